@@ -1,0 +1,104 @@
+// The now-playing panel at the bottom of the home page.
+import React, { useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { MaterialIcons } from '@expo/vector-icons';
+
+import { assetImage } from '../assets';
+import { isNetworkArtwork } from '../lib/uri';
+import { AppText } from '../ui/text';
+import { Ticker } from '../widgets/ticker';
+import { HOME_TICKER } from '../widgets/ticker_motion';
+import { stationColorWithAlpha } from './station_color';
+
+const NO_ALBUM = assetImage('assets/no-album.jpg');
+
+export interface ControlBoxProps {
+  screenHeight: number;
+  songTitle: string;
+  albumArt: string;
+  primaryColor: string;
+  isPlaying: boolean;
+  onTogglePlayPause: () => void;
+  onOpenPlayer: () => void;
+}
+
+function Thumbnail({ albumArt }: { albumArt: string }) {
+  const [loadedUrl, setLoadedUrl] = useState<string | null>(null);
+  if (!isNetworkArtwork(albumArt)) {
+    return <Image source={NO_ALBUM} style={styles.thumb} contentFit="cover" accessibilityLabel="No cover" testID="home.controlBox.thumbnail.asset" />;
+  }
+  const loading = loadedUrl !== albumArt;
+  return (
+    <View style={styles.thumb}>
+      <Image
+        source={{ uri: albumArt }}
+        style={StyleSheet.absoluteFill}
+        contentFit="cover"
+        onLoad={() => setLoadedUrl(albumArt)}
+        accessibilityLabel="Cover"
+        testID="home.controlBox.thumbnail.network"
+      />
+      {loading ? (
+        <View style={[StyleSheet.absoluteFill, styles.thumbLoading]} testID="home.controlBox.thumbnail.loading">
+          <ActivityIndicator size={20} color="white" />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+export function ControlBox(props: ControlBoxProps) {
+  const { screenHeight, songTitle, albumArt, primaryColor, isPlaying } = props;
+  const titleStyle = { color: 'white', fontWeight: 'bold' as const, fontSize: screenHeight * 0.018 };
+  return (
+    <View style={styles.shadow} testID="home.controlBox">
+      <LinearGradient
+        colors={[stationColorWithAlpha(primaryColor, 160), 'rgba(0,0,0,0.502)']}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={styles.card}
+      >
+        <Thumbnail albumArt={albumArt} />
+        <View style={styles.column}>
+          <AppText style={[styles.label, { fontSize: screenHeight * 0.015 }]}>NOW PLAYING</AppText>
+          <View style={styles.titleLine}>
+            {songTitle.length > 0 ? (
+              <Ticker text={songTitle} params={HOME_TICKER} style={titleStyle} height={22} testID="home.controlBox.title" />
+            ) : (
+              <AppText style={[titleStyle, styles.loading]} testID="home.controlBox.loading">
+                Loading...
+              </AppText>
+            )}
+          </View>
+        </View>
+        <Pressable
+          onPress={props.onTogglePlayPause}
+          accessibilityRole="button"
+          accessibilityLabel={isPlaying ? 'Pause' : 'Play'}
+          testID="home.controlBox.playPause"
+        >
+          <MaterialIcons name={isPlaying ? 'pause-circle-filled' : 'play-circle-filled'} size={50} color="white" />
+        </Pressable>
+        <Pressable onPress={props.onOpenPlayer} accessibilityRole="button" accessibilityLabel="Open player" testID="home.controlBox.open">
+          <MaterialIcons name="keyboard-arrow-up" size={50} color="white" />
+        </Pressable>
+      </LinearGradient>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  shadow: {
+    borderRadius: 20,
+    boxShadow: '0px 0px 20px 5px rgba(0,0,0,0.502)',
+  },
+  card: { borderRadius: 20, flexDirection: 'row', alignItems: 'center', padding: 12, overflow: 'hidden' },
+  thumb: { width: 50, height: 50, borderRadius: 10, overflow: 'hidden' },
+  thumbLoading: { alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.3)' },
+  column: { flex: 1, marginHorizontal: 12 },
+  label: { color: 'rgba(255,255,255,0.7)', fontWeight: 'bold' },
+  titleLine: { height: 22, overflow: 'hidden', justifyContent: 'center' },
+  loading: { color: 'rgba(255,255,255,0.54)' },
+});

@@ -1,0 +1,135 @@
+// Start-up: portrait lock, settings, media session with the one handler, registry, then the root.
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { useFonts, Poppins_400Regular, Poppins_500Medium, Poppins_600SemiBold, Poppins_700Bold } from '@expo-google-fonts/poppins';
+
+import { MyAudioHandler } from './audio_handler';
+import { errorText } from './lib/exception';
+import type { AppSettings } from './models/app_settings';
+import { AppNavigator, type RouteName, type ScreenComponent } from './navigation';
+import { lockPortrait } from './platform/orientation';
+import { startMediaSession } from './platform/media_session';
+import { Registry, RegistryProvider } from './registry';
+import { SettingsService } from './services/settings_service';
+import { SplashScreen } from './splash_screen';
+import { RadioHomePage } from './home/radio_home_page';
+import { AppText } from './ui/text';
+import { PRIMARY_BLUE } from './ui/theme';
+
+export const SCREENS: Partial<Record<RouteName, ScreenComponent>> = {
+  Splash: SplashScreen,
+  Home: RadioHomePage,
+};
+
+export interface StartedApp {
+  handler: MyAudioHandler;
+  settings: AppSettings;
+  registry: Registry;
+}
+
+export interface StartUpDeps {
+  lockPortrait: () => Promise<void>;
+  fetchSettings: () => Promise<AppSettings>;
+  createHandler: (settings: AppSettings) => MyAudioHandler;
+  startMediaSession: (handler: MyAudioHandler) => unknown;
+}
+
+const defaultDeps: StartUpDeps = {
+  lockPortrait,
+  fetchSettings: () => SettingsService.fetchSettings(),
+  createHandler: (settings) => new MyAudioHandler(settings),
+  startMediaSession,
+};
+
+/** Each step waits for the one before; a failure ends the sequence at that step. */
+export async function startUp(deps: StartUpDeps = defaultDeps, portraitLocked = false): Promise<StartedApp> {
+  if (!portraitLocked) await deps.lockPortrait();
+  const settings = await deps.fetchSettings();
+  const handler = deps.createHandler(settings);
+  deps.startMediaSession(handler);
+  const registry = new Registry(settings);
+  return { handler, settings, registry };
+}
+
+export function RadioApp({ handler, settings, registry, screens = SCREENS }: StartedApp & { screens?: typeof SCREENS }) {
+  return (
+    <RegistryProvider registry={registry}>
+      <AppNavigator handler={handler} settings={settings} screens={screens} />
+    </RegistryProvider>
+  );
+}
+
+export function StartupErrorScreen({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <View style={styles.center} testID="startup.error">
+      <AppText style={styles.errorTitle} accessibilityRole="header">
+        The station could not be reached
+      </AppText>
+      <AppText style={styles.errorText} testID="startup.error.message" selectable>
+        {message}
+      </AppText>
+      <Pressable onPress={onRetry} style={styles.retry} accessibilityRole="button" accessibilityLabel="Retry" testID="startup.retry">
+        <AppText style={styles.retryText}>Retry</AppText>
+      </Pressable>
+    </View>
+  );
+}
+
+type Phase = { kind: 'starting' } | { kind: 'failed'; message: string } | { kind: 'ready'; app: StartedApp };
+
+export function Main({ deps = defaultDeps }: { deps?: StartUpDeps }) {
+  const [fontsLoaded, fontError] = useFonts({ Poppins_400Regular, Poppins_500Medium, Poppins_600SemiBold, Poppins_700Bold });
+  const [phase, setPhase] = useState<Phase>({ kind: 'starting' });
+  const portraitLocked = useRef(false);
+
+  const run = useCallback(async () => {
+    try {
+      if (!portraitLocked.current) {
+        await deps.lockPortrait();
+        portraitLocked.current = true;
+      }
+      setPhase({ kind: 'ready', app: await startUp(deps, true) });
+    } catch (e) {
+      console.error(errorText(e));
+      setPhase({ kind: 'failed', message: e instanceof Error ? e.message : errorText(e) });
+    }
+  }, [deps]);
+
+  useEffect(() => {
+    // run() sets state only after its first await, not synchronously.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void run();
+  }, [run]);
+
+  const retry = () => {
+    setPhase({ kind: 'starting' });
+    void run();
+  };
+
+  let content: React.ReactNode;
+  if (phase.kind === 'ready' && (fontsLoaded || fontError)) content = <RadioApp {...phase.app} />;
+  else if (phase.kind === 'failed') content = <StartupErrorScreen message={phase.message} onRetry={retry} />;
+  else
+    content = (
+      <View style={styles.center} testID="startup.loading">
+        <ActivityIndicator color={PRIMARY_BLUE} />
+      </View>
+    );
+
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>{content}</SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white', padding: 24 },
+  errorTitle: { fontSize: 20, fontWeight: 'bold', color: 'black', textAlign: 'center' },
+  errorText: { fontSize: 14, color: 'rgba(0,0,0,0.6)', textAlign: 'center', marginTop: 12 },
+  retry: { marginTop: 24, backgroundColor: PRIMARY_BLUE, paddingHorizontal: 24, paddingVertical: 10, borderRadius: 4 },
+  retryText: { color: 'white', fontWeight: 'bold', fontSize: 16 },
+});

@@ -1,0 +1,88 @@
+// The screen stack and its two custom transitions: the full-screen player slides up,
+// every other pushed screen fades in.
+import React from 'react';
+import { Easing } from 'react-native';
+import { NavigationContainer, DefaultTheme, type NavigationContainerRef } from '@react-navigation/native';
+import {
+  createStackNavigator,
+  type StackCardInterpolationProps,
+  type StackNavigationOptions,
+  type StackNavigationProp,
+} from '@react-navigation/stack';
+
+import type { MyAudioHandler } from './audio_handler';
+import type { AppSettings } from './models/app_settings';
+import { PRIMARY_BLUE, TIMINGS } from './ui/theme';
+
+export type RootStackParamList = {
+  Splash: undefined;
+  Home: undefined;
+  MainPlayer: undefined;
+  ChatRoom: undefined;
+  SongRequest: undefined;
+};
+
+export type RouteName = keyof RootStackParamList;
+export type AppNavigation = StackNavigationProp<RootStackParamList>;
+
+export interface ScreenProps {
+  handler: MyAudioHandler;
+  settings: AppSettings;
+  navigation: AppNavigation;
+}
+
+export type ScreenComponent = React.ComponentType<ScreenProps>;
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+const timing = (easing: (t: number) => number) => ({
+  animation: 'timing' as const,
+  config: { duration: TIMINGS.routeTransitionMs, easing },
+});
+
+export const slideUpTransition: StackNavigationOptions = {
+  gestureEnabled: false,
+  transitionSpec: { open: timing(Easing.bezier(0, 0, 0.58, 1)), close: timing(Easing.bezier(0, 0, 0.58, 1)) },
+  cardStyleInterpolator: ({ current, layouts }: StackCardInterpolationProps) => ({
+    cardStyle: {
+      transform: [{ translateY: current.progress.interpolate({ inputRange: [0, 1], outputRange: [layouts.screen.height, 0] }) }],
+    },
+  }),
+};
+
+export const fadeTransition: StackNavigationOptions = {
+  gestureEnabled: false,
+  transitionSpec: { open: timing(Easing.bezier(0.42, 0, 0.58, 1)), close: timing(Easing.bezier(0.42, 0, 0.58, 1)) },
+  cardStyleInterpolator: ({ current }: StackCardInterpolationProps) => ({ cardStyle: { opacity: current.progress } }),
+};
+
+/** The route a pushed screen opens with: the player slides up, the rest fade. */
+export function transitionFor(route: RouteName): StackNavigationOptions {
+  return route === 'MainPlayer' ? slideUpTransition : fadeTransition;
+}
+
+const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, primary: PRIMARY_BLUE, background: 'white' } };
+
+export interface AppNavigatorProps {
+  handler: MyAudioHandler;
+  settings: AppSettings;
+  screens: Partial<Record<RouteName, ScreenComponent>>;
+  navigationRef?: React.Ref<NavigationContainerRef<RootStackParamList>>;
+}
+
+export function AppNavigator({ handler, settings, screens, navigationRef }: AppNavigatorProps) {
+  return (
+    <NavigationContainer theme={theme} ref={navigationRef} documentTitle={{ formatter: () => 'Radio App' }}>
+      <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
+        {(Object.keys(screens) as RouteName[]).map((name) => {
+          const Screen = screens[name] as ScreenComponent;
+          return (
+            <Stack.Screen key={name} name={name} options={name === 'Splash' || name === 'Home' ? undefined : transitionFor(name)}>
+              {({ navigation }) => <Screen handler={handler} settings={settings} navigation={navigation as AppNavigation} />}
+            </Stack.Screen>
+          );
+        })}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

@@ -1,0 +1,31 @@
+// First screen: the logo and a spinner for three seconds, then the home page in its place.
+import React, { useEffect } from 'react';
+import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
+
+import { assetImage } from './assets';
+import type { ScreenProps } from './navigation';
+import { PRIMARY_BLUE, TIMINGS } from './ui/theme';
+
+const LOGO = assetImage('assets/corvane_logo.png');
+const LOGO_WIDTH = 200;
+
+export function SplashScreen({ navigation }: ScreenProps) {
+  useEffect(() => {
+    const timer = setTimeout(() => navigation.replace('Home'), TIMINGS.splashMs);
+    return () => clearTimeout(timer);
+  }, [navigation]);
+
+  const size = Image.resolveAssetSource(LOGO);
+  const aspect = size && size.width ? size.height / size.width : 1;
+  return (
+    <View style={styles.page} testID="splash">
+      <Image source={LOGO} style={{ width: LOGO_WIDTH, height: LOGO_WIDTH * aspect }} accessibilityLabel="Corvane logo" testID="splash.logo" />
+      <View style={{ height: 20 }} />
+      <ActivityIndicator size={36} color={PRIMARY_BLUE} testID="splash.spinner" accessibilityLabel="Loading" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'white', alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,2 @@
+// Untyped dependency of icecast-metadata-player; we only preload it.
+declare module 'mse-audio-wrapper';
