@@ -4,7 +4,6 @@ import { appConfig } from './config';
 import type { AppSettings } from './models/app_settings';
 import { parseUri } from './lib/uri';
 import { ObservableValue } from './lib/observable';
-import { createStreamPlayer } from './platform/stream_player';
 import type { PlayerEvent, ProcessingState, StreamPlayer } from './platform/stream_player.types';
 
 export type { ProcessingState } from './platform/stream_player.types';
@@ -78,7 +77,7 @@ export class MyAudioHandler {
 
   constructor(
     settings: AppSettings,
-    player: StreamPlayer = createStreamPlayer(),
+    player: StreamPlayer,
     defaultArtworkUrl: string = appConfig.defaultArtworkUrl,
     private readonly _now: () => number = Date.now,
   ) {

@@ -11,12 +11,16 @@ import type { AppSettings } from './models/app_settings';
 import { AppNavigator, type RouteName, type ScreenComponent } from './navigation';
 import { lockPortrait } from './platform/orientation';
 import { startMediaSession } from './platform/media_session';
+import { createStreamPlayer } from './platform/stream_player';
+import { AudioPlayerService } from './services/audio_player_service';
 import { Registry, RegistryProvider } from './registry';
 import { SettingsService } from './services/settings_service';
 import { SplashScreen } from './splash_screen';
 import { RadioHomePage } from './home/radio_home_page';
 import { AppText } from './ui/text';
 import { PRIMARY_BLUE } from './ui/theme';
+
+AudioPlayerService.createPlayer = createStreamPlayer;
 
 export const SCREENS: Partial<Record<RouteName, ScreenComponent>> = {
   Splash: SplashScreen,
@@ -39,7 +43,7 @@ export interface StartUpDeps {
 const defaultDeps: StartUpDeps = {
   lockPortrait,
   fetchSettings: () => SettingsService.fetchSettings(),
-  createHandler: (settings) => new MyAudioHandler(settings),
+  createHandler: (settings) => new MyAudioHandler(settings, createStreamPlayer()),
   startMediaSession,
 };
 
