@@ -11,8 +11,9 @@ test.describe('start-up', () => {
     await expect(page.getByTestId('splash')).toHaveCount(0);
   });
 
-  test('the stream plays and the media session shows the default item', async ({ page, station }) => {
+  test('the stream plays and the media session shows the default item', async ({ page, station, expectedErrors }) => {
     // No now-playing answer, so the default item stays.
+    expectedErrors.push(/status of 404/);
     await station.control('nowplaying', { status: 404 });
     await page.goto(station.url);
     await expect(page.getByTestId('splash')).toBeVisible();

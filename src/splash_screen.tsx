@@ -8,6 +8,8 @@ import { PRIMARY_BLUE, TIMINGS } from './ui/theme';
 
 const LOGO = assetImage('assets/corvane_logo.png');
 const LOGO_WIDTH = 200;
+// Width over height of the packaged logo.
+const LOGO_ASPECT = 400 / 120;
 
 export function SplashScreen({ navigation }: ScreenProps) {
   useEffect(() => {
@@ -15,11 +17,9 @@ export function SplashScreen({ navigation }: ScreenProps) {
     return () => clearTimeout(timer);
   }, [navigation]);
 
-  const size = Image.resolveAssetSource(LOGO);
-  const aspect = size && size.width ? size.height / size.width : 1;
   return (
     <View style={styles.page} testID="splash">
-      <Image source={LOGO} style={{ width: LOGO_WIDTH, height: LOGO_WIDTH * aspect }} accessibilityLabel="Corvane logo" testID="splash.logo" />
+      <Image source={LOGO} style={{ width: LOGO_WIDTH, height: LOGO_WIDTH / LOGO_ASPECT }} accessibilityLabel="Corvane logo" testID="splash.logo" />
       <View style={{ height: 20 }} />
       <ActivityIndicator size={36} color={PRIMARY_BLUE} testID="splash.spinner" accessibilityLabel="Loading" />
     </View>

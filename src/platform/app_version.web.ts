@@ -1,9 +1,9 @@
 // The web build has no installed package: its version is the app config's.
 import Constants from 'expo-constants';
 
-import type { getInstalledVersion as NativeGet } from './app_version';
+import type { GetInstalledVersion } from './app_version.types';
 
-export const getInstalledVersion: typeof NativeGet = async () => {
+export const getInstalledVersion: GetInstalledVersion = async () => {
   const config = Constants.expoConfig;
   if (!config?.version) throw new Error('The app version is not known');
   const extra = (config.extra ?? {}) as { buildNumber?: string };

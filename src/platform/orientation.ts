@@ -1,6 +1,6 @@
 // Portrait only, upright and upside down.
 import * as ScreenOrientation from 'expo-screen-orientation';
 
-export function lockPortrait(): Promise<void> {
-  return ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT);
-}
+import type { LockPortrait } from './orientation.types';
+
+export const lockPortrait: LockPortrait = () => ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT);

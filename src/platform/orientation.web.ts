@@ -1,4 +1,4 @@
 // Browsers lock orientation only in fullscreen or installed apps; the web manifest asks for portrait.
-import type { lockPortrait as NativeLockPortrait } from './orientation';
+import type { LockPortrait } from './orientation.types';
 
-export const lockPortrait: typeof NativeLockPortrait = async () => undefined;
+export const lockPortrait: LockPortrait = async () => undefined;

@@ -12,6 +12,8 @@ function ensureAudioMode(): Promise<void> {
     shouldPlayInBackground: true,
     interruptionMode: 'doNotMix',
     playsInSilentMode: true,
+    allowsRecording: false,
+    shouldRouteThroughEarpiece: false,
   }).catch(() => undefined);
   return audioModeSet;
 }

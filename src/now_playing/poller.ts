@@ -1,0 +1,75 @@
+// Polls the stream-details endpoint and hands each answer to the now-playing state and
+// the media session. Owned by one home page; `isShown` tells whether that page still is.
+import { errorText } from '../lib/exception';
+import { logLine } from '../lib/log';
+import { httpGet, type HttpGet } from '../services/http';
+import type { StreamDataProvider } from '../widgets/stream_data_provider';
+import { decideStreamDetails } from './stream_details';
+
+export const POLL_PERIOD_MS = 30_000;
+
+export interface StreamDetailsPollerDeps {
+  streamNoAlbum: string;
+  provider: StreamDataProvider;
+  handler: { updateMediaMetadata(artUri: string, title: string): Promise<void> };
+  isShown(): boolean;
+  redraw(): void;
+  fetchAlbumArt(term: string): Promise<string>;
+  get?: HttpGet;
+  periodMs?: number;
+}
+
+export class StreamDetailsPoller {
+  private _updateTimer: ReturnType<typeof setInterval> | null = null;
+  private _lastStarted = 0;
+  private _lastApplied = 0;
+
+  constructor(private readonly deps: StreamDetailsPollerDeps) {}
+
+  get isTimerRunning(): boolean {
+    return this._updateTimer !== null;
+  }
+
+  /** One poll; never rejects. */
+  async fetchStreamDetails(url: string): Promise<void> {
+    const { deps } = this;
+    const seq = ++this._lastStarted;
+    let applied = false;
+    try {
+      const response = await (deps.get ?? httpGet)(url);
+      if (response.status !== 200) return;
+      const decision = decideStreamDetails(JSON.parse(response.body), deps.streamNoAlbum);
+      if (decision.kind === 'ignore') return;
+      const artwork = decision.kind === 'show' ? decision.artwork : await deps.fetchAlbumArt(decision.title);
+      if (!deps.isShown()) return;
+      // Polls overlap when the network is slow; an answer older than one shown already is stale.
+      if (seq < this._lastApplied) return;
+      this._lastApplied = seq;
+      applied = true;
+      deps.redraw();
+      deps.provider.updateStreamDetails(decision.title, artwork);
+      await deps.handler.updateMediaMetadata(artwork, decision.title);
+    } catch (e) {
+      if (!applied && seq < this._lastApplied) return;
+      logLine('Error fetching stream details: ' + errorText(e));
+      if (deps.isShown()) deps.redraw();
+    }
+  }
+
+  /** Ticks every period; the first poll is the caller's, made separately. */
+  startUpdateTimer(url: string): void {
+    this.stopUpdateTimer();
+    this._updateTimer = setInterval(() => {
+      if (!this.deps.isShown()) {
+        this.stopUpdateTimer();
+        return;
+      }
+      void this.fetchStreamDetails(url);
+    }, this.deps.periodMs ?? POLL_PERIOD_MS);
+  }
+
+  stopUpdateTimer(): void {
+    if (this._updateTimer !== null) clearInterval(this._updateTimer);
+    this._updateTimer = null;
+  }
+}

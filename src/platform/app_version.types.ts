@@ -1,0 +1,6 @@
+export interface InstalledVersion {
+  version: string;
+  buildNumber: string;
+}
+
+export type GetInstalledVersion = () => Promise<InstalledVersion>;

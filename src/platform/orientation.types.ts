@@ -1,0 +1,1 @@
+export type LockPortrait = () => Promise<void>;

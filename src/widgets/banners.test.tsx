@@ -1,0 +1,80 @@
+import { act, render, screen, within } from '@testing-library/react-native';
+
+import { BANNER_INTERVAL_MS, BannerCarousel } from './banners';
+
+jest.useFakeTimers();
+
+const A = 'https://station.test/banner-a.jpg';
+const B = 'https://station.test/banner-b.jpg';
+const C = 'https://station.test/banner-c.jpg';
+
+let now = 0;
+beforeEach(() => {
+  now = 0;
+});
+/** Moves the fake clock to `t` ms after the render, in small steps so animations follow. */
+function advanceTo(t: number) {
+  while (now < t) {
+    const step = Math.min(100, t - now);
+    act(() => jest.advanceTimersByTime(step));
+    now += step;
+  }
+}
+
+const hidden = { includeHiddenElements: true };
+/** Index shown by the current card, read from its image's testID. */
+const shownIndex = () => {
+  const image = within(screen.getByTestId('home.banner.card')).getByRole('image');
+  return Number(String(image.props.testID).split('.').pop());
+};
+const opacity = (id: string) =>
+  (screen.getByTestId(id, hidden).props.jestAnimatedStyle.value as { opacity: number }).opacity;
+const leaving = () => screen.queryByTestId('home.banner.card.leaving', hidden);
+
+it('shows A, B, C and A again at 0, 5, 10 and 15 s, each change a 2 s cross-fade', () => {
+  render(<BannerCarousel bannerImages={[A, B, C]} height={100} />);
+  const seen = [shownIndex()];
+  for (let tick = 1; tick <= 3; tick++) {
+    const at = tick * BANNER_INTERVAL_MS;
+    advanceTo(at - 100);
+    expect(shownIndex()).toBe(seen[seen.length - 1]);
+    advanceTo(at);
+    seen.push(shownIndex());
+    advanceTo(at + 1000);
+    expect(opacity('home.banner.card.leaving')).toBeCloseTo(0.5, 1);
+    expect(opacity('home.banner.card')).toBeCloseTo(0.5, 1);
+    advanceTo(at + 2100);
+    expect(leaving()).toBeNull();
+    expect(opacity('home.banner.card')).toBe(1);
+  }
+  expect(seen).toEqual([0, 1, 2, 0]);
+  expect(screen.getByRole('image', { name: 'Banner 1 of 3' })).toBeTruthy();
+});
+
+it.each([
+  ['one banner', [A]],
+  ['two equal neighbours', [A, A]],
+])('%s: the same image stays and the ticks cause no fade', (_name, images) => {
+  render(<BannerCarousel bannerImages={images} height={100} />);
+  for (let t = 500; t <= 15000; t += 500) {
+    advanceTo(t);
+    expect(leaving()).toBeNull();
+    expect(opacity('home.banner.card')).toBe(1);
+  }
+});
+
+it('an empty list shows the default banner', () => {
+  render(<BannerCarousel bannerImages={[]} height={100} />);
+  advanceTo(10000);
+  expect(screen.getByRole('image', { name: 'Banner 1 of 1' })).toBeTruthy();
+  expect(leaving()).toBeNull();
+});
+
+it('stops its timer when removed', () => {
+  const { unmount } = render(<BannerCarousel bannerImages={[A, B, C]} height={100} />);
+  advanceTo(BANNER_INTERVAL_MS + 2100);
+  expect(jest.getTimerCount()).toBeGreaterThan(0);
+  unmount();
+  advanceTo(now + 100); // lets the last animation frames run out
+  expect(jest.getTimerCount()).toBe(0);
+});

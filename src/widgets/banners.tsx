@@ -1,0 +1,150 @@
+// The station's banners, one at a time, cross-faded to the next every 5 seconds. The timer
+// keeps running while other screens cover the home page.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
+
+import { Curves } from '../lib/curves';
+import { FadeInImage } from './fade_in_image';
+
+export const BANNER_INTERVAL_MS = 5000;
+export const BANNER_CROSS_FADE_MS = 2000;
+export const DEFAULT_BANNER = 'assets/default_banner.png';
+const CARD_MARGIN = 4;
+const CARD_RADIUS = 20;
+
+export interface BannerCarouselProps {
+  bannerImages: readonly string[];
+  /** Fixed by the parent; otherwise 9/16 of the window width. */
+  height?: number;
+  testID?: string;
+}
+
+interface Card {
+  reference: string;
+  index: number;
+  serial: number;
+  leaving: boolean;
+}
+
+export function BannerCarousel({ bannerImages, height, testID = 'home.banner' }: BannerCarouselProps) {
+  const { width } = useWindowDimensions();
+  const [_currentIndex, setCurrentIndex] = useState(0);
+  const _timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const mounted = useRef(false);
+  const length = useRef(bannerImages.length);
+  useEffect(() => {
+    length.current = bannerImages.length;
+  }, [bannerImages.length]);
+
+  useEffect(() => {
+    mounted.current = true;
+    const _startAutoPlay = () => {
+      _timer.current = setInterval(() => {
+        if (!mounted.current) return;
+        setCurrentIndex((index) => (length.current === 0 ? 0 : (index + 1) % length.current));
+      }, BANNER_INTERVAL_MS);
+    };
+    _startAutoPlay();
+    return () => {
+      mounted.current = false;
+      if (_timer.current !== null) clearInterval(_timer.current);
+      _timer.current = null;
+    };
+  }, []);
+
+  const index = bannerImages.length === 0 ? 0 : _currentIndex % bannerImages.length;
+  const reference = bannerImages[index] ?? DEFAULT_BANNER;
+
+  // Cross-fade switcher keyed by the reference: a new reference brings a new card in while
+  // the old one fades out; the same reference changes nothing.
+  const [cards, setCards] = useState<Card[]>(() => [{ reference, index, serial: 0, leaving: false }]);
+  const current = cards[cards.length - 1];
+  if (current.reference !== reference) {
+    const serial = current.serial + 1;
+    setCards([...cards.map((c) => ({ ...c, leaving: true })), { reference, index, serial, leaving: false }]);
+  } else if (current.index !== index) {
+    setCards([...cards.slice(0, -1), { ...current, index }]);
+  }
+  const removeCard = useCallback((gone: number) => setCards((all) => all.filter((c) => c.serial !== gone)), []);
+
+  return (
+    <View style={[styles.strip, { height: height ?? (width * 9) / 16 }]} testID={testID}>
+      {cards.map((card) => (
+        <BannerCard
+          key={card.serial}
+          card={card}
+          count={bannerImages.length}
+          fadeIn={card.serial !== 0}
+          onGone={removeCard}
+          testID={`${testID}.card`}
+        />
+      ))}
+    </View>
+  );
+}
+
+function BannerCard({
+  card,
+  count,
+  fadeIn,
+  onGone,
+  testID,
+}: {
+  card: Card;
+  count: number;
+  fadeIn: boolean;
+  onGone: (serial: number) => void;
+  testID: string;
+}) {
+  const opacity = useSharedValue(fadeIn ? 0 : 1);
+
+  useEffect(() => {
+    if (card.leaving) {
+      opacity.set(
+        withTiming(0, { duration: BANNER_CROSS_FADE_MS, easing: Curves.linear }, (finished) => {
+          if (finished) scheduleOnRN(onGone, card.serial);
+        }),
+      );
+    } else if (fadeIn) {
+      opacity.set(withTiming(1, { duration: BANNER_CROSS_FADE_MS, easing: Curves.linear }));
+    }
+  }, [card.leaving, card.serial, fadeIn, opacity, onGone]);
+
+  const style = useAnimatedStyle(() => ({ opacity: opacity.get() }));
+  const hidden = card.leaving;
+
+  return (
+    <Animated.View
+      style={[styles.card, style]}
+      testID={hidden ? `${testID}.leaving` : testID}
+      accessibilityElementsHidden={hidden}
+      importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
+      aria-hidden={hidden}
+    >
+      <FadeInImage
+        source={card.reference}
+        placeholderFadeOutMs={500}
+        fadeInMs={2000}
+        errorFallback="placeholder-cover"
+        style={StyleSheet.absoluteFill}
+        accessibilityLabel={`Banner ${card.index + 1} of ${Math.max(count, 1)}`}
+        testID={`${testID}.${card.index}`}
+      />
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: { alignSelf: 'stretch' },
+  card: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: CARD_MARGIN,
+    right: CARD_MARGIN,
+    borderRadius: CARD_RADIUS,
+    overflow: 'hidden',
+  },
+});

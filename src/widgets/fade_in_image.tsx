@@ -1,0 +1,123 @@
+// An image that shows the packaged placeholder until its target has loaded, then fades the
+// placeholder out and the target in; a target already at hand shows at once without fades.
+import { Image, type ImageLoadEventData, type ImageSource } from 'expo-image';
+import { useState } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import Animated, { cancelAnimation, useAnimatedStyle, useSharedValue, withDelay, withTiming } from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
+
+import { assetImage, imageSourceFor } from '../assets';
+import { Curves } from '../lib/curves';
+import { isNetworkImageRef } from '../lib/uri';
+
+export type ErrorFallback = 'placeholder-cover' | 'keep-placeholder';
+
+export interface FadeInImageProps {
+  /** Image reference: "http…" is a network address, anything else a packaged asset name. */
+  source: string;
+  placeholderFadeOutMs: number;
+  fadeInMs: number;
+  errorFallback: ErrorFallback;
+  style?: StyleProp<ViewStyle>;
+  accessibilityLabel: string;
+  testID?: string;
+}
+
+const PLACEHOLDER = assetImage('assets/placeholder_image.jpg') as ImageSource | number;
+
+// Network images loaded in this run. The web build's expo-image always reports cacheType
+// "none", so this stands in for "already held in memory from an earlier showing".
+const loadedThisRun = new Set<string>();
+
+type Phase = 'loading' | 'loaded' | 'error';
+
+export function FadeInImage(props: FadeInImageProps) {
+  // A new reference starts over, placeholder and all.
+  return <FadeInImageFor key={props.source} {...props} />;
+}
+
+function FadeInImageFor({
+  source,
+  placeholderFadeOutMs,
+  fadeInMs,
+  errorFallback,
+  style,
+  accessibilityLabel,
+  testID = 'image',
+}: FadeInImageProps) {
+  const target = imageSourceFor(source) as ImageSource | number | null;
+  const [atOnce] = useState(() => !isNetworkImageRef(source) || loadedThisRun.has(source));
+  const [phase, setPhase] = useState<Phase>(target === null ? 'error' : 'loading');
+  const [fadingOut, setFadingOut] = useState(false);
+  const targetOpacity = useSharedValue(atOnce ? 1 : 0);
+  const placeholderOpacity = useSharedValue(1);
+
+  const onLoad = (event: ImageLoadEventData) => {
+    if (phase !== 'loading') return;
+    if (isNetworkImageRef(source)) loadedThisRun.add(source);
+    if (atOnce || event.cacheType === 'memory') {
+      targetOpacity.set(1);
+    } else {
+      setFadingOut(true);
+      placeholderOpacity.set(
+        withTiming(0, { duration: placeholderFadeOutMs, easing: Curves.easeOut }, (finished) => {
+          if (finished) scheduleOnRN(setFadingOut, false);
+        }),
+      );
+      targetOpacity.set(withDelay(placeholderFadeOutMs, withTiming(1, { duration: fadeInMs, easing: Curves.easeIn })));
+    }
+    setPhase('loaded');
+  };
+
+  const onError = () => {
+    cancelAnimation(targetOpacity);
+    targetOpacity.set(0);
+    placeholderOpacity.set(1);
+    setPhase('error');
+  };
+
+  const placeholderShown =
+    phase === 'loading' ? !atOnce : phase === 'loaded' ? fadingOut : errorFallback === 'keep-placeholder';
+  const coverOnError = phase === 'error' && errorFallback === 'placeholder-cover';
+
+  const placeholderStyle = useAnimatedStyle(() => ({ opacity: placeholderOpacity.get() }));
+  const targetStyle = useAnimatedStyle(() => ({ opacity: targetOpacity.get() }));
+
+  return (
+    <View
+      style={[styles.box, style]}
+      testID={testID}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={accessibilityLabel}
+    >
+      {placeholderShown && (
+        <Animated.View style={[StyleSheet.absoluteFill, placeholderStyle]}>
+          <Image source={PLACEHOLDER} contentFit="cover" style={styles.fill} testID={`${testID}.placeholder`} />
+        </Animated.View>
+      )}
+      {coverOnError ? (
+        <Image source={PLACEHOLDER} contentFit="cover" style={StyleSheet.absoluteFill} testID={`${testID}.error`} />
+      ) : (
+        target !== null && (
+          <Animated.View style={[StyleSheet.absoluteFill, targetStyle]}>
+            <Image
+              source={target}
+              contentFit="cover"
+              style={styles.fill}
+              onLoad={onLoad}
+              onError={onError}
+              testID={`${testID}.${phase === 'loading' ? 'target' : phase}`}
+            />
+          </Animated.View>
+        )
+      )}
+      {target === null && phase === 'error' && !coverOnError && <View testID={`${testID}.error`} />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { overflow: 'hidden' },
+  fill: { width: '100%', height: '100%' },
+});

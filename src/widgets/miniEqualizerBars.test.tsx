@@ -1,0 +1,49 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { EQUALIZER_ANIMATION_MS, EQUALIZER_TICK_MS } from './equalizer_model';
+import { MiniEqualizerBars } from './miniEqualizerBars';
+
+jest.useFakeTimers();
+
+let r = 0;
+beforeEach(() => {
+  r = 0;
+  jest.spyOn(Math, 'random').mockImplementation(() => r);
+});
+afterEach(() => jest.restoreAllMocks());
+
+/** Small steps, so each tick's re-render starts its animation before the clock moves on. */
+function advance(ms: number) {
+  for (let t = 0; t < ms; t += 10) act(() => jest.advanceTimersByTime(Math.min(10, ms - t)));
+}
+
+function expectAllBars(draw: number) {
+  for (let i = 0; i < 5; i++) {
+    const bar = screen.getByTestId(`equalizer.bar.${i}`, { includeHiddenElements: true });
+    expect(bar).toHaveAnimatedStyle({ height: 40 * (0.3 + 0.7 * draw) });
+  }
+}
+
+it('jumps to new random heights on every 300 ms tick, each jump over 250 ms', () => {
+  render(<MiniEqualizerBars />);
+  expectAllBars(0);
+  r = 0.999999;
+  advance(EQUALIZER_TICK_MS - 10);
+  expectAllBars(0);
+  advance(10 + EQUALIZER_ANIMATION_MS);
+  expectAllBars(0.999999);
+  r = 0.5;
+  advance(EQUALIZER_TICK_MS);
+  expectAllBars(0.5);
+});
+
+it('stops ticking when unmounted', () => {
+  const { unmount } = render(<MiniEqualizerBars />);
+  advance(EQUALIZER_TICK_MS * 2);
+  const draws = (Math.random as jest.Mock).mock.calls.length;
+  expect(draws).toBe(15);
+  unmount();
+  advance(EQUALIZER_TICK_MS * 10);
+  expect((Math.random as jest.Mock).mock.calls.length).toBe(draws);
+  expect(jest.getTimerCount()).toBe(0);
+});

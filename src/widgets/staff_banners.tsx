@@ -1,0 +1,218 @@
+// The staff pictures as a sliding row: the centre page full size, its smaller neighbours
+// showing at the sides, one page on every 5 s, endless both ways, draggable with snap.
+// One shared offset (in pages, unbounded) drives every page's transform on the UI thread;
+// React renders only a window of pages around it, so the endless row costs constant work.
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Animated, {
+  cancelAnimation,
+  useAnimatedReaction,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+  type SharedValue,
+} from 'react-native-reanimated';
+import { scheduleOnRN, scheduleOnUI } from 'react-native-worklets';
+
+import { Curves } from '../lib/curves';
+import { AutoAdvance, STAFF_ADVANCE_INTERVAL_MS } from './auto_advance';
+import { enlargeFactor } from './carousel_scale';
+import { FadeInImage } from './fade_in_image';
+
+export const STAFF_PAGE_SHARE = 0.8;
+export const STAFF_ADVANCE_MS = 800;
+export const STAFF_SNAP_MS = 300;
+export const DEFAULT_STAFF_BANNER = 'assets/default_staff_banner.png';
+const PAGE_RADIUS = 20;
+// Pages rendered on each side of the centre: enough for the visible neighbours (about 1.1
+// pages out) plus a page of slack while the window catches up with a fast drag.
+const WINDOW = 2;
+// How far a fling carries the drag before it snaps (seconds of its release velocity).
+const FLING_PROJECTION_S = 0.2;
+
+export interface StaffBannerCarouselProps {
+  staffImages: readonly string[];
+  /** False while another screen or a dialog is over the home page: no automatic advance. */
+  active: boolean;
+  testID?: string;
+}
+
+interface Size {
+  width: number;
+  height: number;
+}
+
+const wrap = (position: number, count: number) => ((position % count) + count) % count;
+
+export function StaffBannerCarousel({ staffImages, active, testID = 'home.staff' }: StaffBannerCarouselProps) {
+  const images = staffImages.length > 0 ? staffImages : [DEFAULT_STAFF_BANNER];
+  const [size, setSize] = useState<Size | null>(null);
+  const offset = useSharedValue(0);
+  const pageWidth = useSharedValue(0);
+  const dragStart = useSharedValue(0);
+  // Nearest page to the offset (moves the render window) and the page last settled on.
+  const [centre, setCentre] = useState(0);
+  const [settled, setSettled] = useState(0);
+
+  const auto = useRef<AutoAdvance | null>(null);
+  if (auto.current === null) {
+    auto.current = new AutoAdvance(() => {
+      scheduleOnUI(() => {
+        'worklet';
+        const target = Math.round(offset.value) + 1;
+        offset.value = withTiming(target, { duration: STAFF_ADVANCE_MS, easing: Curves.fastOutSlowIn }, (finished) => {
+          if (finished) scheduleOnRN(setSettled, target);
+        });
+      });
+    }, STAFF_ADVANCE_INTERVAL_MS);
+  }
+  const timer = auto.current;
+
+  useEffect(() => {
+    timer.start();
+    return () => {
+      timer.stop();
+      cancelAnimation(offset);
+    };
+  }, [timer, offset]);
+
+  useEffect(() => {
+    timer.setActive(active);
+  }, [timer, active]);
+
+  useAnimatedReaction(
+    () => Math.round(offset.value),
+    (now, before) => {
+      if (now !== before) scheduleOnRN(setCentre, now);
+    },
+  );
+
+  const pan = useMemo(() => {
+    const pause = () => timer.pause();
+    const resume = () => timer.resume();
+    return Gesture.Pan()
+      .withTestId(`${testID}.pan`)
+      .activeOffsetX([-10, 10])
+      .failOffsetY([-10, 10])
+      .onBegin(() => {
+        'worklet';
+        scheduleOnRN(pause);
+      })
+      .onStart(() => {
+        'worklet';
+        cancelAnimation(offset);
+        dragStart.value = offset.value;
+      })
+      .onUpdate((event) => {
+        'worklet';
+        if (pageWidth.value > 0) offset.value = dragStart.value - event.translationX / pageWidth.value;
+      })
+      .onEnd((event) => {
+        'worklet';
+        const current = offset.value;
+        const projected = pageWidth.value > 0 ? current - (event.velocityX * FLING_PROJECTION_S) / pageWidth.value : current;
+        // Settle on one of the two pages either side of where the finger left the row.
+        const target = Math.min(Math.ceil(current), Math.max(Math.floor(current), Math.round(projected)));
+        offset.value = withTiming(target, { duration: STAFF_SNAP_MS, easing: Curves.fastOutSlowIn }, (finished) => {
+          if (finished) scheduleOnRN(setSettled, target);
+        });
+      })
+      .onFinalize(() => {
+        'worklet';
+        scheduleOnRN(resume);
+      });
+  }, [timer, testID, offset, dragStart, pageWidth]);
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    pageWidth.value = width * STAFF_PAGE_SHARE;
+    setSize((old) => (old && old.width === width && old.height === height ? old : { width, height }));
+  };
+
+  const positions: number[] = [];
+  for (let k = centre - WINDOW; k <= centre + WINDOW; k++) positions.push(k);
+
+  return (
+    <GestureDetector gesture={pan}>
+      <View style={styles.row} onLayout={onLayout} testID={testID}>
+        {size !== null &&
+          size.width > 0 &&
+          positions.map((position) => {
+            const index = wrap(position, images.length);
+            return (
+              <StaffPage
+                key={position}
+                position={position}
+                offset={offset}
+                size={size}
+                reference={images[index]}
+                label={`Staff picture ${index + 1} of ${images.length}`}
+                hidden={Math.abs(position - centre) > 1}
+                testID={position === settled ? `${testID}.page.${index}` : `${testID}.slot.${position}`}
+              />
+            );
+          })}
+      </View>
+    </GestureDetector>
+  );
+}
+
+function StaffPage({
+  position,
+  offset,
+  size,
+  reference,
+  label,
+  hidden,
+  testID,
+}: {
+  position: number;
+  offset: SharedValue<number>;
+  size: Size;
+  reference: string;
+  label: string;
+  hidden: boolean;
+  testID: string;
+}) {
+  const { width, height } = size;
+  const pageWidth = width * STAFF_PAGE_SHARE;
+  const style = useAnimatedStyle(() => {
+    const d = position - offset.value;
+    const e = enlargeFactor(d);
+    const boxHeight = e * height;
+    return {
+      height: boxHeight,
+      transform: [{ translateX: (width - pageWidth) / 2 + d * pageWidth }, { translateY: (height - boxHeight) / 2 }, { scale: e }],
+    };
+  });
+  return (
+    <Animated.View
+      style={[styles.page, { width: pageWidth }, style]}
+      testID={testID}
+      accessibilityElementsHidden={hidden}
+      importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
+    >
+      <FadeInImage
+        source={reference}
+        placeholderFadeOutMs={300}
+        fadeInMs={500}
+        errorFallback="keep-placeholder"
+        style={StyleSheet.absoluteFill}
+        accessibilityLabel={label}
+        testID={`${testID}.image`}
+      />
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flex: 1, alignSelf: 'stretch', overflow: 'hidden' },
+  page: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    borderRadius: PAGE_RADIUS,
+    overflow: 'hidden',
+  },
+});

@@ -1,0 +1,65 @@
+// Starts the demo station: tsx station/cli.ts [--port 8080] [--host 127.0.0.1] [--test] [--web dist]
+import path from 'node:path';
+
+import { startStation, type StationOptions } from './server';
+
+function parseArgs(argv: string[]): StationOptions {
+  const opts: StationOptions = { port: 8080 };
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    const [flag, inline] = arg.includes('=') ? [arg.slice(0, arg.indexOf('=')), arg.slice(arg.indexOf('=') + 1)] : [arg, undefined];
+    const value = () => {
+      const v = inline ?? argv[++i];
+      if (v === undefined) throw new Error(`${flag} needs a value`);
+      return v;
+    };
+    switch (flag) {
+      case '--port': {
+        const n = Number(value());
+        if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`bad port: ${arg}`);
+        opts.port = n;
+        break;
+      }
+      case '--host':
+        opts.host = value();
+        break;
+      case '--web':
+        opts.webRoot = path.resolve(value());
+        break;
+      case '--test':
+        opts.testMode = true;
+        break;
+      case '--help':
+      case '-h':
+        console.log('usage: tsx station/cli.ts [--port 8080] [--host 127.0.0.1] [--test] [--web dist]');
+        process.exit(0);
+        break;
+      default:
+        throw new Error(`unknown option: ${arg}`);
+    }
+  }
+  return opts;
+}
+
+async function main(): Promise<void> {
+  let opts: StationOptions;
+  try {
+    opts = parseArgs(process.argv.slice(2));
+  } catch (err) {
+    console.error(String(err instanceof Error ? err.message : err));
+    process.exit(2);
+  }
+  const station = await startStation(opts);
+  console.log(`Demo station: ${station.url}/`);
+  if (opts.testMode) console.log('Test controls are on: /__control/*');
+  const shutdown = () => {
+    station.close().then(() => process.exit(0));
+  };
+  process.on('SIGINT', shutdown);
+  process.on('SIGTERM', shutdown);
+}
+
+main().catch((err) => {
+  console.error(err);
+  process.exit(1);
+});
