@@ -30,7 +30,7 @@ async function post(url: string, body?: unknown, method = 'POST') {
 export const test = base.extend<Fixtures, { stationServer: Station }>({
   stationServer: [
     async ({}, use) => {
-      const station = await startStation({ port: 0, testMode: true, webRoot: path.join(__dirname, '..', 'dist') });
+      const station = await startStation({ port: 0, testMode: true, webRoot: process.env.WEB_OUT ?? path.join(__dirname, '..', 'dist') });
       await use(station);
       await station.close();
     },

@@ -2,7 +2,10 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
-export function buildWeb(outDir = path.join(__dirname, '..', 'dist')): void {
+/** Output folder: WEB_OUT, or dist/ (each parallel worker on one machine can use its own). */
+export const WEB_OUT = process.env.WEB_OUT ?? path.join(__dirname, '..', 'dist');
+
+export function buildWeb(outDir = WEB_OUT): void {
   const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--clear'], {
     cwd: path.join(__dirname, '..'),
     stdio: 'inherit',

@@ -2,7 +2,7 @@
 // showing at the sides, one page on every 5 s, endless both ways, draggable with snap.
 // One shared offset (in pages, unbounded) drives every page's transform on the UI thread;
 // React renders only a window of pages around it, so the endless row costs constant work.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
@@ -55,19 +55,20 @@ export function StaffBannerCarousel({ staffImages, active, testID = 'home.staff'
   const [centre, setCentre] = useState(0);
   const [settled, setSettled] = useState(0);
 
-  const auto = useRef<AutoAdvance | null>(null);
-  if (auto.current === null) {
-    auto.current = new AutoAdvance(() => {
-      scheduleOnUI(() => {
-        'worklet';
-        const target = Math.round(offset.value) + 1;
-        offset.value = withTiming(target, { duration: STAFF_ADVANCE_MS, easing: Curves.fastOutSlowIn }, (finished) => {
-          if (finished) scheduleOnRN(setSettled, target);
+  const [timer] = useState(
+    () =>
+      new AutoAdvance(() => {
+        scheduleOnUI(() => {
+          'worklet';
+          const target = Math.round(offset.get()) + 1;
+          offset.set(
+            withTiming(target, { duration: STAFF_ADVANCE_MS, easing: Curves.fastOutSlowIn }, (finished) => {
+              if (finished) scheduleOnRN(setSettled, target);
+            }),
+          );
         });
-      });
-    }, STAFF_ADVANCE_INTERVAL_MS);
-  }
-  const timer = auto.current;
+      }, STAFF_ADVANCE_INTERVAL_MS),
+  );
 
   useEffect(() => {
     timer.start();
@@ -82,7 +83,7 @@ export function StaffBannerCarousel({ staffImages, active, testID = 'home.staff'
   }, [timer, active]);
 
   useAnimatedReaction(
-    () => Math.round(offset.value),
+    () => Math.round(offset.get()),
     (now, before) => {
       if (now !== before) scheduleOnRN(setCentre, now);
     },
@@ -102,21 +103,25 @@ export function StaffBannerCarousel({ staffImages, active, testID = 'home.staff'
       .onStart(() => {
         'worklet';
         cancelAnimation(offset);
-        dragStart.value = offset.value;
+        dragStart.set(offset.get());
       })
       .onUpdate((event) => {
         'worklet';
-        if (pageWidth.value > 0) offset.value = dragStart.value - event.translationX / pageWidth.value;
+        const width = pageWidth.get();
+        if (width > 0) offset.set(dragStart.get() - event.translationX / width);
       })
       .onEnd((event) => {
         'worklet';
-        const current = offset.value;
-        const projected = pageWidth.value > 0 ? current - (event.velocityX * FLING_PROJECTION_S) / pageWidth.value : current;
+        const current = offset.get();
+        const width = pageWidth.get();
+        const projected = width > 0 ? current - (event.velocityX * FLING_PROJECTION_S) / width : current;
         // Settle on one of the two pages either side of where the finger left the row.
         const target = Math.min(Math.ceil(current), Math.max(Math.floor(current), Math.round(projected)));
-        offset.value = withTiming(target, { duration: STAFF_SNAP_MS, easing: Curves.fastOutSlowIn }, (finished) => {
-          if (finished) scheduleOnRN(setSettled, target);
-        });
+        offset.set(
+          withTiming(target, { duration: STAFF_SNAP_MS, easing: Curves.fastOutSlowIn }, (finished) => {
+            if (finished) scheduleOnRN(setSettled, target);
+          }),
+        );
       })
       .onFinalize(() => {
         'worklet';
@@ -126,7 +131,7 @@ export function StaffBannerCarousel({ staffImages, active, testID = 'home.staff'
 
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
-    pageWidth.value = width * STAFF_PAGE_SHARE;
+    pageWidth.set(width * STAFF_PAGE_SHARE);
     setSize((old) => (old && old.width === width && old.height === height ? old : { width, height }));
   };
 
@@ -178,7 +183,7 @@ function StaffPage({
   const { width, height } = size;
   const pageWidth = width * STAFF_PAGE_SHARE;
   const style = useAnimatedStyle(() => {
-    const d = position - offset.value;
+    const d = position - offset.get();
     const e = enlargeFactor(d);
     const boxHeight = e * height;
     return {
