@@ -8,6 +8,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { assetImage } from '../assets';
 import { isNetworkArtwork } from '../lib/uri';
 import { AppText } from '../ui/text';
+import { FONT } from '../ui/theme';
 import { Ticker } from '../widgets/ticker';
 import { HOME_TICKER } from '../widgets/ticker_motion';
 import { stationColorWithAlpha } from './station_color';
@@ -51,7 +52,7 @@ function Thumbnail({ albumArt }: { albumArt: string }) {
 
 export function ControlBox(props: ControlBoxProps) {
   const { screenHeight, songTitle, albumArt, primaryColor, isPlaying } = props;
-  const titleStyle = { color: 'white', fontWeight: 'bold' as const, fontSize: screenHeight * 0.018 };
+  const titleStyle = { color: 'white', fontFamily: FONT.bold, fontSize: screenHeight * 0.018 };
   return (
     <View style={styles.shadow} testID="home.controlBox">
       <LinearGradient
@@ -67,7 +68,7 @@ export function ControlBox(props: ControlBoxProps) {
             {songTitle.length > 0 ? (
               <Ticker text={songTitle} params={HOME_TICKER} style={titleStyle} height={22} testID="home.controlBox.title" />
             ) : (
-              <AppText style={[titleStyle, styles.loading]} testID="home.controlBox.loading">
+              <AppText style={[titleStyle, styles.loading, { fontWeight: 'bold' }]} testID="home.controlBox.loading">
                 Loading...
               </AppText>
             )}

@@ -5,6 +5,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '../ui/text';
+import { FONT } from '../ui/theme';
 import { Ticker } from '../widgets/ticker';
 import { HOME_TICKER } from '../widgets/ticker_motion';
 import { tagLineScrolls } from './home_rules';
@@ -74,7 +75,7 @@ const styles = StyleSheet.create({
   header: { paddingHorizontal: 16, paddingBottom: 16 },
   headerName: { color: 'white', fontWeight: 'bold', fontSize: 20 },
   tagLine: { height: 22, justifyContent: 'center', overflow: 'hidden' },
-  tagLineText: { color: 'rgba(255,255,255,0.7)', fontSize: 14 },
+  tagLineText: { color: 'rgba(255,255,255,0.7)', fontSize: 14, fontFamily: FONT.regular },
   section: { color: 'grey', fontWeight: 'bold', fontSize: 12, paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8 },
   tile: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
   tileLabel: { marginLeft: 24, fontWeight: 'bold', fontSize: 15, color: '#212121' },
