@@ -1,8 +1,8 @@
 // The screen stack and its two custom transitions: the full-screen player slides up,
 // every other pushed screen fades in.
-import React from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Easing } from 'react-native';
-import { NavigationContainer, DefaultTheme, type NavigationContainerRef } from '@react-navigation/native';
+import { NavigationContainer, DefaultTheme, createNavigationContainerRef } from '@react-navigation/native';
 import {
   createStackNavigator,
   type StackCardInterpolationProps,
@@ -12,6 +12,7 @@ import {
 
 import type { MyAudioHandler } from './audio_handler';
 import type { AppSettings } from './models/app_settings';
+import { attachSystemBack } from './platform/system_back';
 import { PRIMARY_BLUE, TIMINGS } from './ui/theme';
 
 export type RootStackParamList = {
@@ -67,12 +68,22 @@ export interface AppNavigatorProps {
   handler: MyAudioHandler;
   settings: AppSettings;
   screens: Partial<Record<RouteName, ScreenComponent>>;
-  navigationRef?: React.Ref<NavigationContainerRef<RootStackParamList>>;
 }
 
-export function AppNavigator({ handler, settings, screens, navigationRef }: AppNavigatorProps) {
+export function AppNavigator({ handler, settings, screens }: AppNavigatorProps) {
+  const [navigationRef] = useState(() => createNavigationContainerRef<RootStackParamList>());
+  const systemBack = useRef<ReturnType<typeof attachSystemBack> | null>(null);
+  useEffect(() => {
+    systemBack.current = attachSystemBack(navigationRef);
+    return () => systemBack.current?.detach();
+  }, [navigationRef]);
   return (
-    <NavigationContainer theme={theme} ref={navigationRef} documentTitle={{ formatter: () => 'Radio App' }}>
+    <NavigationContainer
+      theme={theme}
+      ref={navigationRef}
+      documentTitle={{ formatter: () => 'Radio App' }}
+      onStateChange={(state) => systemBack.current?.onStackDepth(state?.routes.length ?? 1)}
+    >
       <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
         {(Object.keys(screens) as RouteName[]).map((name) => {
           const Screen = screens[name] as ScreenComponent;

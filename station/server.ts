@@ -737,7 +737,7 @@ export function startStation(opts: StationOptions = {}): Promise<Station> {
             for (const t of timers) clearTimeout(t);
             timers.clear();
             server.close(() => done());
-            
+            for (const s of sockets) s.destroy();
           }),
       });
     });
