@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import * as fc from 'fast-check';
 
 import { useNodeFetch } from '../test/node_fetch';
-import { charsetOf, decodeBody, httpGet, isValidUtf8 } from './http';
+import { FormatException, charsetOf, decodeBody, decodeUtf8, httpGet, isValidUtf8 } from './http';
 
 const bytes = (...values: number[]) => new Uint8Array(values);
 const utf8 = (text: string) => new Uint8Array(Buffer.from(text, 'utf8'));
@@ -31,9 +31,6 @@ describe('decodeBody', () => {
     ['declared us-ascii keeps high bytes as Latin-1', bytes(0xe9), 'text/plain; charset=us-ascii', 'é'],
     ['declared ISO-8859-1 keeps C1 controls', bytes(0x80), 'text/plain; charset=ISO-8859-1', '\u0080'],
     ['declared windows-1252 maps 0x80..0x9F', bytes(0x80, 0x93, 0x94), 'text/plain; charset=windows-1252', '€“”'],
-    ['declared UTF-8 on Latin-1 bytes', bytes(0x43, 0x61, 0x66, 0xe9), 'text/plain; charset=utf-8', 'Caf\ufffd'],
-    ['declared UTF-8, truncated sequence is one replacement', bytes(0x61, 0xe2, 0x82), 'text/plain; charset=utf-8', 'a\ufffd'],
-    ['declared UTF-8, bad continuation is re-read', bytes(0xe2, 0x28, 0xa1), 'text/plain; charset=utf-8', '\ufffd(\ufffd'],
     ['undeclared valid UTF-8', bytes(0xc3, 0x91, 0x61), 'application/json', 'Ña'],
     ['undeclared four-byte UTF-8', bytes(0xf0, 0x9f, 0x8e, 0xb5), null, '🎵'],
     ['undeclared Latin-1', bytes(0x43, 0x61, 0x66, 0xe9), 'application/json', 'Café'],
@@ -48,6 +45,15 @@ describe('decodeBody', () => {
     ['empty body', bytes(), null, ''],
   ])('%s', (_, body, contentType, text) => {
     expect(decodeBody(body, contentType)).toBe(text);
+  });
+
+  it.each([
+    ['Latin-1 bytes', bytes(0x43, 0x61, 0x66, 0xe9), 'text/plain; charset=utf-8'],
+    ['a truncated sequence', bytes(0x61, 0xe2, 0x82), 'application/json; charset=UTF-8'],
+    ['a bad continuation', bytes(0xe2, 0x28, 0xa1), 'text/plain; charset=utf-8'],
+    ['a BOM before invalid bytes', bytes(0xef, 0xbb, 0xbf, 0xe9), null],
+  ])('a body declared UTF-8 holding %s is refused', (_, body, contentType) => {
+    expect(() => decodeBody(body, contentType)).toThrow(FormatException);
   });
 
   describe('with other charsets', () => {
@@ -108,7 +114,9 @@ describe('decodeBody', () => {
           valid = false;
         }
         expect(isValidUtf8(body)).toBe(valid);
-        expect(decodeBody(body, 'text/plain; charset=utf-8')).toBe(lenient.decode(body));
+        expect(decodeUtf8(body)).toBe(lenient.decode(body));
+        if (valid) expect(decodeBody(body, 'text/plain; charset=utf-8')).toBe(lenient.decode(body));
+        else expect(() => decodeBody(body, 'text/plain; charset=utf-8')).toThrow(FormatException);
       }),
       { numRuns: 2000 },
     );

@@ -90,10 +90,10 @@ const WINDOWS1252_LABELS = new Set(['windows-1252', 'cp1252', 'x-cp1252']);
  * UTF-8 sent without a charset). A UTF-8 byte-order mark always means UTF-8, as browsers do.
  */
 export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
-  if (hasUtf8Bom(bytes)) return decodeUtf8(bytes);
   const charset = charsetOf(contentType);
+  // A body that says it is UTF-8 but is not is refused rather than silently garbled.
+  if (hasUtf8Bom(bytes) || (charset !== null && UTF8_LABELS.has(charset))) return decodeUtf8Strict(bytes);
   if (charset !== null) {
-    if (UTF8_LABELS.has(charset)) return decodeUtf8(bytes);
     if (LATIN1_LABELS.has(charset)) return decodeLatin1(bytes);
     if (WINDOWS1252_LABELS.has(charset)) return decodeWindows1252(bytes);
     const viaPlatform = decodeWithTextDecoder(bytes, charset);
@@ -212,6 +212,15 @@ export function isValidUtf8(bytes: Uint8Array): boolean {
 }
 
 /** Lenient UTF-8 decoding; a leading byte-order mark is dropped. */
+function decodeUtf8Strict(bytes: Uint8Array): string {
+  if (!isValidUtf8(hasUtf8Bom(bytes) ? bytes.subarray(3) : bytes)) throw new FormatException('Invalid UTF-8 in a body declared as UTF-8');
+  return decodeUtf8(bytes);
+}
+
+export class FormatException extends Error {
+  override name = 'FormatException';
+}
+
 export function decodeUtf8(bytes: Uint8Array): string {
   const out = new TextBuilder();
   walkUtf8(hasUtf8Bom(bytes) ? bytes.subarray(3) : bytes, out);
