@@ -1,7 +1,9 @@
 // Native modules that have no JS implementation under jest.
+import 'react-native-gesture-handler/jestSetup';
+import { setUpTests } from 'react-native-reanimated';
+
 process.env.TZ = 'UTC';
 
-// Animation libraries: the vendors' own mocks and test set-up (animations run on jest's timers).
-import 'react-native-gesture-handler/jestSetup';
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-require('react-native-reanimated').setUpTests();
+// Animation libraries: the vendors' own mock and test set-up (animations run on jest's timers).
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
+setUpTests();

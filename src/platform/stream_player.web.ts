@@ -6,6 +6,9 @@ import { ReconnectPolicy } from '../services/reconnect';
 import { PlayerEventSource } from './player_events';
 import type { CreateStreamPlayer, PlayerEvent, StreamPlayer } from './stream_player.types';
 
+// Seconds of advanced playback after which a connection counts as having delivered audio.
+const HEARD_SECONDS = 0.25;
+
 interface Session {
   audio: HTMLAudioElement;
   icecast: IcecastMetadataPlayer;
@@ -129,9 +132,6 @@ export class WebStreamPlayer implements StreamPlayer {
         onBuffer: () => current() && this._events.emit('buffering'),
         onPlay: () => {
           if (!current()) return;
-          const session = this._session;
-          if (session) session.heard = true;
-          this._policy?.heardSound();
           this._events.emit('ready');
           settle();
         },
@@ -144,9 +144,16 @@ export class WebStreamPlayer implements StreamPlayer {
       audio.addEventListener('waiting', () => current() && this._playing && this._events.emit('buffering'));
       audio.addEventListener('playing', () => {
         if (!current()) return;
-        this._policy?.heardSound();
         this._events.emit('ready');
         settle();
+      });
+      // Only audio that actually advanced counts as heard: the element reports "playing"
+      // for connections that never deliver a frame.
+      audio.addEventListener('timeupdate', () => {
+        const session = this._session;
+        if (!current() || !session || session.heard || audio.currentTime < HEARD_SECONDS) return;
+        session.heard = true;
+        this._policy?.heardSound();
       });
       icecast.play().catch(() => undefined);
       // A press always resolves: with sound, or once reconnecting has been given up.
@@ -158,7 +165,7 @@ export class WebStreamPlayer implements StreamPlayer {
 
   /** The connection ended or failed while we still wanted sound. */
   private _onSessionLost(): void {
-    void this._disposeSession();
+    this._disposeSession();
     if (!this._playing || !this._policy) return;
     const decision = this._policy.onFailure();
     if (decision.kind === 'give-up') {
@@ -179,19 +186,23 @@ export class WebStreamPlayer implements StreamPlayer {
     }, decision.delayMs);
   }
 
-  private async _disposeSession(): Promise<void> {
+  private _disposeSession(): void {
     const session = this._session;
     this._session = null;
     if (!session) return;
     this._lastPosition = session.audio.currentTime * 1000;
-    try {
-      await session.icecast.detachAudioElement();
-    } catch {
-      // Already stopped.
-    }
-    session.audio.removeAttribute('src');
-    session.audio.load();
     session.audio.remove();
+    // Detached on the next turn: inside the library's own stop callback it is not yet
+    // stopped, and detaching there would wait for a second stop that never comes.
+    setTimeout(() => {
+      session.icecast
+        .detachAudioElement()
+        .catch(() => undefined)
+        .finally(() => {
+          session.audio.removeAttribute('src');
+          session.audio.load();
+        });
+    }, 0);
   }
 
   private async _endSession(): Promise<void> {
@@ -202,7 +213,7 @@ export class WebStreamPlayer implements StreamPlayer {
     const settle = this._settleCurrent;
     this._settleCurrent = null;
     settle?.();
-    await this._disposeSession();
+    this._disposeSession();
   }
 }
 

@@ -139,6 +139,8 @@ function BannerCard({
 const styles = StyleSheet.create({
   strip: { alignSelf: 'stretch' },
   card: {
+    // Nothing to press; this also keeps browsers from dragging the <img> about.
+    pointerEvents: 'none',
     position: 'absolute',
     top: 0,
     bottom: 0,

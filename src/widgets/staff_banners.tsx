@@ -197,6 +197,7 @@ function StaffPage({
       testID={testID}
       accessibilityElementsHidden={hidden}
       importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
+      aria-hidden={hidden}
     >
       <FadeInImage
         source={reference}
@@ -214,6 +215,9 @@ function StaffPage({
 const styles = StyleSheet.create({
   row: { flex: 1, alignSelf: 'stretch', overflow: 'hidden' },
   page: {
+    // The row takes every touch: a browser would otherwise start dragging the <img> itself,
+    // which cancels the pan.
+    pointerEvents: 'none',
     position: 'absolute',
     left: 0,
     top: 0,

@@ -1,0 +1,139 @@
+// How the app behaves when the station misbehaves: dropped and refused streams,
+// broken now-playing answers, hostile text.
+import type { Page } from '@playwright/test';
+
+import { audioTime, expect, expectAudioAdvancing, test } from './fixtures';
+
+const playPause = (page: Page) => page.getByTestId('home.controlBox.playPause');
+const title = (page: Page) => page.getByTestId('home.controlBox.title.text');
+
+async function openHomeWithClock(page: Page, url: string) {
+  await page.clock.install();
+  await page.goto(url);
+  await page.clock.runFor(3500);
+  await expect(page.getByTestId('home')).toBeVisible();
+}
+
+/** Moves the page clock in steps, letting real network answers arrive between them. */
+async function runClock(page: Page, totalMs: number, stepMs = 2500) {
+  for (let done = 0; done < totalMs; done += stepMs) {
+    await page.clock.runFor(stepMs);
+    await page.waitForTimeout(30);
+  }
+}
+
+test.describe('reconnecting stream', () => {
+  test('a stream dropped mid-play resumes by itself', async ({ page, station, expectedErrors }) => {
+    expectedErrors.push(/ERR_INCOMPLETE_CHUNKED_ENCODING|ERR_CONNECTION/);
+    // The first connection is cut after 4 s of streaming; the next one is whole.
+    await station.control('stream', { dropAfterMs: 4000, once: true });
+    await page.goto(station.url);
+    await expect(playPause(page)).toHaveAccessibleName('Pause', { timeout: 15_000 });
+    await expectAudioAdvancing(page);
+    await expect.poll(async () => (await station.requests())['/stream'], { timeout: 15_000 }).toBe(2);
+    await expectAudioAdvancing(page);
+    await expect(playPause(page)).toHaveAccessibleName('Pause');
+  });
+
+  test('a station that refuses for 10 s and then recovers is played once it is back', async ({ page, station, expectedErrors }) => {
+    expectedErrors.push(/status of 503/);
+    await station.control('stream', { refuse: true });
+    await page.goto(station.url);
+    await expect(page.getByTestId('home')).toBeVisible({ timeout: 10_000 });
+    await page.waitForTimeout(10_000);
+    // Still wanting playback, still trying.
+    await expect(playPause(page)).toHaveAccessibleName('Pause');
+    expect((await station.requests())['/stream']).toBeGreaterThan(2);
+    await station.clear('stream');
+    await expectAudioAdvancing(page, 20_000);
+  });
+
+  test('a station that stays down ends on Play, and a press tries afresh', async ({ page, station, expectedErrors }) => {
+    expectedErrors.push(/status of 503/);
+    await station.control('stream', { refuse: true });
+    await openHomeWithClock(page, station.url);
+    await runClock(page, 140_000);
+    await expect(playPause(page)).toHaveAccessibleName('Play');
+    expect(await audioTime(page)).toBe(-1);
+    await station.clear('stream');
+    await playPause(page).click();
+    await expect(playPause(page)).toHaveAccessibleName('Pause');
+    await expect.poll(() => audioTime(page), { timeout: 15_000 }).toBeGreaterThan(0);
+  });
+});
+
+test.describe('now-playing faults are logged with the prefix and change nothing', () => {
+  const nested = '['.repeat(200_000) + ']'.repeat(200_000);
+  const cases: [string, Record<string, unknown>][] = [
+    ['a huge body', { body: JSON.stringify({ data: [{ track: { artist: 'x'.repeat(3_000_000), title: 't' } }] }) }],
+    ['deeply nested JSON', { body: nested, contentType: 'application/json' }],
+    ['wrong types', { body: { data: [{ track: { artist: 42, title: ['t'] } }] } }],
+    ['data that is not a list', { body: { data: 'nothing' } }],
+    ['HTML', { body: '<!doctype html><p>maintenance</p>', contentType: 'text/html' }],
+    ['a reset connection', { reset: true }],
+  ];
+  for (const [name, answer] of cases) {
+    test(name, async ({ page, station, consoleLines, expectedErrors }) => {
+      expectedErrors.push(/Failed to load resource|ERR_/);
+      await openHomeWithClock(page, station.url);
+      await expect(title(page)).toHaveText('Aurora Lane - Red Horizon');
+      await station.control('nowplaying', answer);
+      await runClock(page, 30_500, 30_500);
+      await expect.poll(() => consoleLines.filter((l) => l.startsWith('Error fetching stream details: ')).length, { timeout: 15_000 }).toBe(1);
+      await expect(title(page)).toHaveText('Aurora Lane - Red Horizon');
+      await expect(page.getByTestId('home')).toBeVisible();
+    });
+  }
+
+  test('a hanging endpoint times out, the state is kept, and the next poll works', async ({ page, station, consoleLines }) => {
+    await openHomeWithClock(page, station.url);
+    await expect(title(page)).toHaveText('Aurora Lane - Red Horizon');
+    await station.control('nowplaying', { hang: true, once: true });
+    await runClock(page, 30_000 + 16_000, 2000);
+    await expect.poll(() => consoleLines.some((l) => l.startsWith('Error fetching stream details: ') && /timed out/.test(l))).toBe(true);
+    await expect(title(page)).toHaveText('Aurora Lane - Red Horizon');
+    await station.control('nowplaying', { body: { data: [{ track: { artist: 'Back', title: 'Again', imageurl: `${station.url}/images/dj.jpg` } }] } });
+    await runClock(page, 15_000, 2000);
+    await expect(title(page)).toHaveText('Back - Again');
+  });
+});
+
+test('text from the station is shown as text, never run as markup', async ({ page, station }) => {
+  let dialogs = 0;
+  page.on('dialog', (dialog) => {
+    dialogs++;
+    void dialog.dismiss();
+  });
+  const hostile = '<img src=x onerror="alert(1)"><script>alert(2)</script>';
+  await station.control('nowplaying', { body: { data: [{ track: { artist: hostile, title: 'javascript:alert(3)', imageurl: 'javascript:alert(4)' } }] } });
+  await page.goto(station.url);
+  await expect(title(page)).toHaveText(`${hostile} - javascript:alert(3)`, { timeout: 15_000 });
+  expect(await page.locator('img[src="x"]').count()).toBe(0);
+  expect(dialogs).toBe(0);
+});
+
+test('a resume from the system media controls after a long pause starts at the live point', async ({ page, station }) => {
+  // Keep the page's media-session handlers reachable, as the system's controls would call them.
+  await page.addInitScript(() => {
+    const handlers: Record<string, () => void> = {};
+    (window as unknown as { __mediaActions: typeof handlers }).__mediaActions = handlers;
+    const original = navigator.mediaSession.setActionHandler.bind(navigator.mediaSession);
+    navigator.mediaSession.setActionHandler = (action, handler) => {
+      if (handler) handlers[action] = handler as () => void;
+      else delete handlers[action];
+      original(action, handler);
+    };
+  });
+  await openHomeWithClock(page, station.url);
+  await expect(playPause(page)).toHaveAccessibleName('Pause', { timeout: 15_000 });
+  await expectAudioAdvancing(page);
+  const action = (name: string) => page.evaluate((n) => (window as unknown as { __mediaActions: Record<string, () => void> }).__mediaActions[n](), name);
+  await action('pause');
+  await expect(playPause(page)).toHaveAccessibleName('Play');
+  const connections = (await station.requests())['/stream'];
+  await page.clock.runFor(31_000);
+  await action('play');
+  await expect(playPause(page)).toHaveAccessibleName('Pause');
+  await expect.poll(async () => (await station.requests())['/stream']).toBe(connections + 1);
+  await expectAudioAdvancing(page);
+});

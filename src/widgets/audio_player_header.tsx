@@ -1,0 +1,90 @@
+// The strip above the station's web pages: what is playing over its darkened artwork, a back
+// arrow and a play/pause button. It keeps nothing of its own; the handler's values drive it.
+import { Image } from 'expo-image';
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions, type TextStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { MyAudioHandler } from '../audio_handler';
+import { useObservable } from '../registry';
+import { FONT } from '../ui/theme';
+import { headerContent, pressPlayPause, type HeaderLine } from './header_rules';
+import { Ticker } from './ticker';
+import { PLAYER_TICKER } from './ticker_motion';
+
+export const HEADER_HEIGHT = 100;
+const LINE_HEIGHT = 20;
+const LINE_WIDTH_SHARE = 0.6;
+// Black at alpha 128 in darken mode is the same as black at alpha 128 laid over the picture.
+const DARKEN = 'rgba(0,0,0,0.502)';
+
+export interface AudioPlayerHeaderProps {
+  onBack: () => void;
+  handler: MyAudioHandler;
+  testID?: string;
+}
+
+// Plain Text with the face named: each Poppins weight is its own family.
+function Line({ line, style, width, testID }: { line: HeaderLine; style: TextStyle; width: number; testID: string }) {
+  return (
+    <View style={[styles.line, { width }]}>
+      {line.scrolls ? (
+        <Ticker text={line.text} params={PLAYER_TICKER} style={style} height={LINE_HEIGHT} testID={`${testID}.ticker`} />
+      ) : (
+        <Text style={style} numberOfLines={1} ellipsizeMode="tail" testID={testID}>
+          {line.text}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+export function AudioPlayerHeader({ onBack, handler, testID = 'header' }: AudioPlayerHeaderProps) {
+  const item = useObservable(handler.mediaItem);
+  const playing = useObservable(handler.playbackState).playing;
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const { title, artist, artUri } = headerContent(item);
+  const lineWidth = width * LINE_WIDTH_SHARE;
+
+  return (
+    <View style={[styles.box, { paddingTop: insets.top }]} testID={testID}>
+      {artUri !== null && (
+        <>
+          <Image source={{ uri: artUri }} contentFit="cover" style={StyleSheet.absoluteFill} accessible={false} testID={`${testID}.artwork`} />
+          <View style={[StyleSheet.absoluteFill, { backgroundColor: DARKEN }]} />
+        </>
+      )}
+      <View style={styles.row}>
+        <View style={styles.start}>
+          <Pressable onPress={onBack} hitSlop={9} accessibilityRole="button" accessibilityLabel="Back" testID={`${testID}.back`}>
+            <MaterialIcons name="arrow-back" size={30} color="white" />
+          </Pressable>
+          <View style={styles.lines}>
+            <Line line={title} style={styles.title} width={lineWidth} testID={`${testID}.title`} />
+            <Line line={artist} style={styles.artist} width={lineWidth} testID={`${testID}.artist`} />
+          </View>
+        </View>
+        <Pressable
+          onPress={() => void pressPlayPause(handler)}
+          hitSlop={4}
+          accessibilityRole="button"
+          accessibilityLabel={playing ? 'Pause' : 'Play'}
+          testID={`${testID}.playPause`}
+        >
+          <MaterialIcons name={playing ? 'pause-circle-filled' : 'play-circle-filled'} size={40} color="white" />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { height: HEADER_HEIGHT, backgroundColor: 'black', paddingHorizontal: 10, overflow: 'hidden' },
+  row: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  start: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  lines: { marginLeft: 8, justifyContent: 'center', alignItems: 'flex-start' },
+  line: { height: LINE_HEIGHT, justifyContent: 'center' },
+  title: { color: 'white', fontSize: 16, lineHeight: LINE_HEIGHT, fontFamily: FONT.bold },
+  artist: { color: 'rgba(255,255,255,0.7)', fontSize: 14, lineHeight: LINE_HEIGHT, fontFamily: FONT.regular },
+});
