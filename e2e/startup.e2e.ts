@@ -1,3 +1,4 @@
+import { buildSettings } from '../station/server';
 import { audioTime, expect, expectAudioAdvancing, mediaSession, test } from './fixtures';
 
 test.describe('start-up', () => {
@@ -42,23 +43,39 @@ test.describe('start-up', () => {
 });
 
 test.describe('settings failures reach the error screen, and Retry recovers', () => {
-  const cases: { name: string; answer: Record<string, unknown>; message: RegExp }[] = [
-    { name: 'status 500', answer: { status: 500, body: 'oops' }, message: /Failed to load settings\. Error: Exception: Failed to load settings\. Status code: 500/ },
-    { name: 'garbage body', answer: { status: 200, body: '<html>not json', contentType: 'text/html' }, message: /Failed to load settings\. Error: SyntaxError/ },
-    { name: 'a JSON array', answer: { status: 200, body: '[]', contentType: 'application/json' }, message: /Failed to load settings\. Error: TypeError/ },
-    { name: 'a missing key', answer: { status: 200, body: { streamUrl: 'x' } }, message: /Failed to load settings\. Error: TypeError/ },
+  const withoutLastKey = (origin: string) => {
+    const doc = buildSettings(origin);
+    delete doc.downloadPage;
+    return doc;
+  };
+  // Latin-1 "é" inside a body that says it is UTF-8.
+  const invalidUtf8 = Buffer.concat([Buffer.from('{"siteName":"Caf'), Buffer.from([0xe9]), Buffer.from('"}')]).toString('base64');
+  const cases: { name: string; answer: (origin: string) => Record<string, unknown>; message: RegExp; waitMs?: number }[] = [
+    { name: 'status 500', answer: () => ({ status: 500, body: 'oops' }), message: /^Failed to load settings\. Error: Exception: Failed to load settings\. Status code: 500$/ },
+    { name: 'status 404', answer: () => ({ status: 404, body: 'none' }), message: /^Failed to load settings\. Error: Exception: Failed to load settings\. Status code: 404$/ },
+    { name: 'a refused connection', answer: () => ({ reset: true }), message: /^Failed to load settings\. Error: TypeError: Failed to fetch/ },
+    { name: 'a hanging server', answer: () => ({ hang: true }), message: /^Failed to load settings\. Error: .*timed out/, waitMs: 16_000 },
+    { name: 'invalid UTF-8', answer: () => ({ bodyBase64: invalidUtf8, contentType: 'application/json; charset=utf-8' }), message: /^Failed to load settings\. Error: FormatException/ },
+    { name: 'garbage body', answer: () => ({ status: 200, body: '<html>not json', contentType: 'text/html' }), message: /^Failed to load settings\. Error: SyntaxError/ },
+    { name: 'a JSON array', answer: () => ({ status: 200, body: '[]', contentType: 'application/json' }), message: /^Failed to load settings\. Error: TypeError/ },
+    { name: 'the last key missing', answer: (origin) => ({ body: withoutLastKey(origin) }), message: /^Failed to load settings\. Error: TypeError: .*"downloadPage"/ },
   ];
-  for (const { name, answer, message } of cases) {
+  for (const { name, answer, message, waitMs } of cases) {
     test(name, async ({ page, station, expectedErrors }) => {
       expectedErrors.push(/Failed to load settings/, /Failed to load resource/);
-      await station.control('settings', answer);
+      await station.control('settings', answer(station.url));
+      if (waitMs) await page.clock.install();
       await page.goto(station.url);
+      if (waitMs) await page.clock.runFor(waitMs);
       await expect(page.getByTestId('startup.error')).toBeVisible();
       await expect(page.getByTestId('startup.error.message')).toHaveText(message);
       await expect(page.getByText('The station could not be reached')).toBeVisible();
+      // Nothing else started: no stream, no media session.
+      expect((await station.requests())['/stream']).toBeUndefined();
       await station.clear('settings');
       await page.getByRole('button', { name: 'Retry' }).click();
       await expect(page.getByTestId('splash')).toBeVisible();
+      if (waitMs) await page.clock.runFor(3500);
       await expect(page.getByTestId('home')).toBeVisible({ timeout: 10_000 });
     });
   }

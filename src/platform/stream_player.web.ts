@@ -113,10 +113,10 @@ export class WebStreamPlayer implements StreamPlayer {
         const attempt = nativePlay();
         attempt.catch((error: unknown) => {
           if (!current() || !isAutoplayRefusal(error)) return;
+          settle(error);
           this._playing = false;
           void this._endSession();
           this._events.emit('idle');
-          settle(error);
         });
         return attempt;
       };

@@ -1,0 +1,269 @@
+/** @jest-environment node */
+import { spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { buildSettings, MEDIA_FILE, startStation, type Station } from '../station/server';
+import { useNodeFetch } from '../src/test/node_fetch';
+import {
+  addressProblem,
+  checkCharset,
+  checkPrimaryColor,
+  runDoctor,
+  sniffAudio,
+  sniffImage,
+  type CheckLine,
+  type Verdict,
+} from './doctor_checks';
+
+const TIMEOUTS = { jsonMs: 2000, streamMs: 1000, imageMs: 2000 };
+const MP3 = readFileSync(MEDIA_FILE);
+
+describe('the station doctor', () => {
+  useNodeFetch();
+
+  let station: Station;
+  beforeAll(async () => {
+    station = await startStation({ port: 0, testMode: true });
+  });
+  afterAll(() => station.close());
+  beforeEach(() => control('reset'));
+
+  async function control(name: string, body?: object): Promise<void> {
+    const res = await fetch(`${station.url}/__control/${name}`, { method: 'POST', body: body && JSON.stringify(body) });
+    if (!res.ok) throw new Error(`control ${name} answered ${res.status}`);
+  }
+
+  /** The station's own settings document with some keys replaced (undefined removes one). */
+  const settingsWith = (patch: Record<string, unknown>) => control('settings', { body: buildSettings(station.url, { settingsPatch: patch }) });
+  const at = (p: string) => station.url + p;
+
+  const doctor = () => runDoctor({ baseUrl: station.url, searchBaseUrl: station.url, timeouts: TIMEOUTS });
+  const named = (results: CheckLine[], check: string) => results.filter((r) => r.check === check);
+
+  describe('runDoctor against the demo station', () => {
+    it('passes a good station, warning only that its addresses are plain http', async () => {
+      const results = await doctor();
+      expect(results.filter((r) => r.verdict !== 'PASS')).toEqual([
+        { verdict: 'WARN', check: 'addresses', detail: expect.stringMatching(/^http, not https.*: settings base, streamUrl, /) },
+      ]);
+      expect(results.map((r) => r.check)).toEqual(
+        expect.arrayContaining(['settings', 'settings charset', 'primaryColor', 'stream', 'now playing', 'now-playing charset']),
+      );
+      // logo, default artwork, 3 banners, 4 staff pictures and the cover now on air
+      expect(results.filter((r) => r.check.startsWith('image '))).toHaveLength(10);
+    });
+
+    it.each([
+      [0, 'Aurora Lane - Red Horizon', '/images/cover-red-horizon.jpg'],
+      [1, 'Mira & the Tides - Glass Harbour', '/art/glass-harbour/400x400bb.jpg'],
+      [2, 'LIVE: DJ Nova', '/images/dj.jpg'],
+      [3, 'Unsigned Artist - Demo Tape No. 7', '/images/default-artwork.jpg'],
+    ])('after %i schedule steps says the app shows %p with %p', async (steps, title, artwork) => {
+      for (let i = 0; i < steps; i++) await control('nowplaying-step');
+      const [line] = named(await doctor(), 'now playing');
+      expect(line.verdict).toBe('PASS');
+      expect(line.detail).toContain(JSON.stringify(title));
+      expect(line.detail).toContain(at(artwork));
+    });
+
+    type Case = [name: string, setup: () => Promise<void>, check: string, verdict: Verdict, detail: string | RegExp];
+    const cases: Case[] = [
+      [
+        'settings missing a key',
+        () => settingsWith({ downloadPage: undefined }),
+        'settings',
+        'FAIL',
+        `Failed to load settings. Error: TypeError: type 'Null' is not a subtype of type 'String' for key "downloadPage"`,
+      ],
+      [
+        'a banner that is a number',
+        () => settingsWith({ banners: [at('/images/banner1.jpg'), 7] }),
+        'settings',
+        'FAIL',
+        `Failed to load settings. Error: TypeError: type 'int' is not a subtype of type 'String' for element 1 of key "banners"`,
+      ],
+      [
+        'settings answering 500',
+        () => control('settings', { status: 500 }),
+        'settings',
+        'FAIL',
+        'Failed to load settings. Error: Exception: Failed to load settings. Status code: 500',
+      ],
+      [
+        'settings that are not JSON',
+        () => control('settings', { body: '<html>oops</html>', contentType: 'text/html' }),
+        'settings',
+        'FAIL',
+        /^Failed to load settings\. Error: SyntaxError: /,
+      ],
+      ['primaryColor with "#"', () => settingsWith({ primaryColor: '#1E88E5' }), 'primaryColor', 'WARN', /write 1E88E5$/],
+      ['primaryColor that is a name', () => settingsWith({ primaryColor: 'blue' }), 'primaryColor', 'FAIL', /not six hexadecimal digits/],
+      [
+        'settings without a charset',
+        () => control('settings', { body: JSON.stringify(buildSettings(station.url)), contentType: 'application/json' }),
+        'settings charset',
+        'WARN',
+        /no charset declared and the body has non-ASCII text \(".*—/,
+      ],
+      ['an ftp stream address', () => settingsWith({ streamUrl: 'ftp://radio.test/live' }), 'addresses', 'FAIL', 'scheme "ftp:", which the app cannot load: streamUrl "ftp://radio.test/live"'],
+      ['a relative page address', () => settingsWith({ chatboxUrl: 'chat' }), 'addresses', 'FAIL', /no scheme\): chatboxUrl "chat"/],
+      ['a banner naming an asset', () => settingsWith({ banners: ['banner.png'] }), 'addresses', 'WARN', /packaged images .*banners\[0\] "banner.png"/],
+      ['a refused stream', () => control('stream', { refuse: true }), 'stream', 'FAIL', 'answered status 503'],
+      ['a stream that never answers', () => control('stream', { hang: true }), 'stream', 'FAIL', 'no answer within 1 s'],
+      ['a stream that is a web page', () => control('stream', { body: '<html></html>', contentType: 'text/html' }), 'stream', 'FAIL', 'content type "text/html" is not audio'],
+      ['a stream of text called audio', () => control('stream', { body: 'x'.repeat(5000) }), 'stream', 'WARN', /not MP3, AAC, Ogg or FLAC/],
+      [
+        'a short file instead of a live stream',
+        () => control('stream', { bodyBase64: MP3.subarray(0, 8000).toString('base64') }),
+        'stream',
+        'WARN',
+        /of MP3, then the answer ended/,
+      ],
+      ['a stream without CORS', () => control('stream', { cors: false }), 'stream on the web', 'WARN', /no Access-Control-Allow-Origin/],
+      ['now playing answering 500', () => control('nowplaying', { status: 500 }), 'now playing', 'FAIL', /^answered status 500/],
+      ['now playing that never answers', () => control('nowplaying', { hang: true }), 'now playing', 'FAIL', /timed out after 2000 ms/],
+      ['now playing with no data', () => control('nowplaying', { body: { data: [] } }), 'now playing', 'FAIL', /the app ignores it/],
+      [
+        'now playing with a track that is text',
+        () => control('nowplaying', { body: { data: [{ track: 'Song' }] } }),
+        'now playing',
+        'FAIL',
+        `the app cannot read it and logs: Error fetching stream details: TypeError: type 'String' is not a subtype of type 'Map<String, dynamic>' at "data"[0]."track"`,
+      ],
+      [
+        'a music search that fails',
+        async () => {
+          await control('nowplaying-step');
+          await control('search', { status: 503 });
+        },
+        'music search',
+        'WARN',
+        /answered status 503$/,
+      ],
+      [
+        'a music search that is not JSON',
+        async () => {
+          await control('nowplaying-step');
+          await control('search', { body: 'nope', contentType: 'text/plain' });
+        },
+        'music search',
+        'WARN',
+        /Error fetching album art: SyntaxError/,
+      ],
+      ['a missing banner', () => settingsWith({ banners: [at('/images/missing.jpg')] }), 'image banners[0]', 'FAIL', /missing\.jpg answered status 404$/],
+      ['a staff picture that is a page', () => settingsWith({ staff: [at('/chat')] }), 'image staff[0]', 'FAIL', /is not an image \(content type "text\/html"/],
+      ['an empty banner list', () => settingsWith({ banners: [] }), 'image banners', 'PASS', /default picture/],
+    ];
+
+    it.each(cases)('%s', async (_name, setup, check, verdict, detail) => {
+      await setup();
+      const lines = named(await doctor(), check);
+      expect(lines).toContainEqual({ verdict, check, detail: typeof detail === 'string' ? detail : expect.stringMatching(detail) });
+    });
+
+    it('stops after settings it cannot read at all', async () => {
+      await control('settings', { status: 404 });
+      expect((await doctor()).map((r) => r.check)).toEqual(['settings']);
+    });
+
+    it('goes on past a key the parser refuses, so other faults still show', async () => {
+      await settingsWith({ siteName: 42 });
+      await control('stream', { refuse: true });
+      const failed = (await doctor()).filter((r) => r.verdict === 'FAIL').map((r) => r.check);
+      expect(failed).toEqual(['settings', 'stream']);
+    });
+  });
+
+  describe('the command', () => {
+    const cli = (...args: string[]) =>
+      new Promise<{ code: number | null; stdout: string }>((resolve, reject) => {
+        const child = spawn(process.execPath, [require.resolve('tsx/cli'), path.join(__dirname, 'doctor.ts'), ...args], {
+          stdio: ['ignore', 'pipe', 'pipe'],
+        });
+        let stdout = '';
+        child.stdout.on('data', (c: Buffer) => (stdout += c.toString()));
+        child.on('error', reject);
+        child.on('close', (code) => resolve({ code, stdout }));
+      });
+
+    it.each([
+      ['a good station', () => Promise.resolve(), 0, /^16 passed, 1 warning, 0 failures$/m],
+      ['a refused stream', () => control('stream', { refuse: true }), 1, /^FAIL {2}stream {15}answered status 503$/m],
+    ])('exits by the verdicts for %s', async (_name, setup, code, output) => {
+      await setup();
+      const run = await cli(station.url, '--search', station.url);
+      expect(run.stdout).toMatch(output);
+      expect(run.code).toBe(code);
+    }, 30_000);
+
+    it('exits 2 with its usage when given no address', async () => {
+      const run = await cli();
+      expect(run.code).toBe(2);
+    }, 30_000);
+  });
+
+  describe('sniffers and pure checks', () => {
+    const bytes = (...parts: (number[] | string)[]) =>
+      Uint8Array.from(parts.flatMap((p) => (typeof p === 'string' ? [...p].map((c) => c.charCodeAt(0)) : p)));
+    // Two ADTS (AAC) frames of 20 bytes: MPEG-4 LC, 44.1 kHz, stereo.
+    const adtsFrame = [0xff, 0xf1, 0x50, 0x80, 0x02, 0x9f, 0xfc, ...new Array<number>(13).fill(0)];
+
+    it.each([
+      ['PNG', bytes([0x89], 'PNG\r\n\x1a\n', [0, 0, 0, 13])],
+      ['JPEG', bytes([0xff, 0xd8, 0xff, 0xe0])],
+      ['GIF', bytes('GIF89a', [1, 0])],
+      ['WebP', bytes('RIFF', [0, 0, 0, 0], 'WEBPVP8 ')],
+      ['SVG', bytes('\n  <svg xmlns="http://www.w3.org/2000/svg"/>')],
+      [null, bytes('<!doctype html><html></html>')],
+      [null, bytes()],
+    ])('sniffImage says %p', (format, input) => {
+      expect(sniffImage(input)).toBe(format);
+    });
+
+    it.each([
+      ['MP3', MP3.subarray(1234, 1234 + 8192)], // joins mid-frame, as a listener does
+      ['AAC', Uint8Array.from([...adtsFrame, ...adtsFrame, ...adtsFrame])],
+      ['Ogg', bytes('OggS', [0, 2])],
+      [null, bytes('<html>'.repeat(100))],
+      [null, new Uint8Array(4096).fill(0xff)],
+    ])('sniffAudio says %p', (format, input) => {
+      expect(sniffAudio(input)).toBe(format);
+    });
+
+    it.each([
+      ['application/json; charset=utf-8', '{"siteName":"Café"}', 'PASS'],
+      ['application/json', '{"siteName":"Cafe"}', 'PASS'],
+      ['application/json', '{"siteName":"Café"}', 'WARN'],
+      ['application/json; charset=iso-8859-1', '{"siteName":"CafÃ©"}', 'WARN'],
+      [null, '{"siteName":"Café"}', 'WARN'],
+    ])('checkCharset with %p and %p gives %s', (contentType, body, verdict) => {
+      expect(checkCharset('c', { contentType, body }).verdict).toBe(verdict);
+    });
+
+    it.each([
+      ['1E88E5', 'PASS'],
+      ['1e88e5', 'PASS'],
+      ['#1E88E5', 'WARN'],
+      ['0x1E88E5', 'WARN'],
+      ['1E88E', 'FAIL'],
+      ['FF1E88E5', 'FAIL'],
+      ['', 'FAIL'],
+    ])('checkPrimaryColor(%p) gives %s', (value, verdict) => {
+      expect(checkPrimaryColor(value).verdict).toBe(verdict);
+    });
+
+    it.each([
+      ['https://radio.example/stream', null],
+      ['http://radio.example/stream', 'WARN'],
+      ['HTTPS://radio.example', null],
+      ['ftp://radio.example/live', 'FAIL'],
+      ['radio.example/stream', 'FAIL'],
+      ['https:///stream', 'FAIL'],
+      ['https://radio.example/%zz', 'FAIL'],
+      ['', 'FAIL'],
+    ])('addressProblem(%p) is %p', (value, verdict) => {
+      expect(addressProblem(value)?.verdict ?? null).toBe(verdict);
+    });
+  });
+});

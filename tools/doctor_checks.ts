@@ -1,0 +1,553 @@
+// The station doctor's checks. Each reads the station the way the app does, through the
+// app's own parser, HTTP layer and now-playing rules, and says PASS, WARN or FAIL.
+import { readFrameHeader } from '../station/mp3';
+import { stationColor } from '../src/lib/color';
+import { errorText } from '../src/lib/exception';
+import { isNetworkArtwork, isNetworkImageRef, NO_ALBUM_ASSET, parseUri } from '../src/lib/uri';
+import { SETTINGS_KEYS, type AppSettingsFields } from '../src/models/app_settings';
+import { fetchAlbumArt } from '../src/now_playing/album_art';
+import { decideStreamDetails } from '../src/now_playing/stream_details';
+import { charsetOf, httpGet, type HttpGet, type HttpResponse } from '../src/services/http';
+import { SETTINGS_PATH, SettingsService } from '../src/services/settings_service';
+
+export type Verdict = 'PASS' | 'WARN' | 'FAIL';
+
+export interface CheckLine {
+  verdict: Verdict;
+  check: string;
+  detail: string;
+}
+
+export interface Timeouts {
+  /** Settings, now playing and music search answers. */
+  jsonMs: number;
+  /** From the request to the first audio bytes. */
+  streamMs: number;
+  imageMs: number;
+}
+
+export const DEFAULT_TIMEOUTS: Timeouts = { jsonMs: 10_000, streamMs: 5_000, imageMs: 10_000 };
+export const DEFAULT_SEARCH_BASE = 'https://itunes.apple.com';
+/** Enough of the stream to find two frames in a row; a live stream sends this in well under a second. */
+const STREAM_SAMPLE_BYTES = 16 * 1024;
+const IMAGE_MAX_BYTES = 10 * 1024 * 1024;
+const IMAGE_LARGE_BYTES = 2 * 1024 * 1024;
+
+const line = (verdict: Verdict, check: string, detail: string): CheckLine => ({ verdict, check, detail });
+
+function quote(text: string, max = 60): string {
+  return JSON.stringify(text.length > max ? text.slice(0, max) + '…' : text);
+}
+
+function seconds(ms: number): string {
+  return ms < 1000 ? `${ms} ms` : `${Math.round(ms / 100) / 10} s`;
+}
+
+function size(bytes: number): string {
+  return bytes < 1024 ? `${bytes} B` : `${Math.round(bytes / 1024)} KB`;
+}
+
+/** Node's fetch says only "fetch failed"; its cause says why. */
+function causeOf(e: unknown): string {
+  const cause = (e as { cause?: unknown } | undefined)?.cause;
+  return cause instanceof Error ? ` (${cause.message})` : '';
+}
+
+function mediaType(contentType: string | null): string {
+  return (contentType ?? '').split(';')[0].trim().toLowerCase();
+}
+
+// ------------------------------------------------------------------ settings
+
+export type UsableSettings = Partial<AppSettingsFields>;
+
+export interface SettingsOutcome {
+  line: CheckLine;
+  /** The answer as the app received it, when there was one. */
+  response?: HttpResponse;
+  /** The fields the other checks can still look at, even when the parser refused the document. */
+  fields?: UsableSettings;
+}
+
+/** Fetches the settings with the app's own service; its error text is shown unchanged. */
+export async function checkSettings(baseUrl: string, get: HttpGet, timeoutMs: number): Promise<SettingsOutcome> {
+  let response: HttpResponse | undefined;
+  let networkError: unknown;
+  const recording: HttpGet = async (url, options) => {
+    try {
+      response = await get(url, { timeoutMs, ...options });
+    } catch (e) {
+      networkError = e;
+      throw e;
+    }
+    return response;
+  };
+  try {
+    const settings = await SettingsService.fetchSettings(baseUrl, recording);
+    const detail =
+      `${SETTINGS_KEYS.length} keys read: siteName ${quote(settings.siteName)}, appVersion ${quote(settings.appVersion)}, ` +
+      `${settings.banners.length} banners, ${settings.staff.length} staff pictures`;
+    return { line: line('PASS', 'settings', detail), response, fields: settings };
+  } catch (e) {
+    // The message is what the app's start-up error screen shows.
+    const message = e instanceof Error ? e.message : errorText(e);
+    return { line: line('FAIL', 'settings', message + causeOf(networkError)), response, fields: response && usableFields(response) };
+  }
+}
+
+/** The values of the right JSON type, so one bad key does not hide every other problem. */
+function usableFields(response: HttpResponse): UsableSettings | undefined {
+  if (response.status !== 200) return undefined;
+  let doc: unknown;
+  try {
+    doc = JSON.parse(response.body);
+  } catch {
+    return undefined;
+  }
+  if (doc === null || typeof doc !== 'object' || Array.isArray(doc)) return undefined;
+  const raw = doc as Record<string, unknown>;
+  const out: Record<string, string | readonly string[]> = {};
+  for (const { key, type } of SETTINGS_KEYS) {
+    const value = raw[key];
+    if (type === 'string' && typeof value === 'string') out[key] = value;
+    if (type === 'string[]' && Array.isArray(value)) out[key] = value.filter((v): v is string => typeof v === 'string');
+  }
+  return out as UsableSettings;
+}
+
+// ------------------------------------------------------------------ charset
+
+const UTF8_READ_AS_LATIN1 = /[ÃÂ][\u0080-\u00bf]/;
+
+/** Whether the JSON answer's text arrives as the station wrote it. */
+export function checkCharset(check: string, response: Pick<HttpResponse, 'body' | 'contentType'>): CheckLine {
+  const charset = charsetOf(response.contentType);
+  const nonAscii = response.body.search(/[^\x00-\x7f]/);
+  const sample = nonAscii < 0 ? '' : quote(response.body.slice(Math.max(0, nonAscii - 10), nonAscii + 20), 40);
+  if (charset !== null && UTF8_READ_AS_LATIN1.test(response.body)) {
+    return line('WARN', check, `charset=${charset}, but the text looks like UTF-8 that was read as Latin-1 on the way: ${sample}`);
+  }
+  if (charset !== null) return line('PASS', check, `charset=${charset}`);
+  if (nonAscii < 0) return line('PASS', check, `no charset declared, but the body is plain ASCII`);
+  return line(
+    'WARN',
+    check,
+    `no charset declared and the body has non-ASCII text (${sample}); declare "charset=utf-8" in the content type (the rule for an undeclared charset is Latin-1)`,
+  );
+}
+
+// ------------------------------------------------------------------ colour
+
+export function checkPrimaryColor(value: string | undefined): CheckLine {
+  if (value === undefined) return line('FAIL', 'primaryColor', 'missing or not a string');
+  if (stationColor(value) !== null) return line('PASS', 'primaryColor', value);
+  const prefixed = /^(#|0x)([0-9a-f]{6})$/i.exec(value);
+  if (prefixed) {
+    return line('WARN', 'primaryColor', `${quote(value)} has a leading "${prefixed[1]}", which the app cannot use: write ${prefixed[2]}`);
+  }
+  return line('FAIL', 'primaryColor', `${quote(value)} is not six hexadecimal digits (like 1E88E5)`);
+}
+
+// ------------------------------------------------------------------ addresses
+
+type AddressProblem = { verdict: Verdict; reason: string };
+
+/** null when the address is fine for the app: it parses, has a host and uses https. */
+export function addressProblem(value: string): AddressProblem | null {
+  if (value === '') return { verdict: 'FAIL', reason: 'empty' };
+  const uri = parseUri(value);
+  if (uri === null) return { verdict: 'FAIL', reason: 'does not parse as an address' };
+  if (uri.scheme === '') return { verdict: 'FAIL', reason: 'not an absolute address (no scheme)' };
+  if (uri.scheme !== 'http' && uri.scheme !== 'https') {
+    return { verdict: 'FAIL', reason: `scheme "${uri.scheme}:", which the app cannot load` };
+  }
+  const host = (uri.authority ?? '').slice((uri.authority ?? '').lastIndexOf('@') + 1).replace(/:[0-9]*$/, '');
+  if (host === '') return { verdict: 'FAIL', reason: 'no host' };
+  if (uri.scheme === 'http') {
+    return { verdict: 'WARN', reason: 'http, not https (Android release builds refuse clear-text http, and an https page cannot load it)' };
+  }
+  return null;
+}
+
+const ADDRESS_KEYS = ['streamUrl', 'streamDetailsUrl', 'chatboxUrl', 'siteLogo', 'streamNoAlbum', 'songRequestUrl', 'downloadPage'] as const;
+
+/** The labelled addresses the app will open; banner and staff entries that name packaged images are left out. */
+export function addressesOf(fields: UsableSettings): [label: string, value: string][] {
+  const out: [string, string][] = [];
+  for (const key of ADDRESS_KEYS) {
+    const value = fields[key];
+    if (value === undefined) continue;
+    if (key === 'streamNoAlbum' && value === NO_ALBUM_ASSET) continue; // the app's own placeholder
+    out.push([key, value]);
+  }
+  for (const key of ['banners', 'staff'] as const) {
+    (fields[key] ?? []).forEach((value, i) => {
+      if (isNetworkImageRef(value)) out.push([`${key}[${i}]`, value]);
+    });
+  }
+  return out;
+}
+
+/** One line per kind of problem, naming every address that has it; one PASS line when there is none. */
+export function checkAddresses(settingsBase: string, fields: UsableSettings | undefined): CheckLine[] {
+  const all: [string, string][] = [['settings base', settingsBase], ...(fields ? addressesOf(fields) : [])];
+  const groups = new Map<string, { verdict: Verdict; reason: string; labels: string[] }>();
+  for (const [label, value] of all) {
+    const problem = addressProblem(value);
+    if (!problem) continue;
+    const shown = problem.verdict === 'FAIL' ? `${label} ${quote(value)}` : label;
+    const key = problem.verdict + problem.reason;
+    const group = groups.get(key) ?? { ...problem, labels: [] };
+    group.labels.push(shown);
+    groups.set(key, group);
+  }
+  const lines: CheckLine[] = [];
+  if (settingsBase.endsWith('/')) {
+    lines.push(line('WARN', 'addresses', `the settings base ends in "/", so the app asks for ${settingsBase + SETTINGS_PATH}`));
+  }
+  if (settingsBase.endsWith(SETTINGS_PATH)) {
+    lines.push(line('WARN', 'addresses', `give the base address without ${SETTINGS_PATH}: the app adds it`));
+  }
+  for (const { verdict, reason, labels } of groups.values()) {
+    lines.push(line(verdict, 'addresses', `${reason}: ${labels.join(', ')}`));
+  }
+  for (const key of ['banners', 'staff'] as const) {
+    const assets = (fields?.[key] ?? []).map((v, i) => [i, v] as const).filter(([, v]) => !isNetworkImageRef(v));
+    if (assets.length > 0) {
+      const named = assets.map(([i, v]) => `${key}[${i}] ${quote(v)}`).join(', ');
+      lines.push(line('WARN', 'addresses', `not network addresses, so the app looks for packaged images of these names: ${named}`));
+    }
+  }
+  if (lines.length === 0) lines.push(line('PASS', 'addresses', `all ${all.length} addresses parse and use https`));
+  return lines;
+}
+
+// ------------------------------------------------------------------ raw reads
+
+interface RawRead {
+  status: number;
+  headers: Headers;
+  bytes: Uint8Array;
+  /** The server closed the body before `wantBytes` arrived. */
+  ended: boolean;
+  /** The time ran out while the body was arriving; `bytes` holds what came. */
+  timedOut: boolean;
+  elapsedMs: number;
+}
+
+class TimedOut extends Error {}
+
+/**
+ * GETs up to `wantBytes` of a body, then drops the connection. The stream never ends,
+ * so this cannot go through the app's GET, which reads whole bodies.
+ */
+async function readSome(url: string, wantBytes: number, timeoutMs: number): Promise<RawRead> {
+  const controller = new AbortController();
+  const started = Date.now();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, timeoutMs);
+  const chunks: Uint8Array[] = [];
+  let received = 0;
+  let ended = false;
+  try {
+    let response: Response;
+    try {
+      response = await fetch(url, { signal: controller.signal });
+    } catch (e) {
+      throw timedOut ? new TimedOut(`no answer within ${seconds(timeoutMs)}`) : e;
+    }
+    const reader = response.body?.getReader();
+    if (!reader) ended = true;
+    try {
+      while (reader && received < wantBytes) {
+        const { done, value } = await reader.read();
+        if (done) {
+          ended = true;
+          break;
+        }
+        chunks.push(value);
+        received += value.byteLength;
+      }
+    } catch (e) {
+      if (!timedOut) throw e;
+    }
+    const bytes = new Uint8Array(received);
+    let at = 0;
+    for (const chunk of chunks) {
+      bytes.set(chunk, at);
+      at += chunk.byteLength;
+    }
+    return { status: response.status, headers: response.headers, bytes, ended, timedOut, elapsedMs: Date.now() - started };
+  } finally {
+    clearTimeout(timer);
+    controller.abort(); // drops the connection; a no-op once the body has ended
+  }
+}
+
+// ------------------------------------------------------------------ stream
+
+export type AudioFormat = 'MP3' | 'AAC' | 'Ogg' | 'FLAC';
+
+/** Recognises the start of an audio stream: two frames in a row, or a container's signature. */
+export function sniffAudio(bytes: Uint8Array): AudioFormat | null {
+  const ascii = (at: number, text: string) => [...text].every((c, i) => bytes[at + i] === c.charCodeAt(0));
+  if (ascii(0, 'OggS')) return 'Ogg';
+  if (ascii(0, 'fLaC')) return 'FLAC';
+  if (ascii(0, 'ID3')) return 'MP3';
+  // A listener joins mid-broadcast, so the first frame may start anywhere in the sample.
+  for (let i = 0; i + 8 < bytes.length; i++) {
+    if (bytes[i] !== 0xff) continue;
+    const mp3 = readFrameHeader(bytes, i);
+    if (mp3 && readFrameHeader(bytes, i + mp3.length)) return 'MP3';
+    const adts = adtsFrameLength(bytes, i);
+    if (adts > 7 && adtsFrameLength(bytes, i + adts) > 7) return 'AAC';
+  }
+  return null;
+}
+
+function adtsFrameLength(bytes: Uint8Array, i: number): number {
+  if (i + 7 > bytes.length || bytes[i] !== 0xff || (bytes[i + 1] & 0xf6) !== 0xf0) return 0;
+  if (((bytes[i + 2] >> 2) & 0x0f) > 12) return 0; // sampling frequency index
+  return ((bytes[i + 3] & 0x03) << 11) | (bytes[i + 4] << 3) | (bytes[i + 5] >> 5);
+}
+
+function isAudioType(type: string): boolean {
+  return type.startsWith('audio/') || type === 'application/ogg';
+}
+
+/** The stream answers with audio and sends audio bytes soon; the connection is dropped after. */
+export async function checkStream(url: string, timeoutMs: number): Promise<CheckLine[]> {
+  let read: RawRead;
+  try {
+    read = await readSome(url, STREAM_SAMPLE_BYTES, timeoutMs);
+  } catch (e) {
+    return [line('FAIL', 'stream', e instanceof TimedOut ? e.message : `no connection: ${errorText(e)}${causeOf(e)}`)];
+  }
+  const type = mediaType(read.headers.get('content-type'));
+  if (read.status !== 200) return [line('FAIL', 'stream', `answered status ${read.status}`)];
+  if (!isAudioType(type)) return [line('FAIL', 'stream', `content type "${type || '(none)'}" is not audio`)];
+  const n = read.bytes.byteLength;
+  if (n === 0) {
+    return [line('FAIL', 'stream', read.ended ? `${type}, but the answer ended without any bytes` : `${type}, but no bytes within ${seconds(timeoutMs)}`)];
+  }
+  const format = sniffAudio(read.bytes);
+  const got = `${type}, ${size(n)} in ${seconds(read.elapsedMs)}`;
+  const lines: CheckLine[] = [];
+  if (format === null) lines.push(line('WARN', 'stream', `${got}, but the bytes are not MP3, AAC, Ogg or FLAC frames`));
+  else if (read.ended) lines.push(line('WARN', 'stream', `${got} of ${format}, then the answer ended: a live stream should not`));
+  else lines.push(line('PASS', 'stream', `${got} (${format})`));
+  if (!read.headers.get('access-control-allow-origin')) {
+    lines.push(line('WARN', 'stream on the web', 'no Access-Control-Allow-Origin: the web app falls back to a plain <audio> element, which starts later'));
+  }
+  return lines;
+}
+
+// ------------------------------------------------------------------ now playing
+
+export interface NowPlayingOutcome {
+  lines: CheckLine[];
+  /** What the app would show now, when it would show anything. */
+  title?: string;
+  artwork?: string;
+}
+
+/** Collects console.log lines (the app's log) while `fn` runs, so they land in the report. */
+async function withCapturedLog<T>(fn: () => Promise<T>): Promise<{ value: T; logged: string[] }> {
+  const logged: string[] = [];
+  const original = console.log;
+  console.log = (...args: unknown[]) => {
+    logged.push(args.map(String).join(' '));
+  };
+  try {
+    return { value: await fn(), logged };
+  } finally {
+    console.log = original;
+  }
+}
+
+function artworkNote(artwork: string): string {
+  return isNetworkArtwork(artwork) ? artwork : `${quote(artwork)} (not a network image: the app shows its placeholder)`;
+}
+
+export async function checkNowPlaying(
+  url: string,
+  streamNoAlbum: string,
+  searchBase: string,
+  get: HttpGet,
+  timeoutMs: number,
+): Promise<NowPlayingOutcome> {
+  let response: HttpResponse;
+  try {
+    response = await get(url, { timeoutMs });
+  } catch (e) {
+    return { lines: [line('FAIL', 'now playing', errorText(e) + causeOf(e))] };
+  }
+  if (response.status !== 200) {
+    return { lines: [line('FAIL', 'now playing', `answered status ${response.status}: the app keeps showing what it had`)] };
+  }
+  const lines: CheckLine[] = [];
+  const charset = checkCharset('now-playing charset', response);
+  let decision: ReturnType<typeof decideStreamDetails>;
+  try {
+    decision = decideStreamDetails(JSON.parse(response.body), streamNoAlbum);
+  } catch (e) {
+    const text = 'Error fetching stream details: ' + errorText(e);
+    return { lines: [line('FAIL', 'now playing', `the app cannot read it and logs: ${text}`), charset] };
+  }
+  if (decision.kind === 'ignore') {
+    return { lines: [line('FAIL', 'now playing', 'the document is null or has no "data" entries: the app ignores it and never shows what is on air'), charset] };
+  }
+  let artwork: string;
+  if (decision.kind === 'show') {
+    artwork = decision.artwork;
+    lines.push(line('PASS', 'now playing', `the app shows ${quote(decision.title)} with artwork ${artworkNote(artwork)}`));
+  } else {
+    let search: HttpResponse | undefined;
+    const recording: HttpGet = async (u, options) => {
+      search = await get(u, { timeoutMs, ...options });
+      return search;
+    };
+    const { value, logged } = await withCapturedLog(() =>
+      fetchAlbumArt(decision.title, { baseUrl: searchBase, streamNoAlbum, get: recording }),
+    );
+    artwork = value;
+    const how = artwork === streamNoAlbum ? 'no cover found, so the default artwork' : 'a cover from the music search';
+    lines.push(line('PASS', 'now playing', `the app shows ${quote(decision.title)} with ${how}: ${artworkNote(artwork)}`));
+    if (logged.length > 0) lines.push(line('WARN', 'music search', `${searchBase}: ${logged.join('; ')}`));
+    else if (search && search.status !== 200) lines.push(line('WARN', 'music search', `${searchBase} answered status ${search.status}`));
+    if (search && search.status === 200) lines.push(checkCharset('music-search charset', search));
+  }
+  lines.push(charset);
+  return { lines, title: decision.title, artwork };
+}
+
+// ------------------------------------------------------------------ images
+
+export type ImageFormat = 'PNG' | 'JPEG' | 'GIF' | 'WebP' | 'AVIF' | 'HEIC' | 'BMP' | 'ICO' | 'SVG';
+
+export function sniffImage(bytes: Uint8Array): ImageFormat | null {
+  const at = (i: number, ...values: number[]) => values.every((v, k) => bytes[i + k] === v);
+  const ascii = (i: number, text: string) => at(i, ...[...text].map((c) => c.charCodeAt(0)));
+  if (at(0, 0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)) return 'PNG';
+  if (at(0, 0xff, 0xd8, 0xff)) return 'JPEG';
+  if (ascii(0, 'GIF87a') || ascii(0, 'GIF89a')) return 'GIF';
+  if (ascii(0, 'RIFF') && ascii(8, 'WEBP')) return 'WebP';
+  if (ascii(4, 'ftypavif') || ascii(4, 'ftypavis')) return 'AVIF';
+  if (ascii(4, 'ftypheic') || ascii(4, 'ftypheix') || ascii(4, 'ftypmif1')) return 'HEIC';
+  if (ascii(0, 'BM') && bytes.length > 26) return 'BMP';
+  if (at(0, 0x00, 0x00, 0x01, 0x00)) return 'ICO';
+  const head = new TextDecoder().decode(bytes.subarray(0, 1024)).replace(/^\uFEFF?\s*/, '');
+  if ((head.startsWith('<svg') || head.startsWith('<?xml')) && head.includes('<svg')) return 'SVG';
+  return null;
+}
+
+/** The image loads, and both its content type and its bytes say image. */
+export async function checkImage(check: string, url: string, timeoutMs: number): Promise<CheckLine> {
+  let read: RawRead;
+  try {
+    read = await readSome(url, IMAGE_MAX_BYTES + 1, timeoutMs);
+  } catch (e) {
+    return line('FAIL', check, `${url}: ${e instanceof TimedOut ? e.message : errorText(e) + causeOf(e)}`);
+  }
+  if (read.status !== 200) return line('FAIL', check, `${url} answered status ${read.status}`);
+  if (read.timedOut) return line('FAIL', check, `${url} did not finish loading within ${seconds(timeoutMs)}`);
+  if (!read.ended) return line('WARN', check, `${url} is larger than ${size(IMAGE_MAX_BYTES)}`);
+  const type = mediaType(read.headers.get('content-type'));
+  const format = sniffImage(read.bytes);
+  const n = read.bytes.byteLength;
+  if (format === null) {
+    return line('FAIL', check, `${url} is not an image (content type "${type || '(none)'}", ${size(n)})`);
+  }
+  if (!type.startsWith('image/')) {
+    return line('WARN', check, `${url} is a ${format} but is served as "${type || '(none)'}"; serve it as image/*`);
+  }
+  if (n > IMAGE_LARGE_BYTES) return line('WARN', check, `${url}: ${format}, ${size(n)}, heavy for a phone`);
+  return line('PASS', check, `${format}, ${size(n)}`);
+}
+
+// ------------------------------------------------------------------ the whole run
+
+export interface DoctorOptions {
+  /** The settings server's base address, as in the app's build setting. */
+  baseUrl: string;
+  searchBaseUrl?: string;
+  timeouts?: Partial<Timeouts>;
+  get?: HttpGet;
+  /** Told what is about to be checked, for a progress line. */
+  onProgress?: (what: string) => void;
+  /** Told each result as soon as it is known. */
+  onLine?: (result: CheckLine) => void;
+}
+
+export async function runDoctor(options: DoctorOptions): Promise<CheckLine[]> {
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
+  const get = options.get ?? httpGet;
+  const searchBase = options.searchBaseUrl ?? DEFAULT_SEARCH_BASE;
+  const results: CheckLine[] = [];
+  const progress = options.onProgress ?? (() => {});
+  const add = (...lines: CheckLine[]) => {
+    for (const l of lines) {
+      results.push(l);
+      options.onLine?.(l);
+    }
+  };
+
+  progress('settings');
+  const settings = await checkSettings(options.baseUrl, get, timeouts.jsonMs);
+  add(settings.line);
+  if (settings.response?.status === 200) add(checkCharset('settings charset', settings.response));
+  const fields = settings.fields;
+  if (!fields) return results; // nothing more to look at
+
+  add(...checkAddresses(options.baseUrl, fields));
+  add(checkPrimaryColor(fields.primaryColor));
+
+  if (fields.streamUrl !== undefined && addressProblem(fields.streamUrl)?.verdict !== 'FAIL') {
+    progress('stream');
+    add(...(await checkStream(fields.streamUrl, timeouts.streamMs)));
+  }
+
+  let artwork: string | undefined;
+  const noAlbum = fields.streamNoAlbum ?? '';
+  if (fields.streamDetailsUrl !== undefined && addressProblem(fields.streamDetailsUrl)?.verdict !== 'FAIL') {
+    progress('now playing');
+    const nowPlaying = await checkNowPlaying(fields.streamDetailsUrl, noAlbum, searchBase, get, timeouts.jsonMs);
+    add(...nowPlaying.lines);
+    artwork = nowPlaying.artwork;
+  }
+
+  const images: [string, string][] = [];
+  if (fields.siteLogo !== undefined) images.push(['image siteLogo', fields.siteLogo]);
+  if (fields.streamNoAlbum !== undefined && isNetworkArtwork(noAlbum)) images.push(['image streamNoAlbum', noAlbum]);
+  for (const key of ['banners', 'staff'] as const) {
+    const list = fields[key] ?? [];
+    if (list.length === 0 && fields[key] !== undefined) add(line('PASS', `image ${key}`, 'none: the app shows its default picture'));
+    list.forEach((ref, i) => {
+      if (isNetworkImageRef(ref)) images.push([`image ${key}[${i}]`, ref]);
+    });
+  }
+  if (artwork !== undefined && isNetworkArtwork(artwork) && artwork !== noAlbum) images.push(['image now playing', artwork]);
+  for (const [check, ref] of images) {
+    if (addressProblem(ref)?.verdict === 'FAIL') continue; // already reported as an address
+    progress(check);
+    add(await checkImage(check, ref, timeouts.imageMs));
+  }
+  return results;
+}
+
+export function hasFailure(results: readonly CheckLine[]): boolean {
+  return results.some((r) => r.verdict === 'FAIL');
+}
+
+export function formatLine({ verdict, check, detail }: CheckLine): string {
+  return `${verdict}  ${check.padEnd(20)} ${detail}`;
+}
+
+export function summary(results: readonly CheckLine[]): string {
+  const count = (v: Verdict) => results.filter((r) => r.verdict === v).length;
+  const n = (v: Verdict, one: string) => `${count(v)} ${one}${count(v) === 1 ? '' : 's'}`;
+  return `${count('PASS')} passed, ${n('WARN', 'warning')}, ${n('FAIL', 'failure')}`;
+}
