@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useFonts, Poppins_400Regular, Poppins_500Medium, Poppins_600SemiBold, Poppins_700Bold } from '@expo-google-fonts/poppins';
 
 import { MyAudioHandler } from './audio_handler';
+import { appConfig } from './config';
 import { errorText } from './lib/exception';
 import type { AppSettings } from './models/app_settings';
 import { AppNavigator, type RouteName, type ScreenComponent } from './navigation';
@@ -17,6 +18,10 @@ import { Registry, RegistryProvider } from './registry';
 import { SettingsService } from './services/settings_service';
 import { SplashScreen } from './splash_screen';
 import { RadioHomePage } from './home/radio_home_page';
+import { MainPlayer } from './main_player/main_player';
+import { ChatRoomPage } from './chat_box';
+import { SongRequestPage } from './song_request';
+import { KeptWebViews } from './web_pages/kept_web_views';
 import { AppText } from './ui/text';
 import { PRIMARY_BLUE } from './ui/theme';
 
@@ -25,6 +30,9 @@ AudioPlayerService.createPlayer = createStreamPlayer;
 export const SCREENS: Partial<Record<RouteName, ScreenComponent>> = {
   Splash: SplashScreen,
   Home: RadioHomePage,
+  MainPlayer: MainPlayer,
+  ChatRoom: ChatRoomPage,
+  SongRequest: SongRequestPage,
 };
 
 export interface StartedApp {
@@ -42,7 +50,7 @@ export interface StartUpDeps {
 
 const defaultDeps: StartUpDeps = {
   lockPortrait,
-  fetchSettings: () => SettingsService.fetchSettings(),
+  fetchSettings: () => SettingsService.fetchSettings(appConfig.settingsBaseUrl),
   createHandler: (settings) => new MyAudioHandler(settings, createStreamPlayer()),
   startMediaSession,
 };
@@ -60,7 +68,9 @@ export async function startUp(deps: StartUpDeps = defaultDeps, portraitLocked = 
 export function RadioApp({ handler, settings, registry, screens = SCREENS }: StartedApp & { screens?: typeof SCREENS }) {
   return (
     <RegistryProvider registry={registry}>
-      <AppNavigator handler={handler} settings={settings} screens={screens} />
+      <KeptWebViews>
+        <AppNavigator handler={handler} settings={settings} screens={screens} />
+      </KeptWebViews>
     </RegistryProvider>
   );
 }

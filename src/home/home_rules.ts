@@ -16,3 +16,8 @@ export function tagLineScrolls(tagLine: string): boolean {
 export function isUpdateAvailable(installedVersion: string, announcedVersion: string): boolean {
   return installedVersion !== announcedVersion;
 }
+
+/** The update notice appears only over a home page that is still shown when the check ends. */
+export function shouldShowUpdateDialog(installedVersion: string, announcedVersion: string, pageShown: boolean): boolean {
+  return pageShown && isUpdateAvailable(installedVersion, announcedVersion);
+}

@@ -28,7 +28,7 @@ import { StaffBannerCarousel } from '../widgets/staff_banners';
 import { ControlBox } from './control_box';
 import { DrawerContent } from './drawer_content';
 import { AboutDialog, UpdateDialog } from './home_dialogs';
-import { isUpdateAvailable, shouldRequestNotificationPermission } from './home_rules';
+import { shouldRequestNotificationPermission, shouldShowUpdateDialog } from './home_rules';
 import { stationColorWithAlpha } from './station_color';
 
 const MAIN_PLAYER_BG = assetImage('assets/main-player-bg.jpg');
@@ -105,8 +105,7 @@ export function RadioHomePage({ handler, settings, navigation }: ScreenProps) {
       return;
     }
     logLine(`Installed version: ${installed.version}+${installed.buildNumber}`);
-    if (!isUpdateAvailable(installed.version, settings.appVersion)) return;
-    if (shown.current) showUpdateDialog();
+    if (shouldShowUpdateDialog(installed.version, settings.appVersion, shown.current)) showUpdateDialog();
   }, [settings, shown, showUpdateDialog]);
 
   // First-show sequence.

@@ -3,6 +3,8 @@
 // twin reports what it can see: a page start when the frame is created, a page finish on
 // every `load`, and, only while the frame's page is readable (same origin), that page's
 // navigations (Navigation API, else link clicks and form submits) and page starts (pagehide).
+// A frame's navigations join the browser's history, where the web's system back lives, so
+// readable pages move on by replacing their entry: back closes the screen, as on a phone.
 import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
@@ -17,6 +19,8 @@ const SANDBOX = 'allow-scripts allow-forms allow-same-origin allow-popups';
 interface NavigateEventLike extends Event {
   readonly navigationType: 'push' | 'replace' | 'reload' | 'traverse';
   readonly destination: { readonly url: string; readonly sameDocument: boolean };
+  readonly formData: FormData | null;
+  readonly downloadRequest: string | null;
 }
 interface NavigationLike {
   addEventListener(type: 'navigate', listener: (event: NavigateEventLike) => void): void;
@@ -40,10 +44,25 @@ function watchPage(win: Window, callbacks: () => WebViewCallbacks): void {
   };
   const navigation = (win as Window & { navigation?: NavigationLike }).navigation;
   if (navigation) {
+    let replacing: string | null = null;
     navigation.addEventListener('navigate', (event) => {
       // Reloads, history steps and in-page moves are not navigation requests.
       if (event.destination.sameDocument || event.navigationType === 'reload' || event.navigationType === 'traverse') return;
-      if (!request(event.destination.url) && event.cancelable) event.preventDefault();
+      const url = event.destination.url;
+      if (event.navigationType === 'replace' && url === replacing) {
+        replacing = null;
+        return;
+      }
+      if (!request(url)) {
+        if (event.cancelable) event.preventDefault();
+        return;
+      }
+      // A posted form or a download cannot be redone as a replacement; it keeps its entry.
+      if (event.navigationType === 'push' && event.cancelable && !event.formData && !event.downloadRequest) {
+        event.preventDefault();
+        replacing = url;
+        win.location.replace(url);
+      }
     });
   } else {
     win.document.addEventListener('click', (event) => {

@@ -1,5 +1,6 @@
 // Fetches the station's settings document once at start; every failure becomes one error.
-import { appConfig } from '../config';
+// The base address is passed in, not read from the app config, so Node tools (the station
+// doctor) can load this module without expo-constants.
 import { AppException, errorText } from '../lib/exception';
 import { AppSettings, jsonTypeName } from '../models/app_settings';
 import { httpGet, type HttpGet } from './http';
@@ -7,7 +8,7 @@ import { httpGet, type HttpGet } from './http';
 export const SETTINGS_PATH = '/api/android-settings';
 
 export class SettingsService {
-  static async fetchSettings(baseUrl: string = appConfig.settingsBaseUrl, get: HttpGet = httpGet): Promise<AppSettings> {
+  static async fetchSettings(baseUrl: string, get: HttpGet = httpGet): Promise<AppSettings> {
     try {
       const response = await get(baseUrl + SETTINGS_PATH);
       if (response.status !== 200) {
