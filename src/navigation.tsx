@@ -41,7 +41,9 @@ const timing = (easing: (t: number) => number) => ({
   config: { duration: TIMINGS.routeTransitionMs, easing },
 });
 
+// `animation` must be set: on the web the stack otherwise skips custom transitions.
 export const slideUpTransition: StackNavigationOptions = {
+  animation: 'default',
   gestureEnabled: false,
   transitionSpec: { open: timing(Easing.bezier(0, 0, 0.58, 1)), close: timing(Easing.bezier(0, 0, 0.58, 1)) },
   cardStyleInterpolator: ({ current, layouts }: StackCardInterpolationProps) => ({
@@ -52,6 +54,7 @@ export const slideUpTransition: StackNavigationOptions = {
 };
 
 export const fadeTransition: StackNavigationOptions = {
+  animation: 'default',
   gestureEnabled: false,
   transitionSpec: { open: timing(Easing.bezier(0.42, 0, 0.58, 1)), close: timing(Easing.bezier(0.42, 0, 0.58, 1)) },
   cardStyleInterpolator: ({ current }: StackCardInterpolationProps) => ({ cardStyle: { opacity: current.progress } }),

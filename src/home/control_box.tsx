@@ -21,6 +21,8 @@ export interface ControlBoxProps {
   albumArt: string;
   primaryColor: string;
   isPlaying: boolean;
+  /** False while another screen covers the home page: the title ticker then rests. */
+  visible: boolean;
   onTogglePlayPause: () => void;
   onOpenPlayer: () => void;
 }
@@ -66,7 +68,7 @@ export function ControlBox(props: ControlBoxProps) {
           <AppText style={[styles.label, { fontSize: screenHeight * 0.015 }]}>NOW PLAYING</AppText>
           <View style={styles.titleLine}>
             {songTitle.length > 0 ? (
-              <Ticker text={songTitle} params={HOME_TICKER} style={titleStyle} height={22} testID="home.controlBox.title" />
+              <Ticker text={songTitle} params={HOME_TICKER} style={titleStyle} height={22} active={props.visible} testID="home.controlBox.title" />
             ) : (
               <AppText style={[titleStyle, styles.loading, { fontWeight: 'bold' }]} testID="home.controlBox.loading">
                 Loading...

@@ -39,7 +39,7 @@ export interface DrawerActions {
   contact: () => void;
 }
 
-export function DrawerContent({ siteName, siteTagLine, primaryColor, actions }: { siteName: string; siteTagLine: string; primaryColor: string; actions: DrawerActions }) {
+export function DrawerContent({ siteName, siteTagLine, primaryColor, actions, open }: { siteName: string; siteTagLine: string; primaryColor: string; actions: DrawerActions; open: boolean }) {
   const insets = useSafeAreaInsets();
   return (
     <ScrollView style={styles.drawer} testID="home.drawer">
@@ -49,7 +49,7 @@ export function DrawerContent({ siteName, siteTagLine, primaryColor, actions }: 
         </AppText>
         <View style={styles.tagLine}>
           {tagLineScrolls(siteTagLine) ? (
-            <Ticker text={siteTagLine} params={HOME_TICKER} style={styles.tagLineText} height={22} testID="home.drawer.tagLine.ticker" />
+            <Ticker text={siteTagLine} params={HOME_TICKER} style={styles.tagLineText} height={22} active={open} testID="home.drawer.tagLine.ticker" />
           ) : (
             <AppText style={styles.tagLineText} numberOfLines={1} ellipsizeMode="tail" testID="home.drawer.tagLine.static">
               {siteTagLine}

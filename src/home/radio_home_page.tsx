@@ -210,6 +210,7 @@ export function RadioHomePage({ handler, settings, navigation }: ScreenProps) {
       albumArt={streamData.albumArt}
       primaryColor={settings.primaryColor}
       isPlaying={isPlaying}
+      visible={focused}
       onTogglePlayPause={() => void togglePlayPause()}
       onOpenPlayer={() => openIfPresent('MainPlayer')}
     />
@@ -231,6 +232,7 @@ export function RadioHomePage({ handler, settings, navigation }: ScreenProps) {
           siteName={settings.siteName}
           siteTagLine={settings.siteTagLine}
           primaryColor={settings.primaryColor}
+          open={drawerOpen && focused}
           actions={{
             home: () => _navigateToPage(navigation, 'Home'),
             chatRoom: closeDrawerThen(() => openIfPresent('ChatRoom')),

@@ -88,8 +88,9 @@ export function MainPlayer({ handler, navigation }: ScreenProps) {
     _rotationController,
   };
 
-  // First show, before the first frame: the second player, the playback state (its current
-  // value comes at once), then the glow's first colour.
+  // First show, before the first frame: the second player, then the playback state, whose
+  // current value comes at once (so the rotation driver is made, stopped at 0, during render),
+  // then the glow's first colour.
   useLayoutEffect(() => {
     new AudioPlayerService();
     const unsubscribe = handler.playbackState.subscribe((state) => {
@@ -212,7 +213,6 @@ export function MainPlayer({ handler, navigation }: ScreenProps) {
         colors={['#ffffff', '#ffffff', stationColorWithAlpha(settings.primaryColor, 190)]}
         locations={[0, 0.5, 1]}
         style={[styles.lower, { top: bandTop }]}
-        pointerEvents="none"
         testID="mainPlayer.lower"
       />
       {_buildHeader()}
@@ -241,7 +241,7 @@ const styles = StyleSheet.create({
   band: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden', pointerEvents: 'none' },
   bandLayer: { position: 'absolute', top: 0, left: 0, right: 0 },
   bandImage: { position: 'absolute', bottom: 0 },
-  lower: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  lower: { position: 'absolute', left: 0, right: 0, bottom: 0, pointerEvents: 'none' },
   header: { position: 'absolute', left: 10, right: 10, flexDirection: 'row', alignItems: 'center' },
   headerButton: { padding: 8 },
   headerCentre: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },

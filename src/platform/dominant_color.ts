@@ -5,13 +5,15 @@ import ImageColors from 'react-native-image-colors';
 
 import type { DominantColorSource, ExtractDominantColor } from './dominant_color.types';
 
+type AssetModule = Parameters<typeof Asset.fromModule>[0];
+
 /** The library's answer when it finds nothing: the same opaque black the screen falls back to. */
 const NONE = '#000000';
 
 async function sourceUri(source: DominantColorSource): Promise<string> {
   if ('uri' in source) return source.uri;
   // A packaged image is a resource name in release builds; the library needs a file.
-  const asset = Asset.fromModule(source.asset as number);
+  const asset = Asset.fromModule(source.asset as AssetModule);
   await asset.downloadAsync();
   return asset.localUri ?? asset.uri;
 }

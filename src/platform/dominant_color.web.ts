@@ -5,13 +5,15 @@ import { Asset } from 'expo-asset';
 import { dominantColorOf } from './dominant_color_palette';
 import type { DominantColorSource, ExtractDominantColor } from './dominant_color.types';
 
+type AssetModule = Parameters<typeof Asset.fromModule>[0];
+
 /** Longest side of the downscaled copy: enough pixels for a palette, little work. */
 const SAMPLE_SIDE = 100;
 const LOAD_TIMEOUT_MS = 15_000;
 
 function sourceUri(source: DominantColorSource): string {
   if ('uri' in source) return source.uri;
-  return Asset.fromModule(source.asset as number | string).uri;
+  return Asset.fromModule(source.asset as AssetModule).uri;
 }
 
 function loadImage(uri: string): Promise<HTMLImageElement> {

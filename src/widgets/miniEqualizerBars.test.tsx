@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { EQUALIZER_ANIMATION_MS, EQUALIZER_TICK_MS } from './equalizer_model';
+import { EQUALIZER_TICK_MS } from './equalizer_model';
 import { MiniEqualizerBars } from './miniEqualizerBars';
 
 jest.useFakeTimers();
@@ -17,20 +17,21 @@ function advance(ms: number) {
   for (let t = 0; t < ms; t += 10) act(() => jest.advanceTimersByTime(Math.min(10, ms - t)));
 }
 
+/** Each bar is drawn 40 high and scaled to its height; a 250 ms CSS transition eases each change. */
 function expectAllBars(draw: number) {
   for (let i = 0; i < 5; i++) {
     const bar = screen.getByTestId(`equalizer.bar.${i}`, { includeHiddenElements: true });
-    expect(bar).toHaveAnimatedStyle({ height: 40 * (0.3 + 0.7 * draw) });
+    expect(bar).toHaveStyle({ height: 40, transform: [{ scaleY: 0.3 + 0.7 * draw }] });
   }
 }
 
-it('jumps to new random heights on every 300 ms tick, each jump over 250 ms', () => {
+it('jumps to new random heights on every 300 ms tick, each jump eased over 250 ms', () => {
   render(<MiniEqualizerBars />);
   expectAllBars(0);
   r = 0.999999;
   advance(EQUALIZER_TICK_MS - 10);
   expectAllBars(0);
-  advance(10 + EQUALIZER_ANIMATION_MS);
+  advance(10);
   expectAllBars(0.999999);
   r = 0.5;
   advance(EQUALIZER_TICK_MS);

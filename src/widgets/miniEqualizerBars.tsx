@@ -1,9 +1,8 @@
 // Five decorative bars jumping to random heights; they move whether or not the stream plays.
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import Animated from 'react-native-reanimated';
 
-import { Curves } from '../lib/curves';
 import {
   BAR_COLOR,
   BAR_MARGIN,
@@ -54,13 +53,23 @@ export function MiniEqualizerBars({ testID = 'equalizer' }: { testID?: string })
   );
 }
 
+// A CSS transition of the bar's vertical scale: the compositor (web) or the UI thread (native)
+// animates it, so the page's own thread only sets a new target every tick.
 function EqualizerBar({ height, testID }: { height: number; testID: string }) {
-  const animated = useSharedValue(height);
-  useEffect(() => {
-    animated.set(withTiming(height, { duration: EQUALIZER_ANIMATION_MS, easing: Curves.easeInOut }));
-  }, [animated, height]);
-  const style = useAnimatedStyle(() => ({ height: animated.get() }));
-  return <Animated.View testID={testID} style={[styles.bar, style]} />;
+  return (
+    <Animated.View
+      testID={testID}
+      style={[
+        styles.bar,
+        {
+          transform: [{ scaleY: height / maxHeight }],
+          transitionProperty: 'transform',
+          transitionDuration: EQUALIZER_ANIMATION_MS,
+          transitionTimingFunction: 'ease-in-out',
+        },
+      ]}
+    />
+  );
 }
 
 const styles = StyleSheet.create({
@@ -72,6 +81,7 @@ const styles = StyleSheet.create({
   },
   bar: {
     width: BAR_WIDTH,
+    height: maxHeight,
     marginHorizontal: BAR_MARGIN,
     borderRadius: BAR_RADIUS,
     backgroundColor: BAR_COLOR,
