@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MyAudioHandler } from '../audio_handler';
-import { AppSettings } from '../models/app_settings';
 import type { AppNavigation } from '../navigation';
 import { extractDominantColor } from '../platform/dominant_color';
 import { Registry, RegistryProvider } from '../registry';
@@ -11,6 +10,7 @@ import { AudioPlayerService } from '../services/audio_player_service';
 import { FakeStreamPlayer } from '../test/fake_stream_player';
 import { flush } from '../test/timers';
 import { MainPlayer } from './main_player';
+import { testSettings } from '../test/settings_fixture';
 
 jest.mock('../platform/dominant_color', () => ({ extractDominantColor: jest.fn() }));
 const extract = extractDominantColor as jest.Mock;
@@ -23,19 +23,7 @@ jest.useFakeTimers();
 // clock was faked: let that real timer run first.
 beforeAll(() => new Promise<void>((resolve) => (jest.requireActual('timers') as typeof import('timers')).setTimeout(resolve, 20)));
 
-const settings = AppSettings.fromJson({
-  streamUrl: 'https://station.test/stream',
-  streamDetailsUrl: 'https://station.test/np',
-  chatboxUrl: 'https://station.test/chat',
-  siteName: 'Test FM',
-  siteTagLine: 'tag',
-  siteLogo: 'https://station.test/logo.png',
-  streamNoAlbum: 'https://station.test/none.jpg',
-  primaryColor: '1E88E5',
-  songRequestUrl: 'https://station.test/request',
-  appVersion: '1.0.0',
-  downloadPage: 'https://station.test/download',
-});
+const settings = testSettings();
 
 const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const COVER = 'https://station.test/images/cover.jpg';

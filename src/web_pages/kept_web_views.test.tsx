@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MyAudioHandler } from '../audio_handler';
-import { AppSettings } from '../models/app_settings';
 import type { PlatformWebViewProps } from '../platform/web_view.types';
 import { FakeStreamPlayer } from '../test/fake_stream_player';
 import { KeptWebViews, KeptWebViewStore, pageUrlProblem, type WebPageKind } from './kept_web_views';
 import { FINISHED_DELAY_MS } from './web_page_state';
 import { WebPageScreen } from './web_page_screen';
+import { testSettings } from '../test/settings_fixture';
 
 // A stand-in view that counts how often each kind's view is mounted (a remount is a reload).
 jest.mock('../platform/web_view', () => {
@@ -40,19 +40,7 @@ const CHAT = 'https://station.test/chat';
 const REQUEST = 'https://station.test/request';
 
 const handler = new MyAudioHandler(
-  AppSettings.fromJson({
-    streamUrl: 'https://station.test/stream',
-    streamDetailsUrl: 'https://station.test/np',
-    chatboxUrl: CHAT,
-    siteName: 'Test FM',
-    siteTagLine: 'tag',
-    siteLogo: 'https://station.test/logo.png',
-    streamNoAlbum: 'https://station.test/none.jpg',
-    primaryColor: '1E88E5',
-    songRequestUrl: REQUEST,
-    appVersion: '1.0.0',
-    downloadPage: 'https://station.test/download',
-  }),
+  testSettings(),
   new FakeStreamPlayer(),
   'https://station.test/default.jpg',
 );

@@ -2,24 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MyAudioHandler } from '../audio_handler';
-import { AppSettings } from '../models/app_settings';
 import { FakeStreamPlayer } from '../test/fake_stream_player';
 import { flush } from '../test/timers';
 import { AudioPlayerHeader } from './audio_player_header';
+import { testSettings } from '../test/settings_fixture';
 
-const settings = AppSettings.fromJson({
-  streamUrl: 'https://station.test/stream',
-  streamDetailsUrl: 'https://station.test/np',
-  chatboxUrl: 'https://station.test/chat',
-  siteName: 'Test FM',
-  siteTagLine: 'tag',
-  siteLogo: 'https://station.test/logo.png',
-  streamNoAlbum: 'https://station.test/none.jpg',
-  primaryColor: '1E88E5',
-  songRequestUrl: 'https://station.test/request',
-  appVersion: '1.0.0',
-  downloadPage: 'https://station.test/download',
-});
+const settings = testSettings();
 
 const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
 
