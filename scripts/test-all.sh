@@ -7,3 +7,5 @@ echo "== lint"; npm run --silent lint
 echo "== unit and component tests"; npx jest --ci
 echo "== Android bundle and manifest"; npx tsx --test scripts/android_check.test.ts
 echo "== browser tests"; npx playwright test
+# Uses the web build that the browser tests just made.
+echo "== refused autoplay"; npx tsx --test scripts/autoplay_refused.test.ts
