@@ -144,3 +144,28 @@ export function tickerOffset(elapsedMsInPass: number, textWidth: number, p: Tick
   }
   return f.distance;
 }
+
+export interface TickerKeyframes {
+  /** One pass, rest included. */
+  durationMs: number;
+  /** Offsets (distance moved) at fractions of the pass; linear between them. */
+  frames: { at: number; offset: number }[];
+}
+
+/**
+ * One pass as keyframes, sampled from the motion profile, so the platform can run it as a
+ * CSS animation off the JavaScript thread. Samples are dense enough that the straight
+ * pieces between them are within a fraction of a pixel of the curve.
+ */
+export function tickerKeyframes(textWidth: number, p: TickerParams, rampSamples = 10): TickerKeyframes {
+  const f = profile(textWidth, p);
+  const durationMs = f.accelMs + f.fullMs + f.decelMs + p.pauseMs;
+  // The ramps are sampled densely; the full-speed stretch between them is straight already.
+  const times: number[] = [];
+  for (let i = 0; i <= rampSamples; i++) times.push((f.accelMs * i) / rampSamples);
+  const decelStart = f.accelMs + f.fullMs;
+  for (let i = f.fullMs > 0 ? 0 : 1; i <= rampSamples; i++) times.push(decelStart + (f.decelMs * i) / rampSamples);
+  const frames = times.map((t) => ({ at: durationMs > 0 ? t / durationMs : 0, offset: tickerOffset(t, textWidth, p) }));
+  frames.push({ at: 1, offset: textWidth + p.blankSpace });
+  return { durationMs, frames };
+}
