@@ -1,3 +1,4 @@
+import { StyleSheet } from 'react-native';
 import { act, render, screen, within } from '@testing-library/react-native';
 
 import { BANNER_INTERVAL_MS, BannerCarousel } from './banners';
@@ -27,8 +28,8 @@ const shownIndex = () => {
   const image = within(screen.getByTestId('home.banner.card')).getByRole('image');
   return Number(String(image.props.testID).split('.').pop());
 };
-const opacity = (id: string) =>
-  (screen.getByTestId(id, hidden).props.jestAnimatedStyle.value as { opacity: number }).opacity;
+/** The opacity a card is heading for; a 2 s linear CSS transition carries it there. */
+const opacity = (id: string) => (StyleSheet.flatten(screen.getByTestId(id, hidden).props.style) as { opacity: number }).opacity;
 const leaving = () => screen.queryByTestId('home.banner.card.leaving', hidden);
 
 it('shows A, B, C and A again at 0, 5, 10 and 15 s, each change a 2 s cross-fade', () => {
@@ -41,8 +42,9 @@ it('shows A, B, C and A again at 0, 5, 10 and 15 s, each change a 2 s cross-fade
     advanceTo(at);
     seen.push(shownIndex());
     advanceTo(at + 1000);
-    expect(opacity('home.banner.card.leaving')).toBeCloseTo(0.5, 1);
-    expect(opacity('home.banner.card')).toBeCloseTo(0.5, 1);
+    // Both cards are on screen mid-fade: the old one heading out, the new one in.
+    expect(opacity('home.banner.card.leaving')).toBe(0);
+    expect(opacity('home.banner.card')).toBe(1);
     advanceTo(at + 2100);
     expect(leaving()).toBeNull();
     expect(opacity('home.banner.card')).toBe(1);

@@ -2,10 +2,8 @@
 // keeps running while other screens cover the home page.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
-import { scheduleOnRN } from 'react-native-worklets';
+import Animated from 'react-native-reanimated';
 
-import { Curves } from '../lib/curves';
 import { FadeInImage } from './fade_in_image';
 
 export const BANNER_INTERVAL_MS = 5000;
@@ -98,21 +96,26 @@ function BannerCard({
   onGone: (serial: number) => void;
   testID: string;
 }) {
-  const opacity = useSharedValue(fadeIn ? 0 : 1);
-
+  // The cross-fade is a CSS transition of opacity: the compositor runs it on the web, the UI
+  // thread on phones. A new card mounts transparent and turns opaque on the next frame.
+  const [shown, setShown] = useState(!fadeIn);
   useEffect(() => {
-    if (card.leaving) {
-      opacity.set(
-        withTiming(0, { duration: BANNER_CROSS_FADE_MS, easing: Curves.linear }, (finished) => {
-          if (finished) scheduleOnRN(onGone, card.serial);
-        }),
-      );
-    } else if (fadeIn) {
-      opacity.set(withTiming(1, { duration: BANNER_CROSS_FADE_MS, easing: Curves.linear }));
-    }
-  }, [card.leaving, card.serial, fadeIn, opacity, onGone]);
+    if (shown || card.leaving) return;
+    const frame = requestAnimationFrame(() => setShown(true));
+    return () => cancelAnimationFrame(frame);
+  }, [shown, card.leaving]);
+  useEffect(() => {
+    if (!card.leaving) return;
+    const timer = setTimeout(() => onGone(card.serial), BANNER_CROSS_FADE_MS);
+    return () => clearTimeout(timer);
+  }, [card.leaving, card.serial, onGone]);
 
-  const style = useAnimatedStyle(() => ({ opacity: opacity.get() }));
+  const style = {
+    opacity: shown && !card.leaving ? 1 : 0,
+    transitionProperty: 'opacity' as const,
+    transitionDuration: BANNER_CROSS_FADE_MS,
+    transitionTimingFunction: 'linear' as const,
+  };
   const hidden = card.leaving;
 
   return (
