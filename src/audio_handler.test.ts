@@ -2,6 +2,7 @@ import { MyAudioHandler, PAUSE_CONTROL, PLAY_CONTROL, type MediaCommand, type Me
 import { AppSettings } from './models/app_settings';
 import { FakeStreamPlayer } from './test/fake_stream_player';
 import { sessionViewFor } from './platform/media_session_rules';
+import { mediaState } from './test/media_state';
 
 const settings = AppSettings.fromJson({
   streamUrl: 'http://radio.test/stream',
@@ -137,15 +138,7 @@ describe('MyAudioHandler', () => {
 });
 
 describe('media session view', () => {
-  const state = (processingState: MediaSessionState['processingState'], playing = false): MediaSessionState => ({
-    controls: [],
-    systemActions: [],
-    processingState,
-    playing,
-    position: 0,
-    updateTime: 0,
-    speed: 1,
-  });
+  const state = mediaState;
   it.each([
     ['idle after ready clears', state('idle'), state('ready'), 'clear'],
     ['idle after idle keeps', state('idle'), state('idle'), 'keep'],

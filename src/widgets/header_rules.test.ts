@@ -2,6 +2,7 @@ import type { MediaSessionItem, MediaSessionState } from '../audio_handler';
 import { ObservableValue } from '../lib/observable';
 import { flush } from '../test/timers';
 import { headerContent, pressPlayPause, type PlayPauseTarget } from './header_rules';
+import { mediaState } from '../test/media_state';
 
 const chars = (n: number) => 'x'.repeat(n);
 const item = (fields: Partial<MediaSessionItem>): MediaSessionItem => ({ id: 'stream', title: 'Song', playable: true, ...fields });
@@ -31,15 +32,7 @@ describe('headerContent', () => {
 });
 
 describe('pressPlayPause', () => {
-  const state = (processingState: MediaSessionState['processingState'], playing: boolean): MediaSessionState => ({
-    controls: [],
-    systemActions: [],
-    processingState,
-    playing,
-    position: 0,
-    updateTime: 0,
-    speed: 1,
-  });
+  const state = mediaState;
 
   function fakeHandler(initial: MediaSessionState) {
     const calls: string[] = [];
