@@ -15,6 +15,16 @@ async function goBack(page: Page, screen: 'chatRoom' | 'songRequest') {
   await expect(page.getByTestId(screen)).toHaveCount(0);
 }
 
+/** Loads the app and opens the chat room from the drawer, once its page is on screen. */
+async function openChatRoom(page: Page, url: string): Promise<FrameLocator> {
+  await page.goto(url);
+  await expect(page.getByTestId('home')).toBeVisible({ timeout: 15_000 });
+  await openFromDrawer(page, 'ChatRoom');
+  const frame = chatFrame(page);
+  await expect(frame.getByRole('heading', { name: 'Demo Radio Chat' })).toBeVisible();
+  return frame;
+}
+
 const chatFrame = (page: Page): FrameLocator => page.frameLocator('[data-testid="chatRoom.webview"]');
 const requestFrame = (page: Page): FrameLocator => page.frameLocator('[data-testid="songRequest.webview"]');
 const frameScrollY = (frame: FrameLocator) => frame.locator('body').evaluate((body) => body.ownerDocument.defaultView?.scrollY ?? -1);
@@ -27,11 +37,7 @@ async function box(locator: Locator) {
 
 test.describe('kept web pages', () => {
   test('the chat room opens from the drawer, navigates, and is the same page after back and reopen, with no new request', async ({ page, station }) => {
-    await page.goto(station.url);
-    await expect(page.getByTestId('home')).toBeVisible({ timeout: 15_000 });
-    await openFromDrawer(page, 'ChatRoom');
-    const frame = chatFrame(page);
-    await expect(frame.getByRole('heading', { name: 'Demo Radio Chat' })).toBeVisible();
+    const frame = await openChatRoom(page, station.url);
     // Shown from the start of the load, gone 2 s after it finished.
     await expect(page.getByTestId('chatRoom.loading')).toBeHidden({ timeout: 10_000 });
 
@@ -150,11 +156,7 @@ test.describe('kept web pages', () => {
     const other = await startStation({ port: 0, testMode: true });
     try {
       await station.control('settings', { body: buildSettings(station.url, { settingsPatch: { chatboxUrl: `${other.url}/chat` } }) });
-      await page.goto(station.url);
-      await expect(page.getByTestId('home')).toBeVisible({ timeout: 15_000 });
-      await openFromDrawer(page, 'ChatRoom');
-      const frame = chatFrame(page);
-      await expect(frame.getByRole('heading', { name: 'Demo Radio Chat' })).toBeVisible();
+      const frame = await openChatRoom(page, station.url);
       // The frame's load event still ends the indicator.
       await expect(page.getByTestId('chatRoom.loading')).toBeHidden({ timeout: 10_000 });
       await frame.getByLabel('Your message').fill('Across origins');
