@@ -1,9 +1,27 @@
-/** Unit and component tests; browser tests live in e2e/ and run under Playwright. */
-module.exports = {
-  preset: 'jest-expo',
-  testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/station/**/*.test.ts', '<rootDir>/tools/**/*.test.ts'],
+/**
+ * Unit and component tests; browser tests live in e2e/ and run under Playwright.
+ * The app's tests run three times: under jest-expo's default preset, and under its Android and
+ * iOS presets, so each platform twin is resolved as that platform's bundler resolves it.
+ */
+const shared = {
   setupFiles: ['<rootDir>/jest.setup.ts'],
+  // Reanimated 4.6+ picks its JS implementation through its own resolver under jest.
+  resolver: 'react-native-reanimated/jest/resolver',
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|icecast-metadata-player|fast-check))',
+  ],
+};
+const APP_TESTS = '<rootDir>/src/**/*.test.ts?(x)';
+
+module.exports = {
+  projects: [
+    {
+      ...shared,
+      preset: 'jest-expo',
+      displayName: 'default',
+      testMatch: [APP_TESTS, '<rootDir>/station/**/*.test.ts', '<rootDir>/tools/**/*.test.ts'],
+    },
+    { ...shared, preset: 'jest-expo/android', displayName: 'android', testMatch: [APP_TESTS] },
+    { ...shared, preset: 'jest-expo/ios', displayName: 'ios', testMatch: [APP_TESTS] },
   ],
 };

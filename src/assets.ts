@@ -1,5 +1,4 @@
 // Packaged images, looked up by the names that settings and now-playing texts use.
-import type { ImageSourcePropType } from 'react-native';
 
 export const ASSET_IMAGES = {
   'assets/corvane_logo.png': require('../assets/corvane_logo.png'),
@@ -12,12 +11,15 @@ export const ASSET_IMAGES = {
 
 export type AssetName = keyof typeof ASSET_IMAGES;
 
+/** A packaged image as the bundler gives it (a module id on native, an address object on the web), or a network image. */
+export type ImageRef = number | { uri: string; width?: number; height?: number };
+
 /** An image reference: text starting with "http" is a network address, anything else an asset name. */
-export function imageSourceFor(ref: string): ImageSourcePropType | null {
+export function imageSourceFor(ref: string): ImageRef | null {
   if (ref.startsWith('http')) return { uri: ref };
-  return (ASSET_IMAGES as Record<string, ImageSourcePropType>)[ref] ?? null;
+  return (ASSET_IMAGES as Record<string, ImageRef>)[ref] ?? null;
 }
 
-export function assetImage(name: AssetName): ImageSourcePropType {
+export function assetImage(name: AssetName): ImageRef {
   return ASSET_IMAGES[name];
 }

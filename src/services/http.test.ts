@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./src/test/node_fetch_environment.js */
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import * as fc from 'fast-check';

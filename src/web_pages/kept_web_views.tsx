@@ -10,7 +10,7 @@ import { parseUri, isSafeExternalUrl } from '../lib/uri';
 import { PlatformWebView } from '../platform/web_view';
 import type { WebViewCallbacks } from '../platform/web_view.types';
 import { PRIMARY_BLUE } from '../ui/theme';
-import type { Rect } from './measure';
+import type { Rect, ViewHandle } from './measure';
 
 export type { Rect } from './measure';
 
@@ -146,7 +146,7 @@ const OUT_OF_SIGHT = -100_000;
 
 function KeptWebViewsHost({ store }: { store: KeptWebViewStore }) {
   useSyncExternalStore(store.subscribe, store.getVersion);
-  const host = useRef<View>(null);
+  const host = useRef<ViewHandle>(null);
   const [origin, setOrigin] = useState({ x: 0, y: 0 });
   const onLayout = () =>
     host.current?.measureInWindow((x, y) => setOrigin((old) => (old.x === x && old.y === y ? old : { x, y })));

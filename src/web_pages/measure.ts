@@ -1,5 +1,8 @@
 // Where a view is in the window: the kept web views are placed in window coordinates.
+import type { ComponentRef } from 'react';
 import type { View } from 'react-native';
+
+export type ViewHandle = ComponentRef<typeof View>;
 
 export interface Rect {
   x: number;
@@ -8,7 +11,7 @@ export interface Rect {
   height: number;
 }
 
-export function measureInWindow(view: View | null): Promise<Rect | null> {
+export function measureInWindow(view: ViewHandle | null): Promise<Rect | null> {
   return new Promise((resolve) => {
     if (!view) return resolve(null);
     view.measureInWindow((x, y, width, height) => resolve({ x, y, width, height }));

@@ -11,7 +11,7 @@ import { useShownRef } from '../registry';
 import { AppText } from '../ui/text';
 import { AudioPlayerHeader } from '../widgets/audio_player_header';
 import { pageUrlProblem, useKeptWebViews, type CachedWebView, type WebPageKind } from './kept_web_views';
-import { measureInWindow, type Rect } from './measure';
+import { measureInWindow, type Rect, type ViewHandle } from './measure';
 import { WebPageState } from './web_page_state';
 
 export interface WebPageScreenProps {
@@ -43,8 +43,8 @@ export function WebPageScreen({ kind, url, margin, label, handler, navigation }:
   // this opening before anything is created, and the next opening tries again.
   const [failure] = useState(() => (store.isCreated(kind) ? null : pageUrlProblem(url)));
   const card = useContext(CardAnimationContext);
-  const screenRef = useRef<View>(null);
-  const areaRef = useRef<View>(null);
+  const screenRef = useRef<ViewHandle>(null);
+  const areaRef = useRef<ViewHandle>(null);
   const [rects, setRects] = useState<Rects>({ screen: null, area: null });
   const isLoading = state.isLoading;
 
