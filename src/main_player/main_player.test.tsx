@@ -8,7 +8,7 @@ import { Registry, RegistryProvider } from '../registry';
 import { AlarmService } from '../services/alarm_service';
 import { AudioPlayerService } from '../services/audio_player_service';
 import { FakeStreamPlayer } from '../test/fake_stream_player';
-import { flush } from '../test/timers';
+import { flush, installFakeTimers } from '../test/timers';
 import { MainPlayer } from './main_player';
 import { testSettings } from '../test/settings_fixture';
 
@@ -17,7 +17,7 @@ const extract = extractDominantColor as jest.Mock;
 // Tested on its own; its 300 ms ticks would only slow the minutes of the sleep timer here.
 jest.mock('../widgets/miniEqualizerBars', () => ({ MiniEqualizerBars: () => null }));
 
-jest.useFakeTimers();
+installFakeTimers();
 
 // Reanimated sets up its frame-callback registry on a timer scheduled at import, before the
 // clock was faked: let that real timer run first.
@@ -48,7 +48,7 @@ afterEach(() => jest.restoreAllMocks());
 
 async function show() {
   const navigation = { goBack: jest.fn() } as unknown as AppNavigation;
-  const view = render(
+  const view = await render(
     <SafeAreaProvider initialMetrics={metrics}>
       <RegistryProvider registry={registry}>
         <MainPlayer handler={handler} settings={settings} navigation={navigation} />
@@ -61,8 +61,8 @@ async function show() {
 }
 
 /** Frame by frame, so the frame callbacks see the clock move. */
-function advance(ms: number) {
-  for (let t = 0; t < ms; t += 16) act(() => jest.advanceTimersByTime(Math.min(16, ms - t)));
+async function advance(ms: number) {
+  for (let t = 0; t < ms; t += 16) await act(() => jest.advanceTimersByTime(Math.min(16, ms - t)));
 }
 
 const angle = () => {
@@ -80,7 +80,7 @@ async function elapse(ms: number) {
 }
 
 const press = async (name: string) => {
-  fireEvent.press(screen.getByRole('button', { name }));
+  await fireEvent.press(screen.getByRole('button', { name }));
   await act(flush);
 };
 
@@ -94,7 +94,7 @@ async function startPlaying() {
 describe('the disc', () => {
   it('stands at 0 on a fresh screen while the stream is stopped', async () => {
     await show();
-    advance(1000);
+    await advance(1000);
     expect(angle()).toBe(0);
   });
 
@@ -102,28 +102,28 @@ describe('the disc', () => {
     await startPlaying();
     await show();
     expect(angle()).toBe(0);
-    advance(1000);
+    await advance(1000);
     // One turn per 8 s: 45 degrees a second, give or take a frame.
     expect(Math.abs(angle() - 45)).toBeLessThan(2);
 
     await press('Pause');
     const held = angle();
-    advance(2000);
+    await advance(2000);
     expect(angle()).toBe(held);
 
     await press('Play');
     expect(player.calls.slice(-2)).toEqual(['stop', 'play']);
-    advance(1000);
+    await advance(1000);
     expect(Math.abs(angle() - held - 45)).toBeLessThan(2);
   });
 
   it('stops every frame and timer of the screen once it is removed', async () => {
     await startPlaying();
     const view = await show();
-    advance(500);
-    view.unmount();
-    act(() => player.emit('buffering'));
-    advance(1000);
+    await advance(500);
+    await view.unmount();
+    await act(() => player.emit('buffering'));
+    await advance(1000);
     expect(jest.getTimerCount()).toBe(0);
   });
 });
@@ -134,7 +134,7 @@ describe('the title line', () => {
     ['x'.repeat(21), 'mainPlayer.title.ticker'],
   ])('%s stands still or scrolls (%s)', async (title, testID) => {
     await show();
-    act(() => registry.streamData.updateStreamDetails(title, COVER));
+    await act(() => registry.streamData.updateStreamDetails(title, COVER));
     expect(screen.getByTestId(testID)).toBeTruthy();
   });
 });
@@ -146,7 +146,7 @@ describe('artwork and glow', () => {
     ['https://station.test', 'asset', 'asset', 'https://station.test'],
     [COVER, 'network', 'network', COVER],
   ])('albumArt %j: disc %s, band %s, colour from %s', async (albumArt, disc, band, colourFrom) => {
-    act(() => registry.streamData.updateStreamDetails('Song', albumArt));
+    await act(() => registry.streamData.updateStreamDetails('Song', albumArt));
     await show();
     expect(screen.getByTestId(`mainPlayer.disc.${disc}`)).toBeTruthy();
     expect(screen.getByTestId(`mainPlayer.band.${band}`)).toBeTruthy();
@@ -177,14 +177,14 @@ describe('the sleep timer', () => {
     expect(screen.getByText('How long should the radio play?')).toBeTruthy();
     expect(minutesLine()).toHaveTextContent('5 minutes');
 
-    slideTo(60);
+    await slideTo(60);
     expect(minutesLine()).toHaveTextContent('60 minutes');
     await press('Cancel');
     expect(new AlarmService().selectedMinutes).toBe(5);
 
     await press('Set sleep timer');
     expect(minutesLine()).toHaveTextContent('5 minutes');
-    slideTo(45);
+    await slideTo(45);
     await press('Set Timer');
     expect(screen.queryByText('How long should the radio play?')).toBeNull();
     expect(screen.getByText('Radio will be stopped in 45 minutes')).toBeTruthy();
@@ -213,7 +213,7 @@ describe('the sleep timer', () => {
     const view = await show();
     await press('Set sleep timer');
     await press('Set Timer');
-    view.unmount();
+    await view.unmount();
     await elapse(5 * MINUTE);
     expect(player.calls).toContain('stop');
     await show();
@@ -227,7 +227,7 @@ describe('volume', () => {
     const first = await show();
     await press('Volume down');
     await press('Volume down');
-    first.unmount();
+    await first.unmount();
     await show();
     await press('Volume down');
     await press('Volume up');

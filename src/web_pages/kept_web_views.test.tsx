@@ -8,6 +8,7 @@ import { KeptWebViews, KeptWebViewStore, pageUrlProblem, type WebPageKind } from
 import { FINISHED_DELAY_MS } from './web_page_state';
 import { WebPageScreen } from './web_page_screen';
 import { testSettings } from '../test/settings_fixture';
+import { installFakeTimers } from '../test/timers';
 
 // A stand-in view that counts how often each kind's view is mounted (a remount is a reload).
 jest.mock('../platform/web_view', () => {
@@ -34,7 +35,7 @@ jest.mock('./measure', () => ({
   measureInWindow: async (view: unknown) => (view ? { x: 0, y: 0, width: 400, height: 800 } : null),
 }));
 
-jest.useFakeTimers();
+installFakeTimers();
 
 const CHAT = 'https://station.test/chat';
 const REQUEST = 'https://station.test/request';
@@ -71,16 +72,14 @@ function App({ store, open }: { store: KeptWebViewStore; open: Open | null }) {
   );
 }
 
-function setUp() {
+async function setUp() {
   const store = new KeptWebViewStore();
-  const view = render(<App store={store} open={null} />);
+  const view = await render(<App store={store} open={null} />);
   const show = async (open: Open | null) => {
-    view.rerender(<App store={store} open={open} />);
+    await view.rerender(<App store={store} open={open} />);
     if (open) {
       // The screen places the view once it knows where it is.
-      await act(async () => {
-        fireEvent(screen.getByTestId(open.kind), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } });
-      });
+      await fireEvent(screen.getByTestId(open.kind), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } });
     }
   };
   return { store, show };
@@ -96,7 +95,7 @@ beforeEach(() => {
 });
 
 it('the first opening creates the view with the one header; closing and reopening keeps it', async () => {
-  const { store, show } = setUp();
+  const { store, show } = await setUp();
   await show({ kind: 'chatRoom', url: CHAT });
   expect(store.isCreated('chatRoom')).toBe(true);
   expect(mockProps['chatRoom.webview']).toMatchObject({ url: CHAT, headers: { 'Cache-Control': 'max-age=86400' } });
@@ -111,29 +110,29 @@ it('the first opening creates the view with the one header; closing and reopenin
 });
 
 it('the indicator follows the first screen instance only', async () => {
-  const { show } = setUp();
+  const { show } = await setUp();
   await show({ kind: 'chatRoom', url: CHAT });
   const callbacks = mockProps['chatRoom.webview'].callbacks;
-  act(() => callbacks.onPageStarted(CHAT));
+  await act(() => callbacks.onPageStarted(CHAT));
   expect(loading('chatRoom')).toBe(true);
-  act(() => callbacks.onPageFinished(CHAT));
-  advance(FINISHED_DELAY_MS);
+  await act(() => callbacks.onPageFinished(CHAT));
+  await advance(FINISHED_DELAY_MS);
   expect(loading('chatRoom')).toBe(false);
 
   // Closed within 2 s of a finish, then reopened: the new instance never shows it.
-  act(() => callbacks.onPageStarted(CHAT));
-  act(() => callbacks.onPageFinished(CHAT));
+  await act(() => callbacks.onPageStarted(CHAT));
+  await act(() => callbacks.onPageFinished(CHAT));
   await show(null);
   await show({ kind: 'chatRoom', url: CHAT });
   expect(loading('chatRoom')).toBe(false);
-  advance(FINISHED_DELAY_MS);
-  act(() => callbacks.onPageStarted('https://station.test/chat/lobby'));
+  await advance(FINISHED_DELAY_MS);
+  await act(() => callbacks.onPageStarted('https://station.test/chat/lobby'));
   expect(callbacks.onNavigationRequest('https://station.test/chat/lobby')).toBe(true);
   expect(loading('chatRoom')).toBe(false);
 });
 
 it('the two pages keep separate views: opening one never shows or reloads the other', async () => {
-  const { show } = setUp();
+  const { show } = await setUp();
   await show({ kind: 'chatRoom', url: CHAT });
   await show(null);
   await show({ kind: 'songRequest', url: REQUEST });
@@ -148,7 +147,7 @@ it('the two pages keep separate views: opening one never shows or reloads the ot
 });
 
 it('an address that cannot be opened fails that opening with a message; the next one tries again', async () => {
-  const { store, show } = setUp();
+  const { store, show } = await setUp();
   await show({ kind: 'songRequest', url: 'request' });
   expect(screen.getByTestId('songRequest.error')).toHaveTextContent('"request" has no scheme.');
   expect(store.isCreated('songRequest')).toBe(false);

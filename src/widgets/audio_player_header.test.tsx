@@ -16,7 +16,7 @@ async function setUp() {
   const handler = new MyAudioHandler(settings, player, 'https://station.test/default.jpg');
   handler.mediaItem.set(null);
   const onBack = jest.fn();
-  render(
+  await render(
     <SafeAreaProvider initialMetrics={metrics}>
       <AudioPlayerHeader onBack={onBack} handler={handler} />
     </SafeAreaProvider>,
@@ -37,7 +37,7 @@ it('before any item: black, the two defaults and the play icon', async () => {
 
 it('follows the item: a 31-character title scrolls, a short artist stays, the artwork goes behind', async () => {
   const { handler } = await setUp();
-  act(() => handler.mediaItem.set({ id: 's', title: 'x'.repeat(31), artist: 'Band', artUri: 'https://station.test/a.jpg', playable: true }));
+  await act(() => handler.mediaItem.set({ id: 's', title: 'x'.repeat(31), artist: 'Band', artUri: 'https://station.test/a.jpg', playable: true }));
   expect(screen.getByTestId('header.title.ticker')).toBeTruthy();
   expect(screen.getByTestId('header.artist')).toHaveTextContent('Band');
   expect(screen.getByTestId('header.artwork')).toBeTruthy();
@@ -46,12 +46,12 @@ it('follows the item: a 31-character title scrolls, a short artist stays, the ar
 it('the button pauses while playing and starts afresh otherwise; its icon follows the reported state', async () => {
   const { player } = await setUp();
   await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name: 'Play' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Play' }));
     await flush();
   });
   expect(player.calls).toEqual(['stop', 'play']);
   await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name: 'Pause' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Pause' }));
     await flush();
   });
   expect(player.calls).toEqual(['stop', 'play', 'pause']);
@@ -60,7 +60,7 @@ it('the button pauses while playing and starts afresh otherwise; its icon follow
 
 it('back runs onBack and nothing else', async () => {
   const { player, onBack } = await setUp();
-  fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
   expect(onBack).toHaveBeenCalledTimes(1);
   expect(player.calls).toEqual([]);
 });

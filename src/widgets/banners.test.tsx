@@ -1,9 +1,10 @@
 import { StyleSheet } from 'react-native';
 import { act, render, screen, within } from '@testing-library/react-native';
 
+import { installFakeTimers } from '../test/timers';
 import { BANNER_INTERVAL_MS, BannerCarousel } from './banners';
 
-jest.useFakeTimers();
+installFakeTimers();
 
 const A = 'https://station.test/banner-a.jpg';
 const B = 'https://station.test/banner-b.jpg';
@@ -14,10 +15,10 @@ beforeEach(() => {
   now = 0;
 });
 /** Moves the fake clock to `t` ms after the render, in small steps so animations follow. */
-function advanceTo(t: number) {
+async function advanceTo(t: number) {
   while (now < t) {
     const step = Math.min(100, t - now);
-    act(() => jest.advanceTimersByTime(step));
+    await act(() => jest.advanceTimersByTime(step));
     now += step;
   }
 }
@@ -32,20 +33,20 @@ const shownIndex = () => {
 const opacity = (id: string) => (StyleSheet.flatten(screen.getByTestId(id, hidden).props.style) as { opacity: number }).opacity;
 const leaving = () => screen.queryByTestId('home.banner.card.leaving', hidden);
 
-it('shows A, B, C and A again at 0, 5, 10 and 15 s, each change a 2 s cross-fade', () => {
-  render(<BannerCarousel bannerImages={[A, B, C]} height={100} />);
+it('shows A, B, C and A again at 0, 5, 10 and 15 s, each change a 2 s cross-fade', async () => {
+  await render(<BannerCarousel bannerImages={[A, B, C]} height={100} />);
   const seen = [shownIndex()];
   for (let tick = 1; tick <= 3; tick++) {
     const at = tick * BANNER_INTERVAL_MS;
-    advanceTo(at - 100);
+    await advanceTo(at - 100);
     expect(shownIndex()).toBe(seen[seen.length - 1]);
-    advanceTo(at);
+    await advanceTo(at);
     seen.push(shownIndex());
-    advanceTo(at + 1000);
+    await advanceTo(at + 1000);
     // Both cards are on screen mid-fade: the old one heading out, the new one in.
     expect(opacity('home.banner.card.leaving')).toBe(0);
     expect(opacity('home.banner.card')).toBe(1);
-    advanceTo(at + 2100);
+    await advanceTo(at + 2100);
     expect(leaving()).toBeNull();
     expect(opacity('home.banner.card')).toBe(1);
   }
@@ -56,27 +57,27 @@ it('shows A, B, C and A again at 0, 5, 10 and 15 s, each change a 2 s cross-fade
 it.each([
   ['one banner', [A]],
   ['two equal neighbours', [A, A]],
-])('%s: the same image stays and the ticks cause no fade', (_name, images) => {
-  render(<BannerCarousel bannerImages={images} height={100} />);
+])('%s: the same image stays and the ticks cause no fade', async (_name, images) => {
+  await render(<BannerCarousel bannerImages={images} height={100} />);
   for (let t = 500; t <= 15000; t += 500) {
-    advanceTo(t);
+    await advanceTo(t);
     expect(leaving()).toBeNull();
     expect(opacity('home.banner.card')).toBe(1);
   }
 });
 
-it('an empty list shows the default banner', () => {
-  render(<BannerCarousel bannerImages={[]} height={100} />);
-  advanceTo(10000);
+it('an empty list shows the default banner', async () => {
+  await render(<BannerCarousel bannerImages={[]} height={100} />);
+  await advanceTo(10000);
   expect(screen.getByRole('image', { name: 'Banner 1 of 1' })).toBeTruthy();
   expect(leaving()).toBeNull();
 });
 
-it('stops its timer when removed', () => {
-  const { unmount } = render(<BannerCarousel bannerImages={[A, B, C]} height={100} />);
-  advanceTo(BANNER_INTERVAL_MS + 2100);
+it('stops its timer when removed', async () => {
+  const { unmount } = await render(<BannerCarousel bannerImages={[A, B, C]} height={100} />);
+  await advanceTo(BANNER_INTERVAL_MS + 2100);
   expect(jest.getTimerCount()).toBeGreaterThan(0);
-  unmount();
-  advanceTo(now + 100); // lets the last animation frames run out
+  await unmount();
+  await advanceTo(now + 100); // lets the last animation frames run out
   expect(jest.getTimerCount()).toBe(0);
 });

@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { installFakeTimers } from '../test/timers';
 import { FadeInImage, type ErrorFallback } from './fade_in_image';
 
-jest.useFakeTimers();
+installFakeTimers();
 
 let serial = 0;
 const freshUrl = () => `https://station.test/img-${++serial}.jpg`;
@@ -29,48 +30,48 @@ const opacityOf = (id: string) => {
 };
 const load = (id: string, cacheType: 'none' | 'disk' | 'memory') =>
   fireEvent(screen.getByTestId(id), 'load', { nativeEvent: { cacheType, source: { url: '', width: 1, height: 1, mediaType: null } } });
-function advance(ms: number) {
-  for (let t = 0; t < ms; t += 50) act(() => jest.advanceTimersByTime(Math.min(50, ms - t)));
+async function advance(ms: number) {
+  for (let t = 0; t < ms; t += 50) await act(() => jest.advanceTimersByTime(Math.min(50, ms - t)));
 }
 
-it('shows the placeholder, then fades it out and the loaded image in', () => {
-  show(freshUrl());
+it('shows the placeholder, then fades it out and the loaded image in', async () => {
+  await show(freshUrl());
   expect(byId('img.placeholder')).not.toBeNull();
   expect(opacityOf('img.target')).toBe(0);
-  load('img.target', 'none');
-  advance(250);
+  await load('img.target', 'none');
+  await advance(250);
   expect(opacityOf('img.placeholder')).toBeGreaterThan(0);
   expect(opacityOf('img.placeholder')).toBeLessThan(1);
   expect(opacityOf('img.loaded')).toBe(0);
-  advance(300);
+  await advance(300);
   expect(byId('img.placeholder')).toBeNull();
-  advance(1000);
+  await advance(1000);
   expect(opacityOf('img.loaded')).toBeGreaterThan(0);
   expect(opacityOf('img.loaded')).toBeLessThan(1);
-  advance(1100);
+  await advance(1100);
   expect(opacityOf('img.loaded')).toBe(1);
 });
 
-it('an image reported from memory shows at once without fades', () => {
-  show(freshUrl());
-  load('img.target', 'memory');
-  advance(20);
+it('an image reported from memory shows at once without fades', async () => {
+  await show(freshUrl());
+  await load('img.target', 'memory');
+  await advance(20);
   expect(byId('img.placeholder')).toBeNull();
   expect(opacityOf('img.loaded')).toBe(1);
 });
 
-it('an image loaded earlier in this run shows at once, without the placeholder', () => {
+it('an image loaded earlier in this run shows at once, without the placeholder', async () => {
   const url = freshUrl();
-  const first = show(url);
-  load('img.target', 'none');
-  first.unmount();
-  show(url);
+  const first = await show(url);
+  await load('img.target', 'none');
+  await first.unmount();
+  await show(url);
   expect(byId('img.placeholder')).toBeNull();
   expect(opacityOf('img.target')).toBe(1);
 });
 
-it('a packaged asset shows at once', () => {
-  show('assets/default_banner.png');
+it('a packaged asset shows at once', async () => {
+  await show('assets/default_banner.png');
   expect(byId('img.placeholder')).toBeNull();
   expect(opacityOf('img.target')).toBe(1);
 });
@@ -78,20 +79,20 @@ it('a packaged asset shows at once', () => {
 it.each<[ErrorFallback, boolean]>([
   ['placeholder-cover', false],
   ['keep-placeholder', true],
-])('a failed image with %s fallback', (fallback, placeholderStays) => {
-  show(freshUrl(), fallback);
-  fireEvent(screen.getByTestId('img.target'), 'error', { nativeEvent: { error: 'boom' } });
+])('a failed image with %s fallback', async (fallback, placeholderStays) => {
+  await show(freshUrl(), fallback);
+  await fireEvent(screen.getByTestId('img.target'), 'error', { nativeEvent: { error: 'boom' } });
   expect(byId('img.error')).not.toBeNull();
   expect(byId('img.placeholder') !== null).toBe(placeholderStays);
 });
 
-it('an "HTTP" reference is an asset name, not a network address', () => {
-  show('HTTPS://station.test/a.jpg', 'keep-placeholder');
+it('an "HTTP" reference is an asset name, not a network address', async () => {
+  await show('HTTPS://station.test/a.jpg', 'keep-placeholder');
   expect(byId('img.error')).not.toBeNull();
   expect(byId('img.placeholder')).not.toBeNull();
 });
 
-it('is one image for screen readers, with its description', () => {
-  show(freshUrl());
+it('is one image for screen readers, with its description', async () => {
+  await show(freshUrl());
   expect(screen.getByRole('image', { name: 'Banner 1 of 1' })).toBeTruthy();
 });

@@ -1,9 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { EQUALIZER_TICK_MS } from './equalizer_model';
+import { installFakeTimers } from '../test/timers';
 import { MiniEqualizerBars } from './miniEqualizerBars';
 
-jest.useFakeTimers();
+installFakeTimers();
 
 let r = 0;
 beforeEach(() => {
@@ -13,8 +14,8 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 /** Small steps, so each tick's re-render starts its animation before the clock moves on. */
-function advance(ms: number) {
-  for (let t = 0; t < ms; t += 10) act(() => jest.advanceTimersByTime(Math.min(10, ms - t)));
+async function advance(ms: number) {
+  for (let t = 0; t < ms; t += 10) await act(() => jest.advanceTimersByTime(Math.min(10, ms - t)));
 }
 
 /** Each bar is drawn 40 high and scaled to its height; a 250 ms CSS transition eases each change. */
@@ -25,26 +26,26 @@ function expectAllBars(draw: number) {
   }
 }
 
-it('jumps to new random heights on every 300 ms tick, each jump eased over 250 ms', () => {
-  render(<MiniEqualizerBars />);
+it('jumps to new random heights on every 300 ms tick, each jump eased over 250 ms', async () => {
+  await render(<MiniEqualizerBars />);
   expectAllBars(0);
   r = 0.999999;
-  advance(EQUALIZER_TICK_MS - 10);
+  await advance(EQUALIZER_TICK_MS - 10);
   expectAllBars(0);
-  advance(10);
+  await advance(10);
   expectAllBars(0.999999);
   r = 0.5;
-  advance(EQUALIZER_TICK_MS);
+  await advance(EQUALIZER_TICK_MS);
   expectAllBars(0.5);
 });
 
-it('stops ticking when unmounted', () => {
-  const { unmount } = render(<MiniEqualizerBars />);
-  advance(EQUALIZER_TICK_MS * 2);
+it('stops ticking when unmounted', async () => {
+  const { unmount } = await render(<MiniEqualizerBars />);
+  await advance(EQUALIZER_TICK_MS * 2);
   const draws = (Math.random as jest.Mock).mock.calls.length;
   expect(draws).toBe(15);
-  unmount();
-  advance(EQUALIZER_TICK_MS * 10);
+  await unmount();
+  await advance(EQUALIZER_TICK_MS * 10);
   expect((Math.random as jest.Mock).mock.calls.length).toBe(draws);
   expect(jest.getTimerCount()).toBe(0);
 });

@@ -5,9 +5,10 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { STAFF_ADVANCE_INTERVAL_MS } from './auto_advance';
 import { enlargeFactor } from './carousel_scale';
 import { renderWithGestures } from '../test/render';
+import { installFakeTimers } from '../test/timers';
 import { STAFF_ADVANCE_MS, StaffBannerCarousel } from './staff_banners';
 
-jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
+installFakeTimers();
 
 const pictures = ['https://station.test/s1.jpg', 'https://station.test/s2.jpg', 'https://station.test/s3.jpg'];
 const WIDTH = 400;

@@ -1,15 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { installFakeTimers } from '../test/timers';
 import { Ticker } from './ticker';
 import { HOME_TICKER, PLAYER_TICKER, tickerKeyframes, tickerOffset, tickerPassMs, type TickerParams } from './ticker_motion';
 
-jest.useFakeTimers();
+installFakeTimers();
 
 const p = PLAYER_TICKER;
 const layout = (width: number) =>
-  act(() => {
-    fireEvent(screen.getByTestId('t.text'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 20 } } });
-  });
+  fireEvent(screen.getByTestId('t.text'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 20 } } });
 
 describe('ticker keyframes', () => {
   it.each<[string, number, TickerParams]>([
@@ -38,33 +37,33 @@ describe('ticker keyframes', () => {
 });
 
 describe('Ticker', () => {
-  it('is read once, under the text itself', () => {
-    render(<Ticker text="A long song title - An artist" params={p} height={22} testID="t" />);
+  it('is read once, under the text itself', async () => {
+    await render(<Ticker text="A long song title - An artist" params={p} height={22} testID="t" />);
     expect(screen.getAllByText('A long song title - An artist')).toHaveLength(1);
     expect(screen.getByLabelText('A long song title - An artist')).toBeTruthy();
   });
 
-  it('lets a new text take over the passes only when the running pass ends', () => {
-    const view = render(<Ticker text="first title" params={p} height={22} testID="t" />);
-    layout(300);
-    act(() => jest.advanceTimersByTime(1000));
+  it('lets a new text take over the passes only when the running pass ends', async () => {
+    const view = await render(<Ticker text="first title" params={p} height={22} testID="t" />);
+    await layout(300);
+    await act(() => jest.advanceTimersByTime(1000));
     const base = jest.getTimerCount();
-    view.rerender(<Ticker text="a much longer second title" params={p} height={22} testID="t" />);
+    await view.rerender(<Ticker text="a much longer second title" params={p} height={22} testID="t" />);
     expect(screen.getByText('a much longer second title')).toBeTruthy();
-    layout(600);
+    await layout(600);
     expect(jest.getTimerCount()).toBe(base + 1);
-    act(() => jest.advanceTimersByTime(tickerPassMs(300, p) - 1000 - 10));
+    await act(() => jest.advanceTimersByTime(tickerPassMs(300, p) - 1000 - 10));
     expect(jest.getTimerCount()).toBe(base + 1);
-    act(() => jest.advanceTimersByTime(20));
+    await act(() => jest.advanceTimersByTime(20));
     expect(jest.getTimerCount()).toBe(base);
   });
 
-  it('leaves nothing running once unmounted', () => {
+  it('leaves nothing running once unmounted', async () => {
     const base = jest.getTimerCount();
-    const view = render(<Ticker text="x" params={p} height={22} testID="t" />);
-    layout(300);
-    layout(400);
-    view.unmount();
+    const view = await render(<Ticker text="x" params={p} height={22} testID="t" />);
+    await layout(300);
+    await layout(400);
+    await view.unmount();
     expect(jest.getTimerCount()).toBe(base);
   });
 });
