@@ -1,7 +1,6 @@
 // Start-up: portrait lock, settings, media session with the one handler, registry, then the root.
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useFonts, Poppins_400Regular, Poppins_500Medium, Poppins_600SemiBold, Poppins_700Bold } from '@expo-google-fonts/poppins';
 
@@ -9,7 +8,9 @@ import { MyAudioHandler } from './audio_handler';
 import { appConfig } from './config';
 import { errorText } from './lib/exception';
 import type { AppSettings } from './models/app_settings';
-import { AppNavigator, type RouteName, type ScreenComponent } from './navigation';
+import { AppNavigator, lazyScreen, type RouteName, type ScreenComponent } from './navigation';
+import { isDeviceOffline, onNetworkChange } from './platform/network_status';
+import { GestureRoot } from './platform/gesture_root';
 import { lockPortrait } from './platform/orientation';
 import { startMediaSession } from './platform/media_session';
 import { createStreamPlayer } from './platform/stream_player';
@@ -18,7 +19,6 @@ import { Registry, RegistryProvider } from './registry';
 import { SettingsService } from './services/settings_service';
 import { SplashScreen } from './splash_screen';
 import { RadioHomePage } from './home/radio_home_page';
-import { MainPlayer } from './main_player/main_player';
 import { ChatRoomPage } from './chat_box';
 import { SongRequestPage } from './song_request';
 import { KeptWebViews } from './web_pages/kept_web_views';
@@ -30,7 +30,8 @@ AudioPlayerService.createPlayer = createStreamPlayer;
 export const SCREENS: Partial<Record<RouteName, ScreenComponent>> = {
   Splash: SplashScreen,
   Home: RadioHomePage,
-  MainPlayer: MainPlayer,
+  // Its code is fetched while the splash shows.
+  MainPlayer: lazyScreen(() => import('./main_player/main_player').then((m) => m.MainPlayer)),
   ChatRoom: ChatRoomPage,
   SongRequest: SongRequestPage,
 };
@@ -75,12 +76,26 @@ export function RadioApp({ handler, settings, registry, screens = SCREENS }: Sta
   );
 }
 
+/** Says when the device is offline, and tries again by itself when the network is back. */
 export function StartupErrorScreen({ message, onRetry }: { message: string; onRetry: () => void }) {
+  const offline = useSyncExternalStore(onNetworkChange, isDeviceOffline);
+  useEffect(
+    () =>
+      onNetworkChange((nowOffline) => {
+        if (!nowOffline) onRetry();
+      }),
+    [onRetry],
+  );
   return (
     <View style={styles.center} testID="startup.error">
       <AppText style={styles.errorTitle} accessibilityRole="header">
-        The station could not be reached
+        {offline ? 'This device is offline' : 'The station could not be reached'}
       </AppText>
+      {offline && (
+        <AppText style={styles.errorText} testID="startup.error.offline">
+          The app starts by itself when the network is back.
+        </AppText>
+      )}
       <AppText style={styles.errorText} testID="startup.error.message" selectable>
         {message}
       </AppText>
@@ -112,6 +127,11 @@ export function Main({ deps = defaultDeps }: { deps?: StartUpDeps }) {
   }, [deps]);
 
   useEffect(() => {
+    // Loaded apart so that the worker's registration is not on the start path.
+    void import('./platform/offline_shell').then((shell) => shell.registerOfflineShell());
+  }, []);
+
+  useEffect(() => {
     // run() sets state only after its first await, not synchronously.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void run();
@@ -133,9 +153,9 @@ export function Main({ deps = defaultDeps }: { deps?: StartUpDeps }) {
     );
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>{content}</SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,6 +1,6 @@
 // The screen stack and its two custom transitions: the full-screen player slides up,
 // every other pushed screen fades in.
-import React, { useEffect, useRef, useState } from 'react';
+import React, { Suspense, useEffect, useRef, useState } from 'react';
 import { Easing } from 'react-native';
 import { NavigationContainer, DefaultTheme, createNavigationContainerRef } from '@react-navigation/native';
 import {
@@ -33,6 +33,37 @@ export interface ScreenProps {
 }
 
 export type ScreenComponent = React.ComponentType<ScreenProps>;
+
+export interface LazyScreen {
+  (props: ScreenProps): React.ReactNode;
+  /** Fetches the screen's code; the navigator calls it once it is up. */
+  preload(): Promise<unknown>;
+}
+
+/**
+ * A screen whose code comes in its own chunk, off the start path. Once preloaded it renders
+ * at once; opened before that, it shows nothing until its code has come.
+ */
+export function lazyScreen(load: () => Promise<ScreenComponent>): LazyScreen {
+  let loaded: ScreenComponent | null = null;
+  let pending: Promise<ScreenComponent> | null = null;
+  const preload = () =>
+    (pending ??= load().then((screen) => {
+      loaded = screen;
+      return screen;
+    }));
+  const Waiting = React.lazy(() => preload().then((screen) => ({ default: screen })));
+  function Screen(props: ScreenProps) {
+    const Loaded = loaded;
+    if (Loaded) return <Loaded {...props} />;
+    return (
+      <Suspense fallback={null}>
+        <Waiting {...props} />
+      </Suspense>
+    );
+  }
+  return Object.assign(Screen, { preload });
+}
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -80,6 +111,9 @@ export function AppNavigator({ handler, settings, screens }: AppNavigatorProps) 
     systemBack.current = attachSystemBack(navigationRef);
     return () => systemBack.current?.detach();
   }, [navigationRef]);
+  useEffect(() => {
+    for (const screen of Object.values(screens)) void (screen as Partial<LazyScreen>).preload?.();
+  }, [screens]);
   return (
     <NavigationContainer
       theme={theme}

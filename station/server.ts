@@ -405,6 +405,7 @@ export function startStation(opts: StationOptions = {}): Promise<Station> {
   const sockets = new Set<Socket>();
   const timers = new Set<NodeJS.Timeout>();
   const cleanups = new Set<() => void>();
+  const liveStreams = new Set<http.ServerResponse>();
   let closing = false;
 
   function later(ms: number, fn: () => void): NodeJS.Timeout {
@@ -532,8 +533,10 @@ export function startStation(opts: StationOptions = {}): Promise<Station> {
           timers.delete(drop);
         }
         cleanups.delete(stop);
+        liveStreams.delete(res);
       };
       cleanups.add(stop);
+      liveStreams.add(res);
       res.on('close', stop);
     });
   }
@@ -581,7 +584,8 @@ export function startStation(opts: StationOptions = {}): Promise<Station> {
     }
     const file = safeStaticPath(webRoot, pathname);
     if (!file) return badRequest(res);
-    // Expo's bundles carry a content hash in their names.
+    // Expo's bundles carry a content hash in their names. The rest, the service worker
+    // (sw.js) above all, is revalidated on every load, so a new build reaches installed apps.
     const cache = pathname.startsWith('/_expo/static/') ? 'public, max-age=31536000, immutable' : 'no-cache';
     serveFile(req, res, file, cache);
   }
@@ -605,6 +609,11 @@ export function startStation(opts: StationOptions = {}): Promise<Station> {
       counts = {};
       lastSearch = null;
       scheduleIndex = 0;
+      return ok();
+    }
+    if (req.method === 'POST' && name === 'stream-drop') {
+      // Cuts every stream now, as a lost network does.
+      for (const stream of liveStreams) stream.destroy();
       return ok();
     }
     if (req.method === 'POST' && name === 'nowplaying-step') {

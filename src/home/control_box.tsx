@@ -1,15 +1,16 @@
 // The now-playing panel at the bottom of the home page.
-import React, { useState } from 'react';
+import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../ui/icons';
 
 import { assetImage } from '../assets';
 import { isNetworkArtwork } from '../lib/uri';
 import { AppText } from '../ui/text';
 import { FONT } from '../ui/theme';
 import { Ticker } from '../widgets/ticker';
+import { BoundedImage, coverLabel } from '../widgets/bounded_image';
 import { HOME_TICKER } from '../widgets/ticker_motion';
 import { stationColorWithAlpha } from './station_color';
 
@@ -27,28 +28,26 @@ export interface ControlBoxProps {
   onOpenPlayer: () => void;
 }
 
-function Thumbnail({ albumArt }: { albumArt: string }) {
-  const [loadedUrl, setLoadedUrl] = useState<string | null>(null);
+function Thumbnail({ albumArt, songTitle }: { albumArt: string; songTitle: string }) {
   if (!isNetworkArtwork(albumArt)) {
     return <Image source={NO_ALBUM} style={styles.thumb} contentFit="cover" accessibilityLabel="No cover" testID="home.controlBox.thumbnail.asset" />;
   }
-  const loading = loadedUrl !== albumArt;
+  // A cover that fails, or is still loading after its time limit, gives way to the no-album picture.
   return (
-    <View style={styles.thumb}>
-      <Image
-        source={{ uri: albumArt }}
-        style={StyleSheet.absoluteFill}
-        contentFit="cover"
-        onLoad={() => setLoadedUrl(albumArt)}
-        accessibilityLabel="Cover"
-        testID="home.controlBox.thumbnail.network"
-      />
-      {loading ? (
+    <BoundedImage
+      key={albumArt}
+      uri={albumArt}
+      fallback={NO_ALBUM}
+      style={styles.thumb}
+      accessibilityLabel={coverLabel(songTitle)}
+      testID="home.controlBox.thumbnail.network"
+      failedTestID="home.controlBox.thumbnail.failed"
+      loadingOverlay={
         <View style={[StyleSheet.absoluteFill, styles.thumbLoading]} testID="home.controlBox.thumbnail.loading">
           <ActivityIndicator size={20} color="white" />
         </View>
-      ) : null}
-    </View>
+      }
+    />
   );
 }
 
@@ -63,7 +62,7 @@ export function ControlBox(props: ControlBoxProps) {
         end={{ x: 1, y: 1 }}
         style={styles.card}
       >
-        <Thumbnail albumArt={albumArt} />
+        <Thumbnail albumArt={albumArt} songTitle={songTitle} />
         <View style={styles.column}>
           <AppText style={[styles.label, { fontSize: screenHeight * 0.015 }]}>NOW PLAYING</AppText>
           <View style={styles.titleLine}>

@@ -1,4 +1,6 @@
 // Plain change notifier: every call to notify reaches every listener, equal values included.
+import { callEach } from './listeners';
+
 export class ChangeNotifier {
   private readonly _listeners = new Set<() => void>();
   private _version = 0;
@@ -17,6 +19,6 @@ export class ChangeNotifier {
 
   protected notifyListeners(): void {
     this._version++;
-    for (const listener of [...this._listeners]) listener();
+    callEach(this._listeners);
   }
 }

@@ -1,4 +1,6 @@
 // A value that replays its latest state to each new subscriber, then every change.
+import { callEach, callListener } from './listeners';
+
 export type Listener<T> = (value: T) => void;
 
 export class ObservableValue<T> {
@@ -18,13 +20,13 @@ export class ObservableValue<T> {
 
   set(value: T): void {
     this._value = value;
-    for (const listener of [...this._listeners]) listener(value);
+    callEach(this._listeners, value);
   }
 
   /** Calls `listener` at once with the current value, then on every change. */
   subscribe(listener: Listener<T>): () => void {
     this._listeners.add(listener);
-    listener(this._value);
+    callListener(listener, this._value);
     return () => {
       this._listeners.delete(listener);
     };

@@ -1,4 +1,18 @@
+import { URL as WhatwgUrl } from 'node:url';
+
+import fc from 'fast-check';
+
 import { hasScheme, isNetworkArtwork, isNetworkImageRef, isSafeExternalUrl, parseUri } from './uri';
+
+/** Node's URL is the URL standard's parser (the one browsers and the media session follow). */
+function standardAccepts(text: string): boolean {
+  try {
+    new WhatwgUrl(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 describe('parseUri', () => {
   it.each([
@@ -28,6 +42,74 @@ describe('parseUri', () => {
     ['a bracket in the host', 'http://ho]st/'],
   ])('rejects %s', (_, text) => {
     expect(parseUri(text)).toBeNull();
+  });
+
+  // Each of these is one side of a rule of the URL standard's host and port parsing.
+  it.each([
+    'https://cdn.example:70000/a.jpg',
+    'https://cdn.example:65535/a.jpg',
+    'https://cdn.example:65536/a.jpg',
+    'custom://a:70000/',
+    'http://:80/',
+    'http://user@/x',
+    'http://a b/',
+    'http://a%20b/',
+    'http://ex%61mple/',
+    'http://ex%ffample/',
+    'http://a^b/',
+    'http://a|b/',
+    'http://a<b/',
+    'http://a*b_c~d!e$f/',
+    'http://a%00b/',
+    'custom://a^b/',
+    'custom://a%41b/',
+    'http://1.2.3.4/',
+    'http://1.2.3.256/',
+    'http://1.2.3/',
+    'http://0x7f.1/',
+    'http://08/',
+    'http://999999999999/',
+    'http://1.2.3.4.5/',
+    'http://foo.123/',
+    'http://123.foo/',
+    'http://foo.0x/',
+    'http://[::1]/',
+    'http://[1:2:3:4:5:6:7:8]/',
+    'http://[1:2:3:4:5:6:7:8:9]/',
+    'http://[::1.2.3.4]/',
+    'http://[::1.2.3.04]/',
+    'http://[1::2::3]/',
+    'http://[::1%25eth0]/',
+    'http://[v1.x]/',
+    'http://[12345::]/',
+    'http://xn--/',
+    'http://xn--a.com/',
+    'http://xn--zca.com/',
+    'http://xn--n3h.net/',
+    'http://\u2603.net/',
+    'http://\u00df.com/',
+    'http://\uff41\uff42\uff43.com/',
+    'http://a\uff0fb/',
+    'http://a\u3002b/',
+    'http://a\u00a0b/',
+    'http://a\u00adb.com/',
+    'http://\u0301a.com/',
+    'http://\ue000.com/',
+    'file://host:80/x',
+    'file:///x',
+  ])('agrees with the URL standard on %p', (text) => {
+    expect(parseUri(text) !== null).toBe(standardAccepts(text));
+  });
+
+  it('refuses every special-scheme host and port that the URL standard refuses', () => {
+    const hostChar = fc.constantFrom(...'ax09.-%:[]@^|<> _*~!xX0f2'.split(''), '25', '%41', '%2F', 'xn--');
+    fc.assert(
+      fc.property(fc.constantFrom('http', 'https', 'ws'), fc.array(hostChar, { maxLength: 12 }), (scheme, parts) => {
+        const text = `${scheme}://${parts.join('')}/a.jpg`;
+        if (!standardAccepts(text)) expect([text, parseUri(text)]).toEqual([text, null]);
+      }),
+      { numRuns: 3000 },
+    );
   });
 });
 

@@ -4,7 +4,7 @@ import React, { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../ui/icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { assetImage } from '../assets';
@@ -19,6 +19,7 @@ import { AudioPlayerService } from '../services/audio_player_service';
 import { useSnackBar } from '../ui/snackbar';
 import { AppText } from '../ui/text';
 import { FONT } from '../ui/theme';
+import { BoundedImage, DECORATIVE, coverLabel } from '../widgets/bounded_image';
 import { MiniEqualizerBars } from '../widgets/miniEqualizerBars';
 import { Ticker } from '../widgets/ticker';
 import { PLAYER_TICKER } from '../widgets/ticker_motion';
@@ -121,17 +122,23 @@ export function MainPlayer({ handler, navigation }: ScreenProps) {
   const albumArt = streamData.albumArt;
   const fromNetwork = isNetworkArtwork(albumArt);
   const bandTop = BAND_FRACTION * h;
+  const bandBleed = { top: -BLUR_BLEED, left: -BLUR_BLEED, right: -BLUR_BLEED };
 
   const _buildBlurryBackground = () => (
     <View style={[styles.band, { height: bandTop }]} testID="mainPlayer.band">
       <View style={[styles.bandLayer, { height: BAND_IMAGE_FRACTION * h }]}>
-        <Image
-          source={fromNetwork ? { uri: albumArt } : MAIN_PLAYER_BG}
-          style={[styles.bandImage, { top: -BLUR_BLEED, left: -BLUR_BLEED, right: -BLUR_BLEED }]}
-          contentFit="cover"
-          blurRadius={BLUR_SIGMA}
-          testID={fromNetwork ? 'mainPlayer.band.network' : 'mainPlayer.band.asset'}
-        />
+        {fromNetwork ? (
+          <BoundedImage
+            key={albumArt}
+            uri={albumArt}
+            fallback={NO_ALBUM}
+            style={[styles.bandImage, bandBleed]}
+            blurRadius={BLUR_SIGMA}
+            testID="mainPlayer.band.network"
+          />
+        ) : (
+          <Image source={MAIN_PLAYER_BG} style={[styles.bandImage, bandBleed]} contentFit="cover" blurRadius={BLUR_SIGMA} {...DECORATIVE} testID="mainPlayer.band.asset" />
+        )}
         <View style={[StyleSheet.absoluteFill, { backgroundColor: VEIL }]} />
       </View>
     </View>
@@ -165,15 +172,20 @@ export function MainPlayer({ handler, navigation }: ScreenProps) {
     <View style={[styles.discBox, { top: bandTop - DISC_OVERLAP, left: (w - DISC_BOX) / 2 }]} testID="mainPlayer.disc">
       <View style={[styles.glow, { boxShadow: `0px 0px 40px 10px ${withAlpha(_dominantColor, 128)}` }]} testID="mainPlayer.disc.glow" />
       <TurningView controller={_rotationController} style={styles.turning} testID="mainPlayer.disc.turning">
-        <Image
-          source={fromNetwork ? { uri: albumArt } : NO_ALBUM}
-          style={StyleSheet.absoluteFill}
-          contentFit="cover"
-          accessibilityLabel="Cover"
-          testID={fromNetwork ? 'mainPlayer.disc.network' : 'mainPlayer.disc.asset'}
-        />
-        <View style={styles.rim} />
-        <View style={styles.hole} />
+        {fromNetwork ? (
+          <BoundedImage
+            key={albumArt}
+            uri={albumArt}
+            fallback={NO_ALBUM}
+            style={StyleSheet.absoluteFill}
+            accessibilityLabel={coverLabel(streamData.songTitle)}
+            testID="mainPlayer.disc.network"
+          />
+        ) : (
+          <Image source={NO_ALBUM} style={StyleSheet.absoluteFill} contentFit="cover" accessibilityLabel={coverLabel(streamData.songTitle)} testID="mainPlayer.disc.asset" />
+        )}
+        <View style={styles.rim} {...DECORATIVE} />
+        <View style={styles.hole} {...DECORATIVE} />
       </TurningView>
     </View>
   );

@@ -2,7 +2,7 @@
 // operations behind its buttons.
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../ui/icons';
 
 import type { MyAudioHandler } from '../audio_handler';
 import { stationColorWithAlpha } from '../home/station_color';

@@ -1,7 +1,6 @@
 // In the browser the turn is a Web Animation on the disc's element, which the compositor runs:
 // Reanimated would step a shared value in a requestAnimationFrame loop on the page's main
 // thread, every frame.
-import { useReducedMotion } from 'react-native-reanimated';
 import { useCallback, useState } from 'react';
 import { View } from 'react-native';
 
@@ -48,9 +47,13 @@ export class WebAnimationRotation implements RotationController {
   }
 }
 
+/** The system's reduce-motion setting, read once as Reanimated's hook reads it. */
+function prefersReducedMotion(): boolean {
+  return typeof window !== 'undefined' && typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
 export const useRotationController: UseRotationController = (periodMs) => {
-  const still = useReducedMotion();
-  const [controller] = useState(() => new WebAnimationRotation(periodMs, still));
+  const [controller] = useState(() => new WebAnimationRotation(periodMs, prefersReducedMotion()));
   return controller;
 };
 

@@ -1,4 +1,6 @@
-// Shared plumbing for player adapters: the replaying event source and the playing flag.
+// Shared plumbing for player adapters: the replaying event source. A listener that throws is
+// logged and skipped; the other listeners and the operation that emitted still go on.
+import { callEach, callListener } from '../lib/listeners';
 import type { PlayerEvent, ProcessingState } from './stream_player.types';
 
 export class PlayerEventSource {
@@ -11,12 +13,12 @@ export class PlayerEventSource {
 
   emit(processingState: ProcessingState): void {
     this._latest = { processingState };
-    for (const listener of [...this._listeners]) listener(this._latest);
+    callEach(this._listeners, this._latest);
   }
 
   subscribe(listener: (event: PlayerEvent) => void): () => void {
     this._listeners.add(listener);
-    listener(this._latest);
+    callListener(listener, this._latest);
     return () => {
       this._listeners.delete(listener);
     };

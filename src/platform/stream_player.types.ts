@@ -1,4 +1,6 @@
-// The port the audio handler drives: one live-stream player per platform.
+// The port the audio handler drives (one live-stream player per platform), and the smaller
+// port below it: what each platform's audio library can do with one connection and what it
+// reports, so that the reconnect, stall and live-point rules are written once (live_stream.ts).
 export type ProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
 
 export interface PlayerEvent {
@@ -32,4 +34,53 @@ export interface LockScreenMetadata {
   artist?: string;
   albumTitle?: string;
   artworkUrl?: string;
+}
+
+/** The system's lock-screen and notification controls, where a platform has them. */
+export interface LockScreenControls {
+  /** Shows (or stages, before the first play) this metadata; may throw what the platform throws. */
+  show(metadata: LockScreenMetadata): void;
+  clear(): void;
+}
+
+/** What a platform's audio library reports about the connection it holds. */
+export type TransportEvent =
+  /** A connection is being opened. */
+  | { kind: 'connecting' }
+  /** Connected, waiting for audio. */
+  | { kind: 'buffering' }
+  /** Sound is playing; `positionMs` is where it is now. */
+  | { kind: 'progress'; positionMs: number }
+  /** The library paused by itself: system media controls, headphones out, audio focus lost. */
+  | { kind: 'paused' }
+  /** The library resumed by itself: system media controls, audio focus back. */
+  | { kind: 'resumed' }
+  /** The server closed the stream. */
+  | { kind: 'ended' }
+  /** The connection failed (network, refusal, decoding). */
+  | { kind: 'failed'; message: string }
+  /** The platform refused to start sound (a browser before the listener's first gesture). */
+  | { kind: 'refused'; error: unknown }
+  /** The platform reports that the network is back. */
+  | { kind: 'network-back' };
+
+export interface StreamTransport {
+  readonly positionMs: number;
+  readonly speed: number;
+  readonly lockScreen?: LockScreenControls;
+  /** Gets ready to play `url` soon; true when it opened the connection paused, for `resume`. */
+  prepare(url: string): Promise<boolean>;
+  /** Opens a fresh connection to `url`, at the live point, and plays it. */
+  open(url: string): Promise<void>;
+  /** Stops the sound; true when the library keeps the connection for `resume`. */
+  pause(): boolean;
+  /** Plays the kept connection again; false when there is none. */
+  resume(): boolean;
+  /** Drops the connection while a reconnect waits, keeping what the system shows (media session). */
+  hold(): void;
+  /** Drops the connection and the system's media controls. */
+  close(): void;
+  setVolume(volume: number): void;
+  subscribe(listener: (event: TransportEvent) => void): () => void;
+  release(): void;
 }

@@ -1,36 +1,30 @@
-// Browser twin of the stream player: icecast-metadata-player's Media Source path syncs
-// to the first whole MP3 frame, where a bare <audio> waits seconds on a mid-frame burst.
+// Browser twin of the stream transport: icecast-metadata-player's Media Source path syncs
+// to the first whole MP3 frame, where a bare <audio> waits seconds on a mid-frame burst. The
+// reconnect, stall and live-point rules are the shared ones of services/live_stream.ts.
 import IcecastMetadataPlayer from 'icecast-metadata-player';
 
-import { ReconnectPolicy } from '../services/reconnect';
-import { PlayerEventSource } from './player_events';
-import type { CreateStreamPlayer, PlayerEvent, StreamPlayer } from './stream_player.types';
-
-// Seconds of advanced playback after which a connection counts as having delivered audio.
-const HEARD_SECONDS = 0.25;
+import { LiveStreamPlayer } from '../services/live_stream';
+import type { CreateStreamPlayer, StreamTransport, TransportEvent } from './stream_player.types';
 
 interface Session {
   audio: HTMLAudioElement;
   icecast: IcecastMetadataPlayer;
-  heard: boolean;
 }
 
-export class WebStreamPlayer implements StreamPlayer {
-  private _url: string | null = null;
-  private _playing = false;
-  private _volume = 1;
+export class WebStreamTransport implements StreamTransport {
   private _session: Session | null = null;
   private _generation = 0;
-  private _events = new PlayerEventSource();
-  private _policy: ReconnectPolicy | null = null;
-  private _retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private _volume = 1;
   private _lastPosition = 0;
+  private readonly _listeners = new Set<(event: TransportEvent) => void>();
+  // The browser says when the network is back: a waiting reconnect need not sit out its delay.
+  private readonly _onOnline = () => this._emit({ kind: 'network-back' });
 
-  get playing(): boolean {
-    return this._playing;
+  constructor() {
+    if (typeof window !== 'undefined') window.addEventListener('online', this._onOnline);
   }
 
-  get position(): number {
+  get positionMs(): number {
     return this._session ? this._session.audio.currentTime * 1000 : this._lastPosition;
   }
 
@@ -38,57 +32,54 @@ export class WebStreamPlayer implements StreamPlayer {
     return 1;
   }
 
-  get volume(): number {
-    return this._volume;
-  }
-
-  subscribe(listener: (event: PlayerEvent) => void): () => void {
-    return this._events.subscribe(listener);
-  }
-
-  async setUrl(url: string): Promise<void> {
-    await this._endSession();
-    this._playing = false;
-    this._url = url;
-    this._events.emit('loading');
+  async prepare(): Promise<boolean> {
     // Fetch the Media Source wrapper's chunk now, so the first press does not wait for it.
     await import('mse-audio-wrapper').catch(() => undefined);
-    this._events.emit('ready');
+    return false;
   }
 
-  play(): Promise<void> {
-    if (!this._url) return Promise.reject(new Error('No stream address has been set'));
-    if (this._playing && (this._session || this._retryTimer)) return Promise.resolve();
-    this._playing = true;
-    this._policy = new ReconnectPolicy();
-    this._events.emit(this._events.processingState === 'idle' ? 'loading' : this._events.processingState);
-    return this._startSession();
+  async open(url: string): Promise<void> {
+    this._endSession();
+    this._startSession(url);
   }
 
-  async pause(): Promise<void> {
-    this._playing = false;
-    // A paused live stream resumes at the live point, so the connection goes now.
-    await this._endSession();
-    this._events.emit('ready');
+  /** A paused live stream resumes at the live point, so the connection goes now. */
+  pause(): boolean {
+    this._endSession();
+    return false;
   }
 
-  async stop(): Promise<void> {
-    this._playing = false;
-    await this._endSession();
-    this._events.emit('idle');
+  resume(): boolean {
+    return false;
   }
 
-  async setVolume(volume: number): Promise<void> {
+  hold(): void {
+    this._endSession();
+  }
+
+  close(): void {
+    this._endSession();
+  }
+
+  setVolume(volume: number): void {
     this._volume = volume;
     if (this._session) this._session.audio.volume = volume;
   }
 
-  release(): void {
-    void this._endSession();
-    this._events.clear();
+  subscribe(listener: (event: TransportEvent) => void): () => void {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
   }
 
-  private _startSession(): Promise<void> {
+  release(): void {
+    this._endSession();
+    if (typeof window !== 'undefined') window.removeEventListener('online', this._onOnline);
+    this._listeners.clear();
+  }
+
+  private _startSession(url: string): void {
     const generation = ++this._generation;
     const current = () => generation === this._generation;
     const audio = document.createElement('audio');
@@ -98,95 +89,43 @@ export class WebStreamPlayer implements StreamPlayer {
     audio.style.display = 'none';
     document.body.appendChild(audio);
 
-    return new Promise<void>((resolve, reject) => {
-      let settled = false;
-      const settle = (error?: unknown) => {
-        if (settled) return;
-        settled = true;
-        if (error === undefined) resolve();
-        else reject(error);
-      };
+    // The library calls play() without handling a refusal; catch it here instead.
+    const nativePlay = audio.play.bind(audio);
+    audio.play = () => {
+      const attempt = nativePlay();
+      attempt.catch((error: unknown) => {
+        if (current() && isAutoplayRefusal(error)) this._emit({ kind: 'refused', error });
+      });
+      return attempt;
+    };
 
-      // The library calls play() without handling a refusal; catch it here instead.
-      const nativePlay = audio.play.bind(audio);
-      audio.play = () => {
-        const attempt = nativePlay();
-        attempt.catch((error: unknown) => {
-          if (!current() || !isAutoplayRefusal(error)) return;
-          settle(error);
-          this._playing = false;
-          void this._endSession();
-          this._events.emit('idle');
-        });
-        return attempt;
-      };
-
-      const icecast = new IcecastMetadataPlayer(this._url as string, {
-        audioElement: audio,
-        playbackMethod: 'mediasource',
-        metadataTypes: [],
-        retryTimeout: 0,
-        enableLogging: false,
-        onLoad: () => current() && this._events.emit('loading'),
-        onStreamStart: () => current() && this._events.emit('buffering'),
-        onBuffer: () => current() && this._events.emit('buffering'),
-        onPlay: () => {
-          if (!current()) return;
-          this._events.emit('ready');
-          settle();
-        },
-        onStop: () => {
-          if (current()) this._onSessionLost();
-        },
-        onError: () => undefined,
-      });
-      this._session = { audio, icecast, heard: false };
-      audio.addEventListener('waiting', () => current() && this._playing && this._events.emit('buffering'));
-      audio.addEventListener('playing', () => {
-        if (!current()) return;
-        this._events.emit('ready');
-        settle();
-      });
-      // Only audio that actually advanced counts as heard: the element reports "playing"
-      // for connections that never deliver a frame.
-      audio.addEventListener('timeupdate', () => {
-        const session = this._session;
-        if (!current() || !session || session.heard || audio.currentTime < HEARD_SECONDS) return;
-        session.heard = true;
-        this._policy?.heardSound();
-      });
-      icecast.play().catch(() => undefined);
-      // A press always resolves: with sound, or once reconnecting has been given up.
-      this._settleCurrent = settle;
+    const progress = () => current() && this._emit({ kind: 'progress', positionMs: audio.currentTime * 1000 });
+    const buffering = () => current() && this._emit({ kind: 'buffering' });
+    const icecast = new IcecastMetadataPlayer(url, {
+      audioElement: audio,
+      playbackMethod: 'mediasource',
+      metadataTypes: [],
+      retryTimeout: 0,
+      enableLogging: false,
+      onLoad: () => current() && this._emit({ kind: 'connecting' }),
+      onStreamStart: buffering,
+      onBuffer: buffering,
+      onPlay: progress,
+      // The connection ended or failed (the library's own retry is off).
+      onStop: () => current() && this._emit({ kind: 'failed', message: 'The stream connection ended' }),
+      onError: () => undefined,
     });
+    this._session = { audio, icecast };
+    audio.addEventListener('waiting', buffering);
+    audio.addEventListener('playing', progress);
+    // Only a position that moves is sound: the element reports "playing" for connections
+    // that never deliver a frame, and a stalled one simply stops updating.
+    audio.addEventListener('timeupdate', progress);
+    icecast.play().catch(() => undefined);
   }
 
-  private _settleCurrent: ((error?: unknown) => void) | null = null;
-
-  /** The connection ended or failed while we still wanted sound. */
-  private _onSessionLost(): void {
-    this._disposeSession();
-    if (!this._playing || !this._policy) return;
-    const decision = this._policy.onFailure();
-    if (decision.kind === 'give-up') {
-      this._playing = false;
-      this._events.emit('idle');
-      this._settleCurrent?.(new Error('The stream could not be reached'));
-      return;
-    }
-    this._events.emit('buffering');
-    const settle = this._settleCurrent;
-    this._retryTimer = setTimeout(() => {
-      this._retryTimer = null;
-      if (!this._playing) return;
-      this._startSession().then(
-        () => settle?.(),
-        (error: unknown) => settle?.(error),
-      );
-    }, decision.delayMs);
-  }
-
-  private _disposeSession(): void {
+  private _endSession(): void {
+    this._generation++;
     const session = this._session;
     this._session = null;
     if (!session) return;
@@ -205,15 +144,8 @@ export class WebStreamPlayer implements StreamPlayer {
     }, 0);
   }
 
-  private async _endSession(): Promise<void> {
-    this._generation++;
-    if (this._retryTimer) clearTimeout(this._retryTimer);
-    this._retryTimer = null;
-    this._policy = null;
-    const settle = this._settleCurrent;
-    this._settleCurrent = null;
-    settle?.();
-    this._disposeSession();
+  private _emit(event: TransportEvent): void {
+    for (const listener of [...this._listeners]) listener(event);
   }
 }
 
@@ -221,4 +153,4 @@ function isAutoplayRefusal(error: unknown): boolean {
   return (error as { name?: string } | null)?.name === 'NotAllowedError';
 }
 
-export const createStreamPlayer: CreateStreamPlayer = () => new WebStreamPlayer();
+export const createStreamPlayer: CreateStreamPlayer = () => new LiveStreamPlayer(new WebStreamTransport());

@@ -128,6 +128,9 @@ describe('httpGet', () => {
   let server: http.Server;
   let base: string;
   const seenHeaders: http.IncomingHttpHeaders[] = [];
+  // The endless body's server side: what it managed to hand to the socket, and how it ended.
+  const HUGE_BYTES = 64 * 1024 * 1024;
+  let huge: Promise<{ written: number; finished: boolean }>;
 
   beforeAll(async () => {
     server = http.createServer((req, res) => {
@@ -143,6 +146,21 @@ describe('httpGet', () => {
           res.write('x'.repeat(60));
           res.end('x'.repeat(60));
           return;
+        case '/huge-chunked': {
+          res.writeHead(200, { 'content-type': 'text/plain' });
+          const chunk = Buffer.alloc(64 * 1024, 'x');
+          let written = 0;
+          huge = new Promise((resolve) => res.on('close', () => resolve({ written, finished: res.writableFinished })));
+          const pump = () => {
+            while (written < HUGE_BYTES) {
+              written += chunk.length;
+              if (!res.write(chunk)) return void res.once('drain', pump);
+            }
+            res.end();
+          };
+          pump();
+          return;
+        }
         default:
           res.writeHead(418, { 'content-type': 'text/plain; charset=utf-8' }).end('Tee ☕');
       }
@@ -176,6 +194,14 @@ describe('httpGet', () => {
   it.each(['/big', '/big-chunked'])('rejects a body over maxBytes (%s)', async (path) => {
     await expect(httpGet(base + path, { maxBytes: 50 })).rejects.toThrow(/larger than 50 bytes/);
     await expect(httpGet(base + path, { maxBytes: 200 })).resolves.toMatchObject({ status: 200 });
+  });
+
+  it('stops reading a body without a length as soon as it passes maxBytes, and drops the connection', async () => {
+    await expect(httpGet(base + '/huge-chunked', { maxBytes: 256 * 1024 })).rejects.toThrow(/larger than 262144 bytes/);
+    const { written, finished } = await huge;
+    expect(finished).toBe(false);
+    // Socket buffers hold a few MiB at most; reading on would have taken all 64.
+    expect(written).toBeLessThan(HUGE_BYTES / 4);
   });
 
   it('rejects with the network error when nothing listens', async () => {

@@ -43,13 +43,13 @@ export const httpGet: HttpGet = async (url, options = {}) => {
 
   const request = (async (): Promise<HttpResponse> => {
     const response = await fetch(url, { method: 'GET', headers: options.headers, signal: controller.signal });
+    const tooLarge = () => new Error(`GET ${url} body is larger than ${maxBytes} bytes`);
     const declared = Number(response.headers.get('content-length'));
     if (Number.isFinite(declared) && declared > maxBytes) {
       controller.abort();
-      throw new Error(`GET ${url} body is larger than ${maxBytes} bytes`);
+      throw tooLarge();
     }
-    const bytes = new Uint8Array(await response.arrayBuffer());
-    if (bytes.byteLength > maxBytes) throw new Error(`GET ${url} body is larger than ${maxBytes} bytes`);
+    const bytes = await readCapped(response, maxBytes, controller, tooLarge);
     const contentType = response.headers.get('content-type');
     return { status: response.status, body: decodeBody(bytes, contentType), contentType };
   })();
@@ -61,6 +61,45 @@ export const httpGet: HttpGet = async (url, options = {}) => {
     if (onOuterAbort) options.signal?.removeEventListener('abort', onOuterAbort);
   }
 };
+
+/**
+ * Reads the body chunk by chunk and drops the connection as soon as it passes `maxBytes`, so a
+ * body without a length (chunked, or lying) never sits in memory whole. A fetch without a
+ * readable body stream can only be checked once it has read everything.
+ */
+async function readCapped(response: Response, maxBytes: number, controller: AbortController, tooLarge: () => Error): Promise<Uint8Array> {
+  const reader = response.body?.getReader?.();
+  if (!reader) {
+    const whole = new Uint8Array(await response.arrayBuffer());
+    if (whole.byteLength > maxBytes) throw tooLarge();
+    return whole;
+  }
+  const cancel = () => void reader.cancel().catch(() => {});
+  controller.signal.addEventListener('abort', cancel);
+  try {
+    const chunks: Uint8Array[] = [];
+    let total = 0;
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      total += value.byteLength;
+      if (total > maxBytes) {
+        controller.abort();
+        throw tooLarge();
+      }
+      chunks.push(value);
+    }
+    const bytes = new Uint8Array(total);
+    let offset = 0;
+    for (const chunk of chunks) {
+      bytes.set(chunk, offset);
+      offset += chunk.byteLength;
+    }
+    return bytes;
+  } finally {
+    controller.signal.removeEventListener('abort', cancel);
+  }
+}
 
 /** The `charset` parameter of a content type, lower-cased, or null when none is given. */
 export function charsetOf(contentType: string | null): string | null {

@@ -64,3 +64,24 @@ it('back runs onBack and nothing else', async () => {
   expect(onBack).toHaveBeenCalledTimes(1);
   expect(player.calls).toEqual([]);
 });
+
+it('a press whose play fails is logged like the other play buttons, never left uncaught', async () => {
+  const { player } = await setUp();
+  const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  const unhandled = jest.fn();
+  process.on('unhandledRejection', unhandled);
+  try {
+    player.failNext.play = new Error('gave up reconnecting');
+    await act(async () => {
+      await fireEvent.press(screen.getByRole('button', { name: 'Play' }));
+      await flush();
+    });
+    // Unhandled rejections are reported on the next turn of the event loop.
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(log.mock.calls).toEqual([['Error playing stream: Error: gave up reconnecting']]);
+    expect(unhandled).not.toHaveBeenCalled();
+  } finally {
+    process.off('unhandledRejection', unhandled);
+    log.mockRestore();
+  }
+});

@@ -1,11 +1,13 @@
 // The strip above the station's web pages: what is playing over its darkened artwork, a back
 // arrow and a play/pause button. It keeps nothing of its own; the handler's values drive it.
 import { Image } from 'expo-image';
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../ui/icons';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { MyAudioHandler } from '../audio_handler';
+import { errorText } from '../lib/exception';
+import { logLine } from '../lib/log';
 import { useObservable } from '../registry';
 import { FONT } from '../ui/theme';
 import { headerContent, pressPlayPause, type HeaderLine } from './header_rules';
@@ -39,6 +41,17 @@ function Line({ line, style, width, testID }: { line: HeaderLine; style: TextSty
   );
 }
 
+/** The button's press: a failure is logged as the other play buttons log theirs, never left uncaught. */
+async function _togglePlayPause(handler: MyAudioHandler): Promise<void> {
+  const pausing = handler.playbackState.value.playing;
+  try {
+    await pressPlayPause(handler);
+  } catch (e) {
+    // A failed pause changes nothing, as on the other two buttons.
+    if (!pausing) logLine('Error playing stream: ' + errorText(e));
+  }
+}
+
 export function AudioPlayerHeader({ onBack, handler, testID = 'header' }: AudioPlayerHeaderProps) {
   const item = useObservable(handler.mediaItem);
   const playing = useObservable(handler.playbackState).playing;
@@ -66,7 +79,7 @@ export function AudioPlayerHeader({ onBack, handler, testID = 'header' }: AudioP
           </View>
         </View>
         <Pressable
-          onPress={() => void pressPlayPause(handler)}
+          onPress={() => void _togglePlayPause(handler)}
           hitSlop={4}
           accessibilityRole="button"
           accessibilityLabel={playing ? 'Pause' : 'Play'}

@@ -2,9 +2,9 @@
 // keeps running while other screens cover the home page.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
-import Animated from 'react-native-reanimated';
 
 import { FadeInImage } from './fade_in_image';
+import { MotionView } from './motion_view';
 
 export const BANNER_INTERVAL_MS = 5000;
 export const BANNER_CROSS_FADE_MS = 2000;
@@ -119,7 +119,7 @@ function BannerCard({
   const hidden = card.leaving;
 
   return (
-    <Animated.View
+    <MotionView
       style={[styles.card, style]}
       testID={hidden ? `${testID}.leaving` : testID}
       accessibilityElementsHidden={hidden}
@@ -135,7 +135,7 @@ function BannerCard({
         accessibilityLabel={`Banner ${card.index + 1} of ${Math.max(count, 1)}`}
         testID={`${testID}.${card.index}`}
       />
-    </Animated.View>
+    </MotionView>
   );
 }
 

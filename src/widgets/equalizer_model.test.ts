@@ -1,4 +1,4 @@
-import { randomBarHeight, randomBarHeights } from './equalizer_model';
+import { EQUALIZER_ANIMATION_MS, EQUALIZER_TICK_MS, barKeyframes, randomBarHeight, randomBarHeights } from './equalizer_model';
 
 it.each([
   [0, 12],
@@ -14,4 +14,37 @@ it('draws one value per bar, first to last', () => {
   const heights = randomBarHeights(() => draws[i++]);
   expect(heights.map((h) => Math.round(h))).toEqual([12, 19, 26, 33, 40]);
   expect(Math.max(...heights)).toBeLessThan(40);
+});
+
+describe('a bar as a keyframe track', () => {
+  const heights = [12, 30, 20];
+  const frames = barKeyframes(heights);
+  const loopMs = heights.length * EQUALIZER_TICK_MS;
+  /** The track's height at `ms` into the loop, easing ignored (a straight line between frames). */
+  const heightAt = (ms: number) => {
+    const at = ms / loopMs;
+    const i = frames.findIndex((f) => f.at > at);
+    const [a, b] = [frames[i - 1], frames[i]];
+    return a.height + ((b.height - a.height) * (at - a.at)) / (b.at - a.at);
+  };
+
+  it.each([
+    [0, 12],
+    [EQUALIZER_ANIMATION_MS, 30],
+    [EQUALIZER_TICK_MS - 1, 30],
+    [EQUALIZER_TICK_MS + EQUALIZER_ANIMATION_MS, 20],
+    [2 * EQUALIZER_TICK_MS + EQUALIZER_ANIMATION_MS, 12],
+    [loopMs - 1, 12],
+  ])('at %p ms into the loop the bar stands at %p', (ms, height) => {
+    expect(heightAt(ms)).toBeCloseTo(height, 5);
+  });
+
+  it('moves only in the first 250 ms of each 300 ms tick and ends where it starts', () => {
+    for (let tick = 0; tick < heights.length; tick++) {
+      const hold = heightAt(tick * EQUALIZER_TICK_MS + EQUALIZER_ANIMATION_MS);
+      expect(heightAt((tick + 1) * EQUALIZER_TICK_MS - 1)).toBeCloseTo(hold, 5);
+    }
+    expect(frames[0]).toEqual({ at: 0, height: 12 });
+    expect(frames[frames.length - 1]).toEqual({ at: 1, height: 12 });
+  });
 });

@@ -17,3 +17,29 @@ export function randomBarHeight(random: () => number): number {
 export function randomBarHeights(random: () => number): number[] {
   return Array.from({ length: barCount }, () => randomBarHeight(random));
 }
+
+/** Ticks in one loop of a bar's keyframes: long enough that the repeat goes unnoticed. */
+export const EQUALIZER_LOOP_TICKS = 40;
+
+export interface BarKeyframe {
+  /** Share of the loop, 0 to 1. */
+  at: number;
+  height: number;
+}
+
+/**
+ * One bar's jumps as a looping keyframe track: each tick eases from the height before to
+ * the next over EQUALIZER_ANIMATION_MS and holds it until the following tick. The last tick
+ * returns to the first height, so the loop has no seam. Loop length: `heights.length` ticks.
+ */
+export function barKeyframes(heights: readonly number[]): BarKeyframe[] {
+  const loopMs = heights.length * EQUALIZER_TICK_MS;
+  const frames: BarKeyframe[] = [];
+  for (let i = 0; i < heights.length; i++) {
+    const next = heights[(i + 1) % heights.length];
+    const start = i * EQUALIZER_TICK_MS;
+    frames.push({ at: start / loopMs, height: heights[i] }, { at: (start + EQUALIZER_ANIMATION_MS) / loopMs, height: next });
+  }
+  frames.push({ at: 1, height: heights[0] });
+  return frames;
+}

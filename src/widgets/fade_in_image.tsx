@@ -3,12 +3,11 @@
 import { Image, type ImageLoadEventData, type ImageSource } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import Animated, { cancelAnimation, useAnimatedStyle, useSharedValue, withDelay, withTiming } from 'react-native-reanimated';
-import { scheduleOnRN } from 'react-native-worklets';
 
 import { assetImage, imageSourceFor } from '../assets';
-import { Curves } from '../lib/curves';
 import { isNetworkImageRef } from '../lib/uri';
+import { MotionView } from './motion_view';
+import { useOpacityFade } from './opacity_fade';
 
 export type ErrorFallback = 'placeholder-cover' | 'keep-placeholder';
 
@@ -49,8 +48,8 @@ function FadeInImageFor({
   const [atOnce] = useState(() => !isNetworkImageRef(source) || loadedThisRun.has(source));
   const [phase, setPhase] = useState<Phase>(target === null ? 'error' : 'loading');
   const [fadingOut, setFadingOut] = useState(false);
-  const targetOpacity = useSharedValue(atOnce ? 1 : 0);
-  const placeholderOpacity = useSharedValue(1);
+  const targetOpacity = useOpacityFade(atOnce ? 1 : 0);
+  const placeholderOpacity = useOpacityFade(1);
 
   const onLoad = (event: ImageLoadEventData) => {
     if (phase !== 'loading') return;
@@ -59,18 +58,13 @@ function FadeInImageFor({
       targetOpacity.set(1);
     } else {
       setFadingOut(true);
-      placeholderOpacity.set(
-        withTiming(0, { duration: placeholderFadeOutMs, easing: Curves.easeOut }, (finished) => {
-          if (finished) scheduleOnRN(setFadingOut, false);
-        }),
-      );
-      targetOpacity.set(withDelay(placeholderFadeOutMs, withTiming(1, { duration: fadeInMs, easing: Curves.easeIn })));
+      placeholderOpacity.fadeTo(0, { durationMs: placeholderFadeOutMs, curve: 'easeOut', onDone: () => setFadingOut(false) });
+      targetOpacity.fadeTo(1, { durationMs: fadeInMs, delayMs: placeholderFadeOutMs, curve: 'easeIn' });
     }
     setPhase('loaded');
   };
 
   const onError = () => {
-    cancelAnimation(targetOpacity);
     targetOpacity.set(0);
     placeholderOpacity.set(1);
     setPhase('error');
@@ -79,9 +73,6 @@ function FadeInImageFor({
   const placeholderShown =
     phase === 'loading' ? !atOnce : phase === 'loaded' ? fadingOut : errorFallback === 'keep-placeholder';
   const coverOnError = phase === 'error' && errorFallback === 'placeholder-cover';
-
-  const placeholderStyle = useAnimatedStyle(() => ({ opacity: placeholderOpacity.get() }));
-  const targetStyle = useAnimatedStyle(() => ({ opacity: targetOpacity.get() }));
 
   return (
     <View
@@ -92,15 +83,15 @@ function FadeInImageFor({
       accessibilityLabel={accessibilityLabel}
     >
       {placeholderShown && (
-        <Animated.View style={[StyleSheet.absoluteFill, placeholderStyle]}>
+        <MotionView style={[StyleSheet.absoluteFill, placeholderOpacity.style]}>
           <Image source={PLACEHOLDER} contentFit="cover" style={styles.fill} testID={`${testID}.placeholder`} />
-        </Animated.View>
+        </MotionView>
       )}
       {coverOnError ? (
         <Image source={PLACEHOLDER} contentFit="cover" style={StyleSheet.absoluteFill} testID={`${testID}.error`} />
       ) : (
         target !== null && (
-          <Animated.View style={[StyleSheet.absoluteFill, targetStyle]}>
+          <MotionView style={[StyleSheet.absoluteFill, targetOpacity.style]}>
             <Image
               source={target}
               contentFit="cover"
@@ -109,7 +100,7 @@ function FadeInImageFor({
               onError={onError}
               testID={`${testID}.${phase === 'loading' ? 'target' : phase}`}
             />
-          </Animated.View>
+          </MotionView>
         )
       )}
       {target === null && phase === 'error' && !coverOnError && <View testID={`${testID}.error`} />}

@@ -18,32 +18,21 @@ import { scheduleOnRN, scheduleOnUI } from 'react-native-worklets';
 import { Curves } from '../lib/curves';
 import { AutoAdvance, STAFF_ADVANCE_INTERVAL_MS } from './auto_advance';
 import { enlargeFactor } from './carousel_scale';
-import { FadeInImage } from './fade_in_image';
+import {
+  DEFAULT_STAFF_BANNER,
+  DRAG_SLOP_PX,
+  PAGE_RADIUS,
+  STAFF_ADVANCE_MS,
+  STAFF_PAGE_SHARE,
+  STAFF_SNAP_MS,
+  StaffPicture,
+  snapTarget,
+  staffWindow,
+  type Size,
+  type StaffBannerCarouselProps,
+} from './staff_page';
 
-export const STAFF_PAGE_SHARE = 0.8;
-export const STAFF_ADVANCE_MS = 800;
-export const STAFF_SNAP_MS = 300;
-export const DEFAULT_STAFF_BANNER = 'assets/default_staff_banner.png';
-const PAGE_RADIUS = 20;
-// Pages rendered on each side of the centre: enough for the visible neighbours (about 1.1
-// pages out) plus a page of slack while the window catches up with a fast drag.
-const WINDOW = 2;
-// How far a fling carries the drag before it snaps (seconds of its release velocity).
-const FLING_PROJECTION_S = 0.2;
-
-export interface StaffBannerCarouselProps {
-  staffImages: readonly string[];
-  /** False while another screen or a dialog is over the home page: no automatic advance. */
-  active: boolean;
-  testID?: string;
-}
-
-interface Size {
-  width: number;
-  height: number;
-}
-
-const wrap = (position: number, count: number) => ((position % count) + count) % count;
+export { DEFAULT_STAFF_BANNER, STAFF_ADVANCE_MS, STAFF_PAGE_SHARE, STAFF_SNAP_MS, type StaffBannerCarouselProps };
 
 export function StaffBannerCarousel({ staffImages, active, testID = 'home.staff' }: StaffBannerCarouselProps) {
   const images = staffImages.length > 0 ? staffImages : [DEFAULT_STAFF_BANNER];
@@ -94,8 +83,8 @@ export function StaffBannerCarousel({ staffImages, active, testID = 'home.staff'
     const resume = () => timer.resume();
     return Gesture.Pan()
       .withTestId(`${testID}.pan`)
-      .activeOffsetX([-10, 10])
-      .failOffsetY([-10, 10])
+      .activeOffsetX([-DRAG_SLOP_PX, DRAG_SLOP_PX])
+      .failOffsetY([-DRAG_SLOP_PX, DRAG_SLOP_PX])
       .onBegin(() => {
         'worklet';
         scheduleOnRN(pause);
@@ -112,11 +101,7 @@ export function StaffBannerCarousel({ staffImages, active, testID = 'home.staff'
       })
       .onEnd((event) => {
         'worklet';
-        const current = offset.get();
-        const width = pageWidth.get();
-        const projected = width > 0 ? current - (event.velocityX * FLING_PROJECTION_S) / width : current;
-        // Settle on one of the two pages either side of where the finger left the row.
-        const target = Math.min(Math.ceil(current), Math.max(Math.floor(current), Math.round(projected)));
+        const target = snapTarget(offset.get(), event.velocityX, pageWidth.get());
         offset.set(
           withTiming(target, { duration: STAFF_SNAP_MS, easing: Curves.fastOutSlowIn }, (finished) => {
             if (finished) scheduleOnRN(setSettled, target);
@@ -135,29 +120,12 @@ export function StaffBannerCarousel({ staffImages, active, testID = 'home.staff'
     setSize((old) => (old && old.width === width && old.height === height ? old : { width, height }));
   };
 
-  const positions: number[] = [];
-  for (let k = centre - WINDOW; k <= centre + WINDOW; k++) positions.push(k);
-
   return (
     <GestureDetector gesture={pan}>
       <View style={styles.row} onLayout={onLayout} testID={testID}>
         {size !== null &&
           size.width > 0 &&
-          positions.map((position) => {
-            const index = wrap(position, images.length);
-            return (
-              <StaffPage
-                key={position}
-                position={position}
-                offset={offset}
-                size={size}
-                reference={images[index]}
-                label={`Staff picture ${index + 1} of ${images.length}`}
-                hidden={Math.abs(position - centre) > 1}
-                testID={position === settled ? `${testID}.page.${index}` : `${testID}.slot.${position}`}
-              />
-            );
-          })}
+          staffWindow(centre, settled, images, testID).map((page) => <StaffPage key={page.position} {...page} offset={offset} size={size} />)}
       </View>
     </GestureDetector>
   );
@@ -199,15 +167,7 @@ function StaffPage({
       importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
       aria-hidden={hidden}
     >
-      <FadeInImage
-        source={reference}
-        placeholderFadeOutMs={300}
-        fadeInMs={500}
-        errorFallback="keep-placeholder"
-        style={StyleSheet.absoluteFill}
-        accessibilityLabel={label}
-        testID={`${testID}.image`}
-      />
+      <StaffPicture reference={reference} label={label} testID={testID} />
     </Animated.View>
   );
 }

@@ -3,8 +3,8 @@
 // Reanimated's UI thread) moves it and nothing runs on the JavaScript thread per frame.
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent, type StyleProp, type TextStyle } from 'react-native';
-import Animated, { type CSSAnimationKeyframes } from 'react-native-reanimated';
 
+import { MotionView, type MotionKeyframes } from './motion_view';
 import { tickerKeyframes, type TickerParams } from './ticker_motion';
 
 export interface TickerProps {
@@ -40,7 +40,7 @@ export function Ticker({ text, params, style, height, testID = 'ticker', active 
   const animation = useMemo(() => {
     if (passWidth === null) return null;
     const { durationMs: duration, frames } = tickerKeyframes(passWidth, params);
-    const keyframes: CSSAnimationKeyframes = {};
+    const keyframes: MotionKeyframes = {};
     for (const { at, offset } of frames) keyframes[`${(at * 100).toFixed(4)}%`] = { transform: [{ translateX: params.startPadding - offset }] };
     return { keyframes, duration };
   }, [passWidth, params]);
@@ -70,7 +70,7 @@ export function Ticker({ text, params, style, height, testID = 'ticker', active 
 
   return (
     <View style={[styles.clip, { height }]} testID={testID}>
-      <Animated.View style={[styles.row, { height }, motion]} testID={`${testID}.row`}>
+      <MotionView style={[styles.row, { height }, motion]} testID={`${testID}.row`}>
         <Text style={[style, styles.text]} numberOfLines={1} onLayout={onTextLayout} accessibilityLabel={text} testID={`${testID}.text`}>
           {text}
         </Text>
@@ -78,7 +78,7 @@ export function Ticker({ text, params, style, height, testID = 'ticker', active 
         <Text style={[style, styles.text]} numberOfLines={1} accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
           {text}
         </Text>
-      </Animated.View>
+      </MotionView>
     </View>
   );
 }

@@ -1,0 +1,15 @@
+// Expo's Metro config, less what the web build never runs.
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+// icecast-metadata-player imports a decoder per codec for its Web Audio path; the station
+// sends MP3, which Media Source plays without one, so these chunks would never be fetched.
+const UNUSED_ON_WEB = new Set(['opus-decoder', '@wasm-audio-decoders/flac', '@wasm-audio-decoders/ogg-vorbis']);
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && UNUSED_ON_WEB.has(moduleName)) return { type: 'empty' };
+  return context.resolveRequest(context, moduleName, platform);
+};
+
+module.exports = config;

@@ -1,0 +1,23 @@
+import type { Size } from '../lib/image_size';
+
+/** A network picture made ready to draw: the address to give the image view, and what to free after. */
+export interface PreparedImage {
+  uri: string;
+  release(): void;
+}
+
+/**
+ * Readies a network picture for a box of `box` points (null before it is measured): rejects with
+ * `ImageRefused` when its declared or decoded size passes the bound, or when it cannot be read.
+ */
+export type PrepareImage = (uri: string, box: Size | null, signal: AbortSignal) => Promise<PreparedImage>;
+
+export interface ImageLoaderApi {
+  prepareImage: PrepareImage;
+  /** Whether `prepareImage` wants the box measured first (to decode at its size). */
+  needsBoxSize: boolean;
+}
+
+export class ImageRefused extends Error {
+  override name = 'ImageRefused';
+}

@@ -1,0 +1,7 @@
+// Native twin: React Native reports no network state without a native library, so the
+// device never counts as offline here and nothing calls back.
+import type { NetworkStatusApi } from './network_status.types';
+
+export const isDeviceOffline = (() => false) satisfies NetworkStatusApi['isDeviceOffline'];
+
+export const onNetworkChange = ((_listener: (offline: boolean) => void) => () => undefined) satisfies NetworkStatusApi['onNetworkChange'];

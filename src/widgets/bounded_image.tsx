@@ -1,0 +1,147 @@
+// A network picture that cannot hang or swamp the app: it is readied at the size it is drawn
+// (see the image loader), refused past the size bound, counted as failed when it errors or is
+// still loading after 15 s, and then replaced by its fallback picture.
+import { Image, type ImageContentFit, type ImageLoadEventData } from 'expo-image';
+import React, { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Platform, StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+
+import type { ImageRef } from '../assets';
+import { IMAGE_LOAD_TIMEOUT_MS, exceedsImageBound, type Size } from '../lib/image_size';
+import { needsBoxSize, prepareImage } from '../platform/image_loader';
+
+export type PicturePhase = 'loading' | 'loaded' | 'failed';
+
+/**
+ * Readies `uri` for drawing and tracks its load. `box` is the drawn size once measured. The
+ * phase turns 'failed' on any error, on a picture past the bound, or when 15 s pass without load.
+ */
+export function usePicture(uri: string | null, box: Size | null) {
+  const [phase, setPhase] = useState<PicturePhase>(uri === null ? 'failed' : 'loading');
+  const [readyUri, setReadyUri] = useState<string | null>(null);
+  const phaseRef = useRef(phase);
+  const settle = (next: PicturePhase) => {
+    if (phaseRef.current !== 'loading') return;
+    phaseRef.current = next;
+    setPhase(next);
+  };
+  const waitsForBox = needsBoxSize && box === null;
+
+  useEffect(() => {
+    if (uri === null) return;
+    const timer = setTimeout(() => settle('failed'), IMAGE_LOAD_TIMEOUT_MS);
+    return () => clearTimeout(timer);
+    // One deadline per picture: the caller keys a new address to a new instance.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    if (uri === null || waitsForBox || phaseRef.current !== 'loading') return;
+    const controller = new AbortController();
+    let release: (() => void) | null = null;
+    prepareImage(uri, box, controller.signal).then(
+      (prepared) => {
+        if (controller.signal.aborted) return prepared.release();
+        release = prepared.release;
+        setReadyUri(prepared.uri);
+      },
+      () => settle('failed'),
+    );
+    return () => {
+      controller.abort();
+      release?.();
+    };
+    // Prepared once, at the first measured size.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [waitsForBox]);
+
+  useEffect(() => {
+    if (phase === 'failed') setReadyUri(null);
+  }, [phase]);
+
+  return {
+    phase,
+    /** The address to draw, once readied; null while readying and after a failure. */
+    readyUri: phase === 'failed' ? null : readyUri,
+    onLoad: (event: ImageLoadEventData) => settle(exceedsImageBound(event.source) ? 'failed' : 'loaded'),
+    onError: () => settle('failed'),
+  };
+}
+
+/** The measured size of a view, for pictures that are readied at the size they are drawn. */
+export function useBoxSize(): [Size | null, (event: LayoutChangeEvent) => void] {
+  const [box, setBox] = useState<Size | null>(null);
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    if (box === null && width > 0 && height > 0) setBox({ width, height });
+  };
+  return [box, onLayout];
+}
+
+/** The name of a cover picture for assistive technology: what is playing. */
+export function coverLabel(songTitle: string): string {
+  return songTitle === '' ? 'Cover' : 'Cover: ' + songTitle;
+}
+
+/**
+ * Props that keep a picture from assistive technology. Native readers skip an image or a view
+ * that is not marked accessible; the web's need it hidden outright.
+ */
+export const DECORATIVE = Platform.OS === 'web' ? ({ 'aria-hidden': true } as const) : ({ accessible: false } as const);
+
+export interface BoundedImageProps {
+  /** A network address; the caller gives each new address a new instance (a `key`). */
+  uri: string;
+  /** Shown in the picture's place once it has failed; null leaves the place empty. */
+  fallback: ImageRef | null;
+  style?: StyleProp<ViewStyle>;
+  contentFit?: ImageContentFit;
+  blurRadius?: number;
+  /** What the picture shows; without one the picture is decorative and hidden from assistive technology. */
+  accessibilityLabel?: string;
+  testID: string;
+  /** testID of the view while the fallback shows. */
+  failedTestID?: string;
+  /** Drawn over the place while the picture loads (a spinner, say). */
+  loadingOverlay?: ReactNode;
+}
+
+export function BoundedImage({
+  uri,
+  fallback,
+  style,
+  contentFit = 'cover',
+  blurRadius,
+  accessibilityLabel,
+  testID,
+  failedTestID = `${testID}.failed`,
+  loadingOverlay,
+}: BoundedImageProps) {
+  const [box, onLayout] = useBoxSize();
+  const picture = usePicture(uri, box);
+  const failed = picture.phase === 'failed';
+  const named = accessibilityLabel !== undefined && accessibilityLabel !== '';
+  const a11y = named ? { accessible: true, role: 'img' as const, accessibilityLabel } : DECORATIVE;
+  return (
+    <View style={style} onLayout={onLayout} testID={failed ? failedTestID : testID} {...a11y}>
+      {failed
+        ? fallback !== null && (
+            <Image source={fallback} style={StyleSheet.absoluteFill} contentFit={contentFit} blurRadius={blurRadius} accessibilityLabel="" accessible={false} testID={`${failedTestID}.picture`} />
+          )
+        : picture.readyUri !== null && (
+            <Image
+              source={{ uri: picture.readyUri }}
+              style={StyleSheet.absoluteFill}
+              contentFit={contentFit}
+              blurRadius={blurRadius}
+              allowDownscaling
+              onLoad={picture.onLoad}
+              onError={picture.onError}
+              accessibilityLabel=""
+              accessible={false}
+              testID={`${testID}.picture`}
+            />
+          )}
+      {picture.phase === 'loading' && loadingOverlay}
+    </View>
+  );
+}

@@ -1,0 +1,72 @@
+// The web build's service worker, made by Workbox from the exported files: it precaches the
+// app shell (page, every JS chunk, the fonts the app loads, the packaged images) so the
+// installed app opens without a network. Nothing else is routed, so the settings, now
+// playing, search and the stream always go to the network as if there were no worker.
+import { generateSW } from 'workbox-build';
+import path from 'node:path';
+
+/** Where the worker lands in the build, and the address the app registers. */
+export const SERVICE_WORKER_FILE = 'sw.js';
+
+/**
+ * The fonts the app loads (Poppins in main.tsx, the Material icon set of the widgets). The
+ * package exports every weight and icon set; caching only these keeps the install small.
+ */
+export const APP_FONTS = ['Poppins_400Regular', 'Poppins_500Medium', 'Poppins_600SemiBold', 'Poppins_700Bold', 'MaterialIcons'];
+
+export const PRECACHE_GLOBS = [
+  'index.html',
+  'manifest.webmanifest',
+  'favicon.ico',
+  '_expo/static/js/web/*.js',
+  'icons/*.png',
+  'assets/**/*.{png,jpg,jpeg,gif,webp,svg}',
+  `assets/**/{${APP_FONTS.join(',')}}.*.{ttf,otf,woff,woff2}`,
+];
+
+// Expo names bundles and assets by content hash; only the rest need Workbox's revision.
+const HASHED = /-[0-9a-f]{32}\.js$|\.[0-9a-f]{32}(@\d+x)?\.\w+$/;
+
+export interface ServiceWorkerBuild {
+  files: number;
+  bytes: number;
+}
+
+export async function buildServiceWorker(outDir: string): Promise<ServiceWorkerBuild> {
+  const { count, size, warnings } = await generateSW({
+    globDirectory: outDir,
+    globPatterns: PRECACHE_GLOBS,
+    // Workbox skips node_modules by default, but Expo exports the fonts under assets/node_modules/.
+    globIgnores: [SERVICE_WORKER_FILE],
+    swDest: path.join(outDir, SERVICE_WORKER_FILE),
+    dontCacheBustURLsMatching: HASHED,
+    // The app's main chunk is larger than Workbox's 2 MB default.
+    maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+    // "/" is the page; no other address falls back to it (the chat and request pages are the station's).
+    directoryIndex: 'index.html',
+    navigateFallback: null,
+    // A new build waits, and the app lets it take over at its next start (see offline_shell.web.ts).
+    skipWaiting: false,
+    clientsClaim: false,
+    cleanupOutdatedCaches: true,
+    inlineWorkboxRuntime: true,
+    sourcemap: false,
+    mode: 'production',
+  });
+  // A pattern that matches nothing (a renamed font, say) would leave the offline app without it.
+  if (warnings.length > 0) throw new Error(`service worker: ${warnings.join('\n')}`);
+  return { files: count, bytes: size };
+}
+
+// Run by build_web.ts in a child process, which keeps its build step synchronous.
+if (require.main === module) {
+  const outDir = process.argv[2];
+  if (!outDir) throw new Error('usage: service_worker.ts <build folder>');
+  buildServiceWorker(outDir).then(
+    ({ files, bytes }) => console.log(`Service worker: ${files} files precached (${(bytes / 1e6).toFixed(1)} MB)`),
+    (error: unknown) => {
+      console.error(error);
+      process.exitCode = 1;
+    },
+  );
+}
