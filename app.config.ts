@@ -4,11 +4,59 @@
 //   RADIO_DEFAULT_ARTWORK_URL artwork of the default media item (relative: on the settings origin)
 //   RADIO_MUSIC_SEARCH_URL    music search base in front of /search (production: https://itunes.apple.com)
 //   RADIO_DEVELOPER_URL       the developer contact page
+// and the store identities:
+//   RADIO_ANDROID_PACKAGE     Android application id (default com.corvane.radioapp)
+//   RADIO_IOS_BUNDLE_ID       iOS bundle identifier (default com.corvane.radioapp)
+// A native build (prebuild, run:android / run:ios, an EAS build) has no page origin to fall back
+// on, so it is refused when the settings base or the default artwork is empty or relative.
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 const pkg = require('./package.json') as { version: string };
 
 const env = (name: string, fallback: string) => process.env[name] ?? fallback;
+
+/** Google Play refuses application ids under com.example. */
+export const DEFAULT_APP_ID = 'com.corvane.radioapp';
+
+/** Permissions that libraries or the template bring and the app never uses. */
+export const BLOCKED_ANDROID_PERMISSIONS = [
+  'android.permission.RECORD_AUDIO',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.VIBRATE',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+];
+
+/** The CLI command or EAS build that is reading this config makes native code. */
+function isNativeBuild(): boolean {
+  if (process.env.EAS_BUILD === 'true' || process.env.EAS_BUILD_PLATFORM) return true;
+  const command = process.argv.slice(2).find((arg) => !arg.startsWith('-'));
+  return command === 'prebuild' || command === 'run:android' || command === 'run:ios';
+}
+
+function requireAbsolute(name: string, value: string): void {
+  if (!/^https?:\/\/[^/?#\s]+/i.test(value)) {
+    throw new Error(`${name} must be an absolute http(s) address for a native build (it is ${JSON.stringify(value)}); set it, for example ${name}=https://radio.example`);
+  }
+}
+
+function requireStoreId(name: string, value: string): void {
+  if (!/^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/.test(value) || /^com\.example(\.|$)/.test(value)) {
+    throw new Error(`${name} must be a reverse-domain id outside com.example (it is ${JSON.stringify(value)})`);
+  }
+}
+
+const settingsBaseUrl = env('RADIO_SETTINGS_BASE_URL', '');
+const defaultArtworkUrl = env('RADIO_DEFAULT_ARTWORK_URL', '/images/default-artwork.jpg');
+const androidPackage = env('RADIO_ANDROID_PACKAGE', DEFAULT_APP_ID);
+const iosBundleId = env('RADIO_IOS_BUNDLE_ID', DEFAULT_APP_ID);
+
+if (isNativeBuild()) {
+  requireAbsolute('RADIO_SETTINGS_BASE_URL', settingsBaseUrl);
+  requireAbsolute('RADIO_DEFAULT_ARTWORK_URL', defaultArtworkUrl);
+  requireStoreId('RADIO_ANDROID_PACKAGE', androidPackage);
+  requireStoreId('RADIO_IOS_BUNDLE_ID', iosBundleId);
+}
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -20,14 +68,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   userInterfaceStyle: 'light',
   scheme: 'radioapp',
   android: {
-    package: 'com.example.radioapp',
+    package: androidPackage,
     versionCode: 1,
     adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#0D1B2A' },
     permissions: ['android.permission.POST_NOTIFICATIONS'],
-    blockedPermissions: ['android.permission.RECORD_AUDIO'],
+    blockedPermissions: BLOCKED_ANDROID_PERMISSIONS,
   },
   ios: {
-    bundleIdentifier: 'com.example.radioapp',
+    bundleIdentifier: iosBundleId,
     buildNumber: '1',
     supportsTablet: false,
   },
@@ -46,8 +94,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-font',
   ],
   extra: {
-    settingsBaseUrl: env('RADIO_SETTINGS_BASE_URL', ''),
-    defaultArtworkUrl: env('RADIO_DEFAULT_ARTWORK_URL', '/images/default-artwork.jpg'),
+    settingsBaseUrl,
+    defaultArtworkUrl,
     musicSearchBaseUrl: env('RADIO_MUSIC_SEARCH_URL', ''),
     developerContactUrl: env('RADIO_DEVELOPER_URL', 'https://corvane.example/contact'),
     buildNumber: '1',

@@ -1,4 +1,5 @@
 // Expo's Metro config, less what the web build never runs.
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -7,8 +8,13 @@ const config = getDefaultConfig(__dirname);
 // sends MP3, which Media Source plays without one, so these chunks would never be fetched.
 const UNUSED_ON_WEB = new Set(['opus-decoder', '@wasm-audio-decoders/flac', '@wasm-audio-decoders/ogg-vorbis']);
 
+const STACK_VIEWS = `${path.sep}@react-navigation${path.sep}stack${path.sep}`;
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && UNUSED_ON_WEB.has(moduleName)) return { type: 'empty' };
+  if (platform === 'web' && moduleName.endsWith('/InteractionManager') && context.originModulePath.includes(STACK_VIEWS)) {
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'metro', 'interaction_manager.js') };
+  }
   return context.resolveRequest(context, moduleName, platform);
 };
 

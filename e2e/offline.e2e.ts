@@ -11,7 +11,8 @@ import { startStation, type Station } from '../station/server';
 import { audioTime, expect, expectAudioAdvancing, test } from './fixtures';
 
 const WEB_ROOT = process.env.WEB_OUT ?? path.join(__dirname, '..', 'dist');
-const OFFLINE_ERRORS = [/ERR_INTERNET_DISCONNECTED/, /Failed to load settings/];
+// Chromium also logs a worker script it could not fetch while offline.
+const OFFLINE_ERRORS = [/ERR_INTERNET_DISCONNECTED/, /Failed to load settings/, /An unknown error occurred when fetching the script/];
 
 /** Resolves once the build's worker is active; a first visit stays uncontrolled until it reloads. */
 async function workerActive(page: Page): Promise<void> {
@@ -181,7 +182,9 @@ test.describe('a new build', () => {
   });
   test.afterAll(() => fs.rmSync(tmp, { recursive: true, force: true }));
 
-  test('serve build A, open it, serve build B, reload twice: B runs', async ({ page }) => {
+  test('serve build A, open it, serve build B, reload twice: B runs', async ({ page, expectedErrors }) => {
+    // Swapping the station cuts the stream that is playing.
+    expectedErrors.push(/ERR_INCOMPLETE_CHUNKED_ENCODING/);
     let station: Station = await startStation({ port: 0, testMode: true, webRoot: WEB_ROOT });
     try {
       await page.goto(station.url);
@@ -201,7 +204,22 @@ test.describe('a new build', () => {
       const waiting = () => page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting));
       await expect.poll(waiting, { timeout: 15_000 }).toBe(true);
 
+      await page.addInitScript(() => {
+        const orig = ServiceWorker.prototype.postMessage;
+        ServiceWorker.prototype.postMessage = function (this: ServiceWorker, ...args: unknown[]) {
+          console.log('posted to', this.state, JSON.stringify(args[0]));
+          this.addEventListener('statechange', () => console.log('target state', this.state));
+          return (orig as (...a: unknown[]) => void).apply(this, args);
+        } as typeof orig;
+        navigator.serviceWorker.addEventListener('controllerchange', () => console.log('controllerchange'));
+      });
+      if (process.env.DBG_REFUSE) await fetch(`${station.url}/__control/stream`, { method: 'POST', body: JSON.stringify({ refuse: true }) });
+      const t0 = Date.now();
+      page.on('console', (m) => console.log('DBG', Date.now() - t0, m.type(), m.text()));
+      page.on('framenavigated', (f) => f === page.mainFrame() && console.log('DBG', Date.now() - t0, 'nav'));
+      console.log('DBG before', await page.evaluate(async () => { const r = await navigator.serviceWorker.getRegistration(); return JSON.stringify({ c: navigator.serviceWorker.controller?.state, a: r?.active?.state, w: r?.waiting?.state, i: r?.installing?.state }); }));
       await page.reload();
+      for (let i = 0; i < 8; i++) { await page.waitForTimeout(500); console.log('DBG', Date.now() - t0, await page.evaluate(async () => { const r = await navigator.serviceWorker.getRegistration(); return JSON.stringify({ rs: document.readyState, c: navigator.serviceWorker.controller?.state, a: r?.active?.state, w: r?.waiting?.state, i: r?.installing?.state, m: document.querySelector('meta[name=radio-build]')?.getAttribute('content'), now: Math.round(performance.now()), res: performance.getEntriesByType('resource').filter((e) => /offline_shell|sw.js|android-settings/.test(e.name)).map((e) => [e.name.slice(-30), Math.round(e.startTime), Math.round(e.responseEnd)]) }); }).catch(String)); }
       await expect(marker).toHaveAttribute('content', 'B', { timeout: 15_000 });
       await expect(page.locator(`script[src*="${chunkB}"]`)).toHaveCount(1);
       await expect(page.getByTestId('home')).toBeVisible({ timeout: 15_000 });

@@ -1,29 +1,54 @@
-// The Android side as far as this machine allows: the Hermes bundle builds, and the
-// prebuilt manifest has the media foreground service and no microphone permission.
+// The Android side as far as this machine allows: the Hermes bundle builds with the packaged
+// silence, and prebuild writes a release manifest with the media foreground service, the
+// store's package name and no permission the app does not use; a native build without
+// absolute addresses is refused, naming the variable.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 const root = path.join(__dirname, '..');
-const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
+const baseEnv: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
+for (const name of ['RADIO_SETTINGS_BASE_URL', 'RADIO_DEFAULT_ARTWORK_URL', 'RADIO_ANDROID_PACKAGE', 'RADIO_IOS_BUNDLE_ID', 'EAS_BUILD', 'EAS_BUILD_PLATFORM']) {
+  delete baseEnv[name];
+}
+const stationEnv = {
+  RADIO_SETTINGS_BASE_URL: 'https://radio.example',
+  RADIO_DEFAULT_ARTWORK_URL: 'https://radio.example/images/default-artwork.jpg',
+};
 
-test('the Android bundle exports', () => {
-  const out = fs.mkdtempSync(path.join(os.tmpdir(), 'radio-android-'));
-  execFileSync('npx', ['expo', 'export', '-p', 'android', '--output-dir', out], { cwd: root, env, stdio: 'pipe' });
-  const bundles = fs.readdirSync(path.join(out, '_expo', 'static', 'js', 'android'));
-  assert.ok(bundles.some((name) => name.endsWith('.hbc')), `no Hermes bundle in ${bundles.join(', ')}`);
-});
-
-test('the prebuilt manifest plays media in the foreground and never records', () => {
+/** A copy of the project's config and entry, sharing node_modules, for prebuild to write into. */
+function projectCopy(): string {
   const copy = fs.mkdtempSync(path.join(os.tmpdir(), 'radio-prebuild-'));
   for (const entry of ['app.config.ts', 'package.json', 'assets', 'index.ts', 'tsconfig.json']) {
     fs.cpSync(path.join(root, entry), path.join(copy, entry), { recursive: true });
   }
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(copy, 'node_modules'));
-  execFileSync('npx', ['expo', 'prebuild', '-p', 'android', '--no-install'], { cwd: copy, env, stdio: 'pipe' });
+  return copy;
+}
+
+function prebuild(copy: string, env: Record<string, string>) {
+  return spawnSync('npx', ['expo', 'prebuild', '-p', 'android', '--no-install'], { cwd: copy, env: { ...baseEnv, ...env }, encoding: 'utf8' });
+}
+
+test('the Android bundle exports, with the packaged silence', () => {
+  const out = fs.mkdtempSync(path.join(os.tmpdir(), 'radio-android-'));
+  execFileSync('npx', ['expo', 'export', '-p', 'android', '--output-dir', out], { cwd: root, env: baseEnv, stdio: 'pipe' });
+  const bundles = fs.readdirSync(path.join(out, '_expo', 'static', 'js', 'android'));
+  assert.ok(bundles.some((name) => name.endsWith('.hbc')), `no Hermes bundle in ${bundles.join(', ')}`);
+  const metadata = JSON.parse(fs.readFileSync(path.join(out, 'metadata.json'), 'utf8')) as {
+    fileMetadata: { android: { assets: { ext: string }[] } };
+  };
+  assert.ok(metadata.fileMetadata.android.assets.some((asset) => asset.ext === 'mp3'), 'the silence asset is not in the bundle');
+  fs.rmSync(out, { recursive: true, force: true });
+});
+
+test('the prebuilt manifest plays media in the foreground, under the store package, asking only for what is used', () => {
+  const copy = projectCopy();
+  const result = prebuild(copy, stationEnv);
+  assert.equal(result.status, 0, result.stderr);
   const manifest = fs.readFileSync(path.join(copy, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'), 'utf8');
   const services = [...manifest.matchAll(/<service[^>]*>/g)].map((m) => m[0]);
   assert.ok(
@@ -33,7 +58,31 @@ test('the prebuilt manifest plays media in the foreground and never records', ()
   assert.match(manifest, /android\.permission\.FOREGROUND_SERVICE_MEDIA_PLAYBACK/);
   assert.match(manifest, /android\.permission\.POST_NOTIFICATIONS/);
   assert.match(manifest, /android:screenOrientation="portrait"/);
-  const recordUses = manifest.match(/<uses-permission[^>]*RECORD_AUDIO[^>]*>/g) ?? [];
-  assert.ok(recordUses.every((tag) => tag.includes('tools:node="remove"')), `RECORD_AUDIO requested: ${recordUses.join(' ')}`);
+  // The main manifest is the release one: a remove marker there also strips what a library's
+  // manifest would merge in.
+  for (const permission of ['RECORD_AUDIO', 'SYSTEM_ALERT_WINDOW', 'VIBRATE', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE']) {
+    const uses = manifest.match(new RegExp(`<uses-permission[^>]*android\\.permission\\.${permission}"[^>]*>`, 'g')) ?? [];
+    assert.ok(uses.length > 0 && uses.every((tag) => tag.includes('tools:node="remove"')), `${permission} is not blocked: ${uses.join(' ') || 'no entry'}`);
+  }
+  const gradle = fs.readFileSync(path.join(copy, 'android', 'app', 'build.gradle'), 'utf8');
+  assert.match(gradle, /applicationId ['"]com\.corvane\.radioapp['"]/);
+  fs.rmSync(copy, { recursive: true, force: true });
+});
+
+test('a native build without absolute addresses or with an example package is refused, naming the variable', () => {
+  const copy = projectCopy();
+  const cases: [Record<string, string>, string][] = [
+    [{}, 'RADIO_SETTINGS_BASE_URL'],
+    [{ ...stationEnv, RADIO_SETTINGS_BASE_URL: '/api' }, 'RADIO_SETTINGS_BASE_URL'],
+    [{ RADIO_SETTINGS_BASE_URL: 'https://radio.example' }, 'RADIO_DEFAULT_ARTWORK_URL'],
+    [{ ...stationEnv, RADIO_DEFAULT_ARTWORK_URL: 'images/a.jpg' }, 'RADIO_DEFAULT_ARTWORK_URL'],
+    [{ ...stationEnv, RADIO_ANDROID_PACKAGE: 'com.example.radioapp' }, 'RADIO_ANDROID_PACKAGE'],
+  ];
+  for (const [env, variable] of cases) {
+    const result = prebuild(copy, env);
+    assert.notEqual(result.status, 0, `prebuild with ${JSON.stringify(env)} was not refused`);
+    assert.match(result.stderr + result.stdout, new RegExp(`${variable} must be`), `the refusal does not name ${variable}`);
+    assert.ok(!fs.existsSync(path.join(copy, 'android')), 'a refused prebuild wrote android/');
+  }
   fs.rmSync(copy, { recursive: true, force: true });
 });

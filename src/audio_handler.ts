@@ -101,6 +101,11 @@ export class MyAudioHandler {
     return this._player;
   }
 
+  /** The default item's artwork, which the media session also shows for artwork it cannot take. */
+  get defaultArtworkUrl(): string {
+    return this._defaultArtworkUrl;
+  }
+
   play(): Promise<void> {
     return this._player.play();
   }
@@ -124,7 +129,11 @@ export class MyAudioHandler {
   async updateMediaMetadata(artUri: string, title: string): Promise<void> {
     const current = this.mediaItem.value;
     if (!current) return;
-    if (!parseUri(artUri)) throw new Error(`Invalid art URI: ${artUri}`);
+    if (!parseUri(artUri)) {
+      // The title still reaches the media session, with the default artwork; the caller logs the error.
+      this.mediaItem.set({ ...current, title, artUri: this._defaultArtworkUrl });
+      throw new Error(`Invalid art URI: ${artUri}`);
+    }
     this.mediaItem.set({ ...current, title, artUri });
   }
 

@@ -2,8 +2,13 @@
 import React, { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { useFonts, Poppins_400Regular, Poppins_500Medium, Poppins_600SemiBold, Poppins_700Bold } from '@expo-google-fonts/poppins';
+import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
+import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
+import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
+import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
+import { loadAsync } from 'expo-font';
 
+import { appRuntime } from './app_runtime';
 import { MyAudioHandler } from './audio_handler';
 import { appConfig } from './config';
 import { errorText } from './lib/exception';
@@ -18,22 +23,24 @@ import { AudioPlayerService } from './services/audio_player_service';
 import { Registry, RegistryProvider } from './registry';
 import { SettingsService } from './services/settings_service';
 import { SplashScreen } from './splash_screen';
-import { RadioHomePage } from './home/radio_home_page';
-import { ChatRoomPage } from './chat_box';
-import { SongRequestPage } from './song_request';
 import { KeptWebViews } from './web_pages/kept_web_views';
 import { AppText } from './ui/text';
 import { PRIMARY_BLUE } from './ui/theme';
 
 AudioPlayerService.createPlayer = createStreamPlayer;
 
+// The splash draws no text: the faces load while it shows, with the screens that follow it
+// (after its first paint), and a face that fails to load leaves the system's in its place.
+let fonts: Promise<void> | null = null;
+const loadFonts = () => (fonts ??= loadAsync({ Poppins_400Regular, Poppins_500Medium, Poppins_600SemiBold, Poppins_700Bold }).catch(() => undefined));
+const afterSplash = () => Promise.all([import('./after_splash'), loadFonts()]).then(([screens]) => screens);
+
 export const SCREENS: Partial<Record<RouteName, ScreenComponent>> = {
   Splash: SplashScreen,
-  Home: RadioHomePage,
-  // Its code is fetched while the splash shows.
-  MainPlayer: lazyScreen(() => import('./main_player/main_player').then((m) => m.MainPlayer)),
-  ChatRoom: ChatRoomPage,
-  SongRequest: SongRequestPage,
+  Home: lazyScreen(() => afterSplash().then((m) => m.RadioHomePage)),
+  MainPlayer: lazyScreen(() => afterSplash().then((m) => m.MainPlayer)),
+  ChatRoom: lazyScreen(() => afterSplash().then((m) => m.ChatRoomPage)),
+  SongRequest: lazyScreen(() => afterSplash().then((m) => m.SongRequestPage)),
 };
 
 export interface StartedApp {
@@ -59,9 +66,9 @@ const defaultDeps: StartUpDeps = {
 /** Each step waits for the one before; a failure ends the sequence at that step. */
 export async function startUp(deps: StartUpDeps = defaultDeps, portraitLocked = false): Promise<StartedApp> {
   if (!portraitLocked) await deps.lockPortrait();
-  const settings = await deps.fetchSettings();
-  const handler = deps.createHandler(settings);
-  deps.startMediaSession(handler);
+  // Once per JavaScript runtime: a later mount (the activity made again) reuses them.
+  const settings = await appRuntime.settings(deps.fetchSettings);
+  const handler = appRuntime.handler(settings, deps);
   const registry = new Registry(settings);
   return { handler, settings, registry };
 }
@@ -109,7 +116,6 @@ export function StartupErrorScreen({ message, onRetry }: { message: string; onRe
 type Phase = { kind: 'starting' } | { kind: 'failed'; message: string } | { kind: 'ready'; app: StartedApp };
 
 export function Main({ deps = defaultDeps }: { deps?: StartUpDeps }) {
-  const [fontsLoaded, fontError] = useFonts({ Poppins_400Regular, Poppins_500Medium, Poppins_600SemiBold, Poppins_700Bold });
   const [phase, setPhase] = useState<Phase>({ kind: 'starting' });
   const portraitLocked = useRef(false);
 
@@ -143,7 +149,7 @@ export function Main({ deps = defaultDeps }: { deps?: StartUpDeps }) {
   };
 
   let content: React.ReactNode;
-  if (phase.kind === 'ready' && (fontsLoaded || fontError)) content = <RadioApp {...phase.app} />;
+  if (phase.kind === 'ready') content = <RadioApp {...phase.app} />;
   else if (phase.kind === 'failed') content = <StartupErrorScreen message={phase.message} onRetry={retry} />;
   else
     content = (

@@ -220,6 +220,22 @@ describe('stream', () => {
     expect(data.length).toBeLessThan(BURST_BYTES + info.byteRate * 2);
   });
 
+  it('stream-drop cuts the streams that are open, and the next one plays', async () => {
+    const cut = new Promise<number>((resolve) => {
+      http.get(`${st.url}/stream`, { agent: false }, (res) => {
+        let got = 0;
+        res.on('data', (c: Buffer) => {
+          if (got === 0) void control(st, 'stream-drop');
+          got += c.length;
+        });
+        res.on('close', () => resolve(got));
+      });
+    });
+    expect(await cut).toBeLessThan(BURST_BYTES + info.byteRate * 2);
+    const { data } = await readStream(`${st.url}/stream`, { bytes: BURST_BYTES });
+    expect(data.length).toBeGreaterThanOrEqual(BURST_BYTES);
+  });
+
   it('close() ends open streams and hanging requests', async () => {
     const other = await startStation({ testMode: true });
     await control(other, 'nowplaying', { hang: true });
@@ -390,6 +406,7 @@ describe('web app files', () => {
     mkdirSync(path.join(root, '_expo', 'static'), { recursive: true });
     writeFileSync(path.join(tmp, 'secret.txt'), 'TOP-SECRET');
     writeFileSync(path.join(root, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(path.join(root, 'sw.js'), '// worker');
     for (const ext of ['js', 'css', 'png', 'jpg', 'ttf', 'json', 'ico', 'svg', 'webmanifest']) {
       writeFileSync(path.join(root, '_expo', 'static', `file.${ext}`), 'x');
     }
@@ -414,6 +431,15 @@ describe('web app files', () => {
   ])('%s is served as %s', async (p, type) => {
     const res = await request(`${web.url}${p}`);
     expect([res.status, res.headers['content-type']]).toEqual([200, type]);
+  });
+
+  it.each([
+    // The worker is asked again on every start, so a new build reaches installed apps.
+    ['/sw.js', 'application/javascript; charset=utf-8', 'no-cache'],
+    ['/_expo/static/file.js', 'application/javascript; charset=utf-8', 'public, max-age=31536000, immutable'],
+  ])('%s is served as %s with Cache-Control %s', async (p, type, cache) => {
+    const res = await request(`${web.url}${p}`);
+    expect([res.status, res.headers['content-type'], res.headers['cache-control']]).toEqual([200, type, cache]);
   });
 
   it.each([

@@ -5,8 +5,10 @@
 import { generateSW } from 'workbox-build';
 import path from 'node:path';
 
-/** Where the worker lands in the build, and the address the app registers. */
-export const SERVICE_WORKER_FILE = 'sw.js';
+import { SERVICE_WORKER_URL } from '../src/platform/offline_shell.types';
+
+/** Where the worker lands in the build: the address the app registers. */
+export const SERVICE_WORKER_FILE = SERVICE_WORKER_URL.slice(1);
 
 /**
  * The fonts the app loads (Poppins in main.tsx, the Material icon set of the widgets). The

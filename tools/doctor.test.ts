@@ -1,6 +1,9 @@
 /** @jest-environment ./src/test/node_fetch_environment.js */
 import { spawn } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 
 import { buildSettings, MEDIA_FILE, startStation, type Station } from '../station/server';
@@ -8,6 +11,7 @@ import { useNodeFetch } from '../src/test/node_fetch';
 import {
   addressProblem,
   checkCharset,
+  checkOfflineShell,
   checkPrimaryColor,
   runDoctor,
   sniffAudio,
@@ -18,15 +22,25 @@ import {
 
 const TIMEOUTS = { jsonMs: 2000, streamMs: 1000, imageMs: 2000 };
 const MP3 = readFileSync(MEDIA_FILE);
+/** The root page of an Expo web export, reduced to what marks it as the app. */
+const APP_PAGE = '<!doctype html><div id="root"></div><script src="/_expo/static/js/web/index-0123.js" defer></script>';
 
 describe('the station doctor', () => {
   useNodeFetch();
 
   let station: Station;
+  let webRoot: string;
   beforeAll(async () => {
-    station = await startStation({ port: 0, testMode: true });
+    // A web build of its own, so the result does not hang on whether dist/ was built.
+    webRoot = mkdtempSync(path.join(os.tmpdir(), 'doctor-web-'));
+    writeFileSync(path.join(webRoot, 'index.html'), APP_PAGE);
+    writeFileSync(path.join(webRoot, 'sw.js'), '// worker');
+    station = await startStation({ port: 0, testMode: true, webRoot });
   });
-  afterAll(() => station.close());
+  afterAll(async () => {
+    await station.close();
+    rmSync(webRoot, { recursive: true, force: true });
+  });
   beforeEach(() => control('reset'));
 
   async function control(name: string, body?: object): Promise<void> {
@@ -48,7 +62,7 @@ describe('the station doctor', () => {
         { verdict: 'WARN', check: 'addresses', detail: expect.stringMatching(/^http, not https.*: settings base, streamUrl, /) },
       ]);
       expect(results.map((r) => r.check)).toEqual(
-        expect.arrayContaining(['settings', 'settings charset', 'primaryColor', 'stream', 'now playing', 'now-playing charset']),
+        expect.arrayContaining(['settings', 'settings charset', 'primaryColor', 'stream', 'now playing', 'now-playing charset', 'service worker']),
       );
       // logo, default artwork, 3 banners, 4 staff pictures and the cover now on air
       expect(results.filter((r) => r.check.startsWith('image '))).toHaveLength(10);
@@ -188,7 +202,7 @@ describe('the station doctor', () => {
       });
 
     it.each([
-      ['a good station', () => Promise.resolve(), 0, /^16 passed, 1 warning, 0 failures$/m],
+      ['a good station', () => Promise.resolve(), 0, /^17 passed, 1 warning, 0 failures$/m],
       ['a refused stream', () => control('stream', { refuse: true }), 1, /^FAIL {2}stream {15}answered status 503$/m],
     ])('exits by the verdicts for %s', async (_name, setup, code, output) => {
       await setup();
@@ -201,6 +215,60 @@ describe('the station doctor', () => {
       const run = await cli();
       expect(run.code).toBe(2);
     }, 30_000);
+  });
+
+  describe('the service worker of a station that serves the web app', () => {
+    type Reply = { status: number; headers: Record<string, string>; body?: string };
+    let replies: Record<string, Reply>;
+    let server: http.Server;
+    let base: string;
+    beforeAll(async () => {
+      server = http.createServer((req, res) => {
+        const reply = replies[req.url ?? ''] ?? { status: 404, headers: {} };
+        res.writeHead(reply.status, reply.headers);
+        res.end(reply.body ?? '// worker');
+      });
+      await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+      base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    });
+    afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+    const page: Reply = { status: 200, headers: { 'Content-Type': 'text/html' }, body: APP_PAGE };
+    const worker = (headers: Record<string, string>, status = 200): Reply => ({ status, headers });
+    const JS = 'application/javascript; charset=utf-8';
+
+    it.each<[string, Reply | undefined, [Verdict, RegExp][]]>([
+      ['no-cache JavaScript', worker({ 'Content-Type': JS, 'Cache-Control': 'no-cache' }), [['PASS', /^application\/javascript, Cache-Control: no-cache$/]]],
+      ['max-age=0 text/javascript', worker({ 'Content-Type': 'text/javascript', 'Cache-Control': 'public, max-age=0' }), [['PASS', /max-age=0/]]],
+      ['none at all', undefined, [['WARN', /sw\.js answered status 404: the installed app cannot open without a network$/]]],
+      ['a worker served as HTML', worker({ 'Content-Type': 'text/html', 'Cache-Control': 'no-cache' }), [['WARN', /served as "text\/html"/]]],
+      [
+        'a worker kept for a year',
+        worker({ 'Content-Type': JS, 'Cache-Control': 'public, max-age=31536000, immutable' }),
+        [['WARN', /"Cache-Control: public, max-age=31536000, immutable": .*send "Cache-Control: no-cache"$/]],
+      ],
+      ['a worker without Cache-Control', worker({ 'Content-Type': JS }), [['WARN', /has no Cache-Control/]]],
+      [
+        'a worker with both faults',
+        worker({ 'Content-Type': 'text/plain', 'Cache-Control': 'max-age=600' }),
+        [
+          ['WARN', /served as "text\/plain"/],
+          ['WARN', /max-age=600/],
+        ],
+      ],
+    ])('%s', async (_name, sw, expected) => {
+      replies = { '/': page, ...(sw ? { '/sw.js': sw } : {}) };
+      const lines = await checkOfflineShell(base, TIMEOUTS.jsonMs);
+      expect(lines).toEqual(expected.map(([verdict, detail]) => ({ verdict, check: 'service worker', detail: expect.stringMatching(detail) })));
+    });
+
+    it.each<[string, Record<string, Reply>]>([
+      ['a root page that is not the web app', { '/': { ...page, body: '<!doctype html><p>Our radio</p>' } }],
+      ['no page at the root', {}],
+    ])('says nothing for %s', async (_name, routes) => {
+      replies = routes;
+      expect(await checkOfflineShell(base, TIMEOUTS.jsonMs)).toEqual([]);
+    });
   });
 
   describe('sniffers and pure checks', () => {

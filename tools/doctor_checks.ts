@@ -5,6 +5,7 @@ import { stationColor } from '../src/lib/color';
 import { errorText } from '../src/lib/exception';
 import { isNetworkArtwork, isNetworkImageRef, NO_ALBUM_ASSET, parseUri } from '../src/lib/uri';
 import { SETTINGS_KEYS, type AppSettingsFields } from '../src/models/app_settings';
+import { SERVICE_WORKER_URL } from '../src/platform/offline_shell.types';
 import { fetchAlbumArt } from '../src/now_playing/album_art';
 import { decideStreamDetails } from '../src/now_playing/stream_details';
 import { charsetOf, httpGet, type HttpGet, type HttpResponse } from '../src/services/http';
@@ -468,6 +469,60 @@ export async function checkImage(check: string, url: string, timeoutMs: number):
   return line('PASS', check, `${format}, ${size(n)}`);
 }
 
+// ------------------------------------------------------------------ the installed web app
+
+/** The page of an Expo web export, as the station serves it at its root. */
+const WEB_APP_PAGE = /<script[^>]+src="[^"]*\/_expo\/static\/js\/web\//;
+const PAGE_MAX_BYTES = 256 * 1024;
+const JS_TYPES = new Set(['application/javascript', 'text/javascript', 'application/x-javascript', 'application/ecmascript', 'text/ecmascript']);
+/** A Cache-Control that makes every cache along the way ask again before reusing the worker. */
+const REVALIDATED = /(^|,)\s*(no-cache|no-store|max-age\s*=\s*0)\s*(,|$)/i;
+
+/**
+ * When the station's root serves the web app, its service worker must be there, be JavaScript
+ * and not be kept by caches: without it the installed app cannot open offline, and a kept
+ * worker holds listeners on an old build. Says nothing when the app is served elsewhere.
+ */
+export async function checkOfflineShell(baseUrl: string, timeoutMs: number): Promise<CheckLine[]> {
+  let origin: string;
+  try {
+    origin = new URL(baseUrl).origin;
+  } catch {
+    return [];
+  }
+  let page: RawRead;
+  try {
+    page = await readSome(`${origin}/`, PAGE_MAX_BYTES, timeoutMs);
+  } catch {
+    return [];
+  }
+  if (page.status !== 200 || !WEB_APP_PAGE.test(new TextDecoder().decode(page.bytes))) return [];
+
+  const url = origin + SERVICE_WORKER_URL;
+  const check = 'service worker';
+  let worker: RawRead;
+  try {
+    worker = await readSome(url, 1, timeoutMs); // the status and headers are what count
+  } catch (e) {
+    return [line('WARN', check, `${url}: ${e instanceof TimedOut ? e.message : errorText(e) + causeOf(e)}`)];
+  }
+  if (worker.status !== 200) {
+    return [line('WARN', check, `the station serves the web app, but ${url} answered status ${worker.status}: the installed app cannot open without a network`)];
+  }
+  const lines: CheckLine[] = [];
+  const type = mediaType(worker.headers.get('content-type'));
+  if (!JS_TYPES.has(type)) {
+    lines.push(line('WARN', check, `${url} is served as "${type || '(none)'}": browsers register a worker only when it is JavaScript`));
+  }
+  const cacheControl = worker.headers.get('cache-control') ?? '';
+  if (!REVALIDATED.test(cacheControl)) {
+    const said = cacheControl ? `"Cache-Control: ${cacheControl}"` : 'no Cache-Control';
+    lines.push(line('WARN', check, `${url} has ${said}: a cache on the way can keep an old worker, and installed apps on an old build; send "Cache-Control: no-cache"`));
+  }
+  if (lines.length === 0) lines.push(line('PASS', check, `${type}, Cache-Control: ${cacheControl}`));
+  return lines;
+}
+
 // ------------------------------------------------------------------ the whole run
 
 export interface DoctorOptions {
@@ -535,6 +590,8 @@ export async function runDoctor(options: DoctorOptions): Promise<CheckLine[]> {
     progress(check);
     add(await checkImage(check, ref, timeouts.imageMs));
   }
+  progress('service worker');
+  add(...(await checkOfflineShell(options.baseUrl, timeouts.jsonMs)));
   return results;
 }
 

@@ -1,5 +1,5 @@
 // The now-playing panel at the bottom of the home page.
-import React from 'react';
+import React, { useRef, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -7,6 +7,9 @@ import { MaterialIcons } from '../ui/icons';
 
 import { assetImage } from '../assets';
 import { isNetworkArtwork } from '../lib/uri';
+import type { ObservableValue } from '../lib/observable';
+import type { MediaSessionState } from '../audio_handler';
+import { maySoundOnPressIn } from '../platform/user_activation';
 import { AppText } from '../ui/text';
 import { FONT } from '../ui/theme';
 import { Ticker } from '../widgets/ticker';
@@ -21,7 +24,8 @@ export interface ControlBoxProps {
   songTitle: string;
   albumArt: string;
   primaryColor: string;
-  isPlaying: boolean;
+  /** The handler's playback state: its playing flag lives here, so a change redraws the box alone. */
+  playbackState: ObservableValue<MediaSessionState>;
   /** False while another screen covers the home page: the title ticker then rests. */
   visible: boolean;
   onTogglePlayPause: () => void;
@@ -51,8 +55,22 @@ function Thumbnail({ albumArt, songTitle }: { albumArt: string; songTitle: strin
   );
 }
 
+// react-native-web waits 50 ms after the press before press-in unless told otherwise.
+const PRESS_IN_AT_ONCE = { delayPressIn: 0 } as object;
+
 export function ControlBox(props: ControlBoxProps) {
-  const { screenHeight, songTitle, albumArt, primaryColor, isPlaying } = props;
+  const { screenHeight, songTitle, albumArt, primaryColor, playbackState } = props;
+  const isPlaying = useSyncExternalStore(playbackState.listen, () => playbackState.get().playing);
+  // Play starts as the press goes down, where the page may sound then; its release does nothing more.
+  const startedOnPressIn = useRef(false);
+  const onPressIn = () => {
+    startedOnPressIn.current = !isPlaying && maySoundOnPressIn();
+    if (startedOnPressIn.current) props.onTogglePlayPause();
+  };
+  const onPress = () => {
+    if (startedOnPressIn.current) startedOnPressIn.current = false;
+    else props.onTogglePlayPause();
+  };
   const titleStyle = { color: 'white', fontFamily: FONT.bold, fontSize: screenHeight * 0.018 };
   return (
     <View style={styles.shadow} testID="home.controlBox">
@@ -76,7 +94,9 @@ export function ControlBox(props: ControlBoxProps) {
           </View>
         </View>
         <Pressable
-          onPress={props.onTogglePlayPause}
+          onPressIn={onPressIn}
+          onPress={onPress}
+          {...PRESS_IN_AT_ONCE}
           accessibilityRole="button"
           accessibilityLabel={isPlaying ? 'Pause' : 'Play'}
           testID="home.controlBox.playPause"

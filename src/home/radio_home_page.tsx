@@ -24,6 +24,7 @@ import { AudioPlayerService } from '../services/audio_player_service';
 import { AppText } from '../ui/text';
 import { TIMINGS } from '../ui/theme';
 import { BannerCarousel } from '../widgets/banners';
+import { BoundedImage, DECORATIVE } from '../widgets/bounded_image';
 import { StaffBannerCarousel } from '../widgets/staff_banners';
 import { ControlBox } from './control_box';
 import { DrawerContent } from './drawer_content';
@@ -48,7 +49,8 @@ export function RadioHomePage({ handler, settings, navigation }: ScreenProps) {
   const streamData = useStreamData();
   const provider = useStreamDataProvider();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [isPlaying, setIsPlaying] = useState(false);
+  // In step with the media session; the control box draws its own copy, so a change redraws only the box.
+  const isPlaying = useRef(false);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [aboutVersion, setAboutVersion] = useState<string | null>(null);
   const [updateVisible, setUpdateVisible] = useState(false);
@@ -114,7 +116,7 @@ export function RadioHomePage({ handler, settings, navigation }: ScreenProps) {
     secondPlayer.current = new AudioPlayerService().player;
     secondPlayer.current.setVolume(0.8).catch(() => undefined);
     const unsubscribe = handler.playbackState.subscribe((state) => {
-      if (shown.current) setIsPlaying(state.playing);
+      if (shown.current) isPlaying.current = state.playing;
     });
     void poller.fetchStreamDetails(streamDetailsUrl);
     poller.startUpdateTimer(streamDetailsUrl);
@@ -137,7 +139,7 @@ export function RadioHomePage({ handler, settings, navigation }: ScreenProps) {
   }, []);
 
   const togglePlayPause = useCallback(async () => {
-    if (isPlaying) {
+    if (isPlaying.current) {
       await handler.pause().catch(() => undefined);
       return;
     }
@@ -147,7 +149,7 @@ export function RadioHomePage({ handler, settings, navigation }: ScreenProps) {
     } catch (e) {
       logLine('Error resuming stream: ' + errorText(e));
     }
-  }, [handler, isPlaying]);
+  }, [handler]);
 
   const _showAboutDialog = useCallback(async () => {
     try {
@@ -189,10 +191,13 @@ export function RadioHomePage({ handler, settings, navigation }: ScreenProps) {
 
   const _buildBlurryBackground = () => {
     const art = streamData.albumArt;
-    const source = isNetworkArtwork(art) ? { uri: art } : MAIN_PLAYER_BG;
     return (
-      <View style={StyleSheet.absoluteFill} pointerEvents="none" testID="home.background">
-        <Image source={source} style={StyleSheet.absoluteFill} contentFit="cover" blurRadius={10} testID={isNetworkArtwork(art) ? 'home.background.network' : 'home.background.asset'} />
+      <View style={StyleSheet.absoluteFill} pointerEvents="none" testID="home.background" {...DECORATIVE}>
+        {isNetworkArtwork(art) ? (
+          <BoundedImage key={art} uri={art} fallback={MAIN_PLAYER_BG} style={StyleSheet.absoluteFill} blurRadius={10} testID="home.background.network" />
+        ) : (
+          <Image source={MAIN_PLAYER_BG} style={StyleSheet.absoluteFill} contentFit="cover" blurRadius={10} testID="home.background.asset" />
+        )}
         <View style={[StyleSheet.absoluteFill, { backgroundColor: 'rgba(0,0,0,0.282)' }]} />
         <LinearGradient
           colors={[stationColorWithAlpha(settings.primaryColor, 70), 'rgba(0,0,0,0.38)', 'rgba(0,0,0,0.38)']}
@@ -209,7 +214,7 @@ export function RadioHomePage({ handler, settings, navigation }: ScreenProps) {
       songTitle={streamData.songTitle}
       albumArt={streamData.albumArt}
       primaryColor={settings.primaryColor}
-      isPlaying={isPlaying}
+      playbackState={handler.playbackState}
       visible={focused}
       onTogglePlayPause={() => void togglePlayPause()}
       onOpenPlayer={() => openIfPresent('MainPlayer')}

@@ -43,13 +43,13 @@ export function declaredImageSize(bytes: Uint8Array): Size | null {
   if (n >= 26 && ascii(bytes, 0, 'BM')) {
     return { width: Math.abs(le32(bytes, 18)), height: Math.abs(le32(bytes, 22)) };
   }
-  if (n >= 30 && ascii(bytes, 0, 'RIFF') && ascii(bytes, 8, 'WEBP')) {
-    if (ascii(bytes, 12, 'VP8 ')) return { width: le16(bytes, 26) & 0x3fff, height: le16(bytes, 28) & 0x3fff };
-    if (ascii(bytes, 12, 'VP8L')) {
+  if (n >= 16 && ascii(bytes, 0, 'RIFF') && ascii(bytes, 8, 'WEBP')) {
+    if (ascii(bytes, 12, 'VP8 ')) return n >= 30 ? { width: le16(bytes, 26) & 0x3fff, height: le16(bytes, 28) & 0x3fff } : null;
+    if (ascii(bytes, 12, 'VP8L') && n >= 25) {
       const [b0, b1, b2, b3] = bytes.subarray(21, 25);
       return { width: 1 + (((b1 & 0x3f) << 8) | b0), height: 1 + (((b3 & 0x0f) << 10) | (b2 << 2) | ((b1 & 0xc0) >> 6)) };
     }
-    if (ascii(bytes, 12, 'VP8X')) return { width: 1 + le24(bytes, 24), height: 1 + le24(bytes, 27) };
+    if (ascii(bytes, 12, 'VP8X') && n >= 30) return { width: 1 + le24(bytes, 24), height: 1 + le24(bytes, 27) };
     return null;
   }
   if (n >= 4 && bytes[0] === 0xff && bytes[1] === 0xd8) return jpegSize(bytes);

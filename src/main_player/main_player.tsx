@@ -135,6 +135,7 @@ export function MainPlayer({ handler, navigation }: ScreenProps) {
             style={[styles.bandImage, bandBleed]}
             blurRadius={BLUR_SIGMA}
             testID="mainPlayer.band.network"
+            failedTestID="mainPlayer.band.failed"
           />
         ) : (
           <Image source={MAIN_PLAYER_BG} style={[styles.bandImage, bandBleed]} contentFit="cover" blurRadius={BLUR_SIGMA} {...DECORATIVE} testID="mainPlayer.band.asset" />
@@ -180,6 +181,7 @@ export function MainPlayer({ handler, navigation }: ScreenProps) {
             style={StyleSheet.absoluteFill}
             accessibilityLabel={coverLabel(streamData.songTitle)}
             testID="mainPlayer.disc.network"
+            failedTestID="mainPlayer.disc.failed"
           />
         ) : (
           <Image source={NO_ALBUM} style={StyleSheet.absoluteFill} contentFit="cover" accessibilityLabel={coverLabel(streamData.songTitle)} testID="mainPlayer.disc.asset" />

@@ -180,16 +180,20 @@ describe('StreamDetailsPoller.fetchStreamDetails', () => {
     expect(updateMediaMetadata).toHaveBeenCalledTimes(1);
   });
 
-  it('drops a slow failure the same way, without a log line', async () => {
+  it('logs a slow failure that arrives after a newer answer, and changes nothing', async () => {
     const { get, answer } = controlledGet();
-    const { poller } = setup(get);
+    const { poller, provider, events } = setup(get);
     const slow = poller.fetchStreamDetails(URL);
     const fast = poller.fetchStreamDetails(URL);
     answer(1, song('New'));
     await fast;
+    events.length = 0;
     answer(0, { status: 200, body: 'not json', contentType: null });
     await slow;
-    expect(log).not.toHaveBeenCalled();
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(log.mock.calls[0][0]).toMatch(/^Error fetching stream details: SyntaxError: /);
+    expect(provider.songTitle).toBe('A - New');
+    expect(events).toEqual([]);
   });
 
   it('applies overlapping answers that arrive in order', async () => {

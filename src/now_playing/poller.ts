@@ -1,7 +1,9 @@
 // Polls the stream-details endpoint and hands each answer to the now-playing state and
-// the media session. Owned by one home page; `isShown` tells whether that page still is.
+// the media session. Owned by one home page; `isShown` tells whether that page still is. The
+// period runs on the app's deadline clock, so the lock screen keeps up with the screen off.
 import { errorText } from '../lib/exception';
 import { logLine } from '../lib/log';
+import { appClock, type Deadline } from '../services/deadline_clock';
 import { httpGet, type HttpGet } from '../services/http';
 import type { StreamDataProvider } from '../widgets/stream_data_provider';
 import { decideStreamDetails } from './stream_details';
@@ -20,7 +22,7 @@ export interface StreamDetailsPollerDeps {
 }
 
 export class StreamDetailsPoller {
-  private _updateTimer: ReturnType<typeof setInterval> | null = null;
+  private _updateTimer: Deadline | null = null;
   private _lastStarted = 0;
   private _lastApplied = 0;
 
@@ -50,8 +52,9 @@ export class StreamDetailsPoller {
       deps.provider.updateStreamDetails(decision.title, artwork);
       await deps.handler.updateMediaMetadata(artwork, decision.title);
     } catch (e) {
-      if (!applied && seq < this._lastApplied) return;
       logLine('Error fetching stream details: ' + errorText(e));
+      // A poll overtaken by a newer answer only logs: redrawing would change nothing it owns.
+      if (!applied && seq < this._lastApplied) return;
       if (deps.isShown()) deps.redraw();
     }
   }
@@ -59,17 +62,17 @@ export class StreamDetailsPoller {
   /** Ticks every period; the first poll is the caller's, made separately. */
   startUpdateTimer(url: string): void {
     this.stopUpdateTimer();
-    this._updateTimer = setInterval(() => {
+    this._updateTimer = appClock.every(this.deps.periodMs ?? POLL_PERIOD_MS, () => {
       if (!this.deps.isShown()) {
         this.stopUpdateTimer();
         return;
       }
       void this.fetchStreamDetails(url);
-    }, this.deps.periodMs ?? POLL_PERIOD_MS);
+    });
   }
 
   stopUpdateTimer(): void {
-    if (this._updateTimer !== null) clearInterval(this._updateTimer);
+    this._updateTimer?.cancel();
     this._updateTimer = null;
   }
 }

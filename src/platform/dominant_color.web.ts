@@ -2,6 +2,7 @@
 // colour library's web code reports a vibrant swatch rather than the most populous one.
 import { Asset } from 'expo-asset';
 
+import { exceedsImageBound } from '../lib/image_size';
 import { dominantColorOf } from './dominant_color_palette';
 import type { DominantColorSource, ExtractDominantColor } from './dominant_color.types';
 
@@ -38,6 +39,9 @@ function loadImage(uri: string): Promise<HTMLImageElement> {
 
 export const extractDominantColor: ExtractDominantColor = async (source) => {
   const img = await loadImage(sourceUri(source));
+  // Drawing decodes the whole picture, however small the copy: refuse one past the size bound.
+  const size = { width: img.naturalWidth, height: img.naturalHeight };
+  if (exceedsImageBound(size)) throw new Error(`Picture of ${size.width} x ${size.height} is over the size bound`);
   const scale = Math.min(1, SAMPLE_SIDE / Math.max(img.naturalWidth, img.naturalHeight, 1));
   const width = Math.max(1, Math.round(img.naturalWidth * scale));
   const height = Math.max(1, Math.round(img.naturalHeight * scale));

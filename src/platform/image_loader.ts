@@ -6,4 +6,4 @@ import type { ImageLoaderApi } from './image_loader.types';
 
 export const prepareImage: ImageLoaderApi['prepareImage'] = async (uri) => ({ uri, release: () => undefined });
 
-export const needsBoxSize = false satisfies ImageLoaderApi['needsBoxSize'];
+export const readsFirst = false satisfies ImageLoaderApi['readsFirst'];

@@ -14,8 +14,11 @@ export type PrepareImage = (uri: string, box: Size | null, signal: AbortSignal) 
 
 export interface ImageLoaderApi {
   prepareImage: PrepareImage;
-  /** Whether `prepareImage` wants the box measured first (to decode at its size). */
-  needsBoxSize: boolean;
+  /**
+   * Whether pictures are read and readied before the image view gets them (the box measured
+   * first, to decode at its size); when false the view gets the address as it is.
+   */
+  readsFirst: boolean;
 }
 
 export class ImageRefused extends Error {

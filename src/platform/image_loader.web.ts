@@ -155,4 +155,4 @@ export const prepareImage: ImageLoaderApi['prepareImage'] = async (uri, box, sig
 
 const toResize = (size: Size) => ({ resizeWidth: size.width, resizeHeight: size.height });
 
-export const needsBoxSize = true satisfies ImageLoaderApi['needsBoxSize'];
+export const readsFirst = true satisfies ImageLoaderApi['readsFirst'];

@@ -1,33 +1,47 @@
 // Browser twin: navigator.mediaSession, with its play/pause/stop actions routed to the handler.
 import type { MyAudioHandler, MediaSessionState } from '../audio_handler';
-import { sessionViewFor } from './media_session_rules';
+import { errorText } from '../lib/exception';
+import { logLine } from '../lib/log';
+import { MEDIA_SESSION_ERROR_PREFIX, lockScreenMetadataOf, sameMetadata, sessionArtwork, sessionViewFor } from './media_session_rules';
 import type { StartMediaSession } from './media_session.types';
+import type { LockScreenMetadata } from './stream_player.types';
 
 export const startMediaSession: StartMediaSession = (handler: MyAudioHandler) => {
   const session = typeof navigator !== 'undefined' ? navigator.mediaSession : undefined;
   if (!session || typeof MediaMetadata === 'undefined') return () => undefined;
+  const defaultArtwork = handler.defaultArtworkUrl;
+  let sent: LockScreenMetadata | null = null;
 
-  const setMetadata = () => {
-    const item = handler.mediaItem.value;
-    session.metadata = item
-      ? new MediaMetadata({
-          title: item.title,
-          artist: item.artist ?? '',
-          album: item.album ?? '',
-          artwork: item.artUri ? [{ src: item.artUri, sizes: '400x400' }] : [],
-        })
-      : null;
+  /** MediaMetadata throws on artwork its URL parser refuses: log it, then the default artwork. */
+  const setMetadata = (metadata: LockScreenMetadata) => {
+    if (sameMetadata(sent, metadata)) return;
+    sent = metadata;
+    const artworks = [metadata.artworkUrl, sessionArtwork(undefined, defaultArtwork), undefined];
+    for (const art of artworks) {
+      try {
+        session.metadata = new MediaMetadata({
+          title: metadata.title ?? '',
+          artist: metadata.artist ?? '',
+          album: metadata.albumTitle ?? '',
+          artwork: art ? [{ src: art, sizes: '400x400' }] : [],
+        });
+        return;
+      } catch (e) {
+        logLine(MEDIA_SESSION_ERROR_PREFIX + errorText(e));
+      }
+    }
   };
 
   let previous: MediaSessionState | null = null;
   const apply = () => {
     const state = handler.playbackState.value;
-    const view = sessionViewFor(handler.mediaItem.value, state, previous);
+    const view = sessionViewFor(handler.mediaItem.value, state, previous, defaultArtwork);
     previous = state;
     if (view.kind === 'show') {
-      setMetadata();
+      setMetadata(view.metadata);
       session.playbackState = view.playing ? 'playing' : 'paused';
     } else if (view.kind === 'clear') {
+      sent = null;
       session.metadata = null;
       session.playbackState = 'none';
     }
@@ -41,7 +55,7 @@ export const startMediaSession: StartMediaSession = (handler: MyAudioHandler) =>
   session.setActionHandler('stop', route('stop'));
 
   // The default item is in the session before the first screen is drawn.
-  setMetadata();
+  setMetadata(lockScreenMetadataOf(handler.mediaItem.value, defaultArtwork));
   const offItem = handler.mediaItem.listen(apply);
   const offState = handler.playbackState.listen(apply);
   return () => {

@@ -1,10 +1,7 @@
 // Browser twin: registers the build's service worker, which caches the app shell so the
 // installed app opens offline. Loaded after the first paint, off the start path.
 import { errorText } from '../lib/exception';
-import type { OfflineShellApi } from './offline_shell.types';
-
-/** Written into the build's root by station/service_worker.ts. */
-const WORKER_URL = '/sw.js';
+import { SERVICE_WORKER_URL as WORKER_URL, type OfflineShellApi } from './offline_shell.types';
 
 function afterFirstPaint(): Promise<void> {
   return new Promise((resolve) => {

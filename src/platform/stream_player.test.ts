@@ -1,90 +1,360 @@
-import { NativeStreamPlayer, processingStateOf } from './stream_player';
+// The native adapter, the handler, the media session, the sleep timer and the poller against
+// a fake of expo-audio that behaves as the library's Android code does (src/test/fake_expo_audio.ts).
+import { MyAudioHandler, type MediaSessionState } from '../audio_handler';
+import { StreamDetailsPoller } from '../now_playing/poller';
+import { AlarmService } from '../services/alarm_service';
+import { appClock } from '../services/deadline_clock';
+import { LiveStreamPlayer } from '../services/live_stream';
+import { RECONNECT_GIVE_UP_MS, STALL_MS } from '../services/reconnect';
+import { BURST_MS, CONNECT_MS, LOAD_RETRY_MS, phone, type StationAnswer } from '../test/fake_expo_audio';
+import { testSettings } from '../test/settings_fixture';
+import { StreamDataProvider } from '../widgets/stream_data_provider';
+import { startMediaSession } from './media_session';
+import { NativeStreamTransport, STATUS_INTERVAL_MS, wakeClockOnForeground } from './stream_player';
 
-type Listener = (status: Record<string, unknown>) => void;
-const mockCreated: MockNativePlayer[] = [];
+jest.mock('expo-audio', () => jest.requireActual('../test/fake_expo_audio').fakeExpoAudio);
 
-class MockNativePlayer {
-  volume = 1;
-  currentTime = 0;
-  playbackRate = 1;
-  calls: string[] = [];
-  listener: Listener | null = null;
-  constructor(readonly source: unknown) {}
-  play() { this.calls.push('play'); }
-  pause() { this.calls.push('pause'); }
-  release() { this.calls.push('release'); }
-  setActiveForLockScreen(active: boolean, meta: unknown, options: unknown) { this.calls.push(`lock ${active} ${JSON.stringify(meta)} ${JSON.stringify(options)}`); }
-  updateLockScreenMetadata(meta: unknown) { this.calls.push(`update ${JSON.stringify(meta)}`); }
-  clearLockScreenControls() { this.calls.push('clear'); }
-  addListener(_name: string, listener: Listener) {
-    this.listener = listener;
-    return { remove: () => (this.listener = null) };
-  }
+const DEFAULT_ART = 'https://station.test/default.jpg';
+const settings = testSettings();
+const SECOND = 1000;
+const MINUTE = 60 * SECOND;
+
+let log: jest.SpyInstance;
+beforeEach(() => {
+  jest.useFakeTimers();
+  phone.reset();
+  appClock.resetForTests();
+  AlarmService.resetForTests();
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  log.mockRestore();
+  jest.useRealTimers();
+});
+
+function startApp(defaultArtwork = DEFAULT_ART) {
+  wakeClockOnForeground(phone.appState);
+  const player = new LiveStreamPlayer(new NativeStreamTransport());
+  const handler = new MyAudioHandler(settings, player, defaultArtwork);
+  startMediaSession(handler);
+  const states: { at: number; state: MediaSessionState }[] = [];
+  handler.playbackState.subscribe((state) => states.push({ at: Date.now(), state }));
+  const shown = () => {
+    const s = handler.playbackState.value;
+    return { processingState: s.processingState, playing: s.playing, control: s.controls[0]?.label };
+  };
+  return { handler, player, states, shown };
 }
 
-jest.mock('expo-audio', () => ({
-  setAudioModeAsync: jest.fn(async () => undefined),
-  createAudioPlayer: jest.fn((source: unknown) => {
-    const player = new MockNativePlayer(source);
-    mockCreated.push(player);
-    return player;
-  }),
-}));
+/** The home page's start: setUrl, then play, not awaited. */
+async function startPlaying(app: ReturnType<typeof startApp>, seconds = 10) {
+  await app.handler.setUrl(settings.streamUrl);
+  void app.handler.play().catch(() => undefined);
+  await phone.advance(seconds * SECOND);
+}
 
-describe('processingStateOf', () => {
-  it.each([
-    [{ isLoaded: false, isBuffering: false, didJustFinish: false }, false, 'loading'],
-    [{ isLoaded: true, isBuffering: true, didJustFinish: false }, false, 'buffering'],
-    [{ isLoaded: true, isBuffering: false, didJustFinish: false }, false, 'ready'],
-    [{ isLoaded: true, isBuffering: false, didJustFinish: true }, false, 'completed'],
-    [{ isLoaded: true, isBuffering: false, didJustFinish: false }, true, 'idle'],
-  ])('%j released=%s → %s', (status, released, expected) => {
-    expect(processingStateOf(status, released)).toBe(expected);
+/** Whether sound is coming: the native position moves over two seconds. */
+async function soundAdvances(): Promise<boolean> {
+  const p = phone.player;
+  const before = p.currentTime;
+  await phone.advance(2 * SECOND);
+  return p === phone.player && p.isPlaying && p.currentTime > before + 1;
+}
+
+const playingShown = { processingState: 'ready', playing: true, control: 'Pause' };
+
+describe('reconnecting on the phone', () => {
+  it.each<[string, number, boolean]>([
+    ['3 s', 3 * SECOND, true],
+    ['30 s', 30 * SECOND, true],
+    ['3 min', 3 * MINUTE, false],
+  ])('network lost mid-play and back after %s', async (_name, lossMs, resumesByItself) => {
+    const app = startApp();
+    await startPlaying(app);
+    expect(await soundAdvances()).toBe(true);
+
+    phone.setNetwork(false);
+    await phone.advance(lossMs);
+    if (resumesByItself) {
+      // Still wanting sound, with the Pause button, and never a stuck spinner on idle.
+      expect(app.shown()).toMatchObject({ playing: true, control: 'Pause' });
+    } else {
+      expect(app.shown()).toEqual({ processingState: 'idle', playing: false, control: 'Play' });
+      expect(phone.lockScreen).toBeNull();
+    }
+    phone.setNetwork(true);
+    // Back within the longest delay of the policy plus a connection.
+    await phone.advance(5 * SECOND + LOAD_RETRY_MS + CONNECT_MS);
+    if (resumesByItself) {
+      expect(app.shown()).toEqual(playingShown);
+      expect(await soundAdvances()).toBe(true);
+    } else {
+      // Given up: it stays on Play until pressed, then one press plays.
+      expect(app.shown()).toMatchObject({ playing: false, control: 'Play' });
+      void app.handler.stop().then(() => app.handler.play());
+      await phone.advance(3 * SECOND);
+      expect(app.shown()).toEqual(playingShown);
+      expect(await soundAdvances()).toBe(true);
+    }
+    // One native player from first to last: reconnects replace its source.
+    expect(phone.players).toHaveLength(1);
+  });
+
+  it.each<[string, StationAnswer, number]>([
+    // The connection delivered sound, so the next one is at once.
+    ['the server closes the stream', { kind: 'closeAfter', ms: 10 * SECOND }, 10 * SECOND + BURST_MS],
+    // The position stops once the burst is played; ten seconds later the connection goes.
+    ['the stream stalls after 10 s of sound', { kind: 'stallAfter', ms: 10 * SECOND }, 10 * SECOND + BURST_MS + STALL_MS],
+    // No sound ever: the stall rule, then the first delay of the policy.
+    ['the server sends headers and never a byte', { kind: 'headersOnly' }, STALL_MS + 1000],
+  ])('%s: a new connection and sound again, by itself', async (_name, answer, reconnectAfterMs) => {
+    phone.station(answer);
+    const app = startApp();
+    await startPlaying(app, 1);
+    const firstAt = phone.connections[0].requestedAt;
+    await phone.advance(reconnectAfterMs + 5 * SECOND);
+    expect(phone.connections).toHaveLength(2);
+    const gap = phone.connections[1].requestedAt - firstAt;
+    expect(gap).toBeGreaterThanOrEqual(reconnectAfterMs - 1000);
+    expect(gap).toBeLessThanOrEqual(reconnectAfterMs + 1000);
+    expect(app.shown()).toEqual(playingShown);
+    expect(await soundAdvances()).toBe(true);
+    const sincePlay = app.states.slice(app.states.findIndex((s) => s.state.playing));
+    expect(sincePlay.every((s) => s.state.playing && s.state.processingState !== 'completed')).toBe(true);
+  });
+
+  it('gives up after 120 s without sound on Play, and stops the media service', async () => {
+    phone.station(...Array.from({ length: 40 }, () => ({ kind: 'refuse' }) as const));
+    const app = startApp();
+    let rejected: unknown = null;
+    await app.handler.setUrl(settings.streamUrl);
+    app.handler.play().catch((e: unknown) => (rejected = e));
+    await phone.advance(RECONNECT_GIVE_UP_MS - 10 * SECOND);
+    expect(app.shown()).toMatchObject({ playing: true, control: 'Pause' });
+    await phone.advance(20 * SECOND);
+    expect(app.shown()).toEqual({ processingState: 'idle', playing: false, control: 'Play' });
+    expect(String(rejected)).toMatch(/could not be reached/);
+    expect(phone.players).toHaveLength(0);
   });
 });
 
-describe('NativeStreamPlayer', () => {
-  beforeEach(() => {
-    mockCreated.length = 0;
+describe('with the screen off', () => {
+  it('the sleep timer stops the stream within 2 s of its time', async () => {
+    const app = startApp();
+    await startPlaying(app);
+    const alarm = new AlarmService();
+    const screen = { isShown: () => false, showMessage: jest.fn(), showDialog: jest.fn() };
+    alarm.selectedMinutes = 5;
+    alarm.setAlarm(screen, app.handler);
+    const due = Date.now() + 5 * MINUTE;
+    phone.background();
+    await phone.advance(5 * MINUTE + 3 * SECOND);
+    const stopped = app.states.find((s) => s.at >= due - 1 && s.state.processingState === 'idle');
+    expect(stopped).toBeDefined();
+    expect(stopped!.at - due).toBeLessThanOrEqual(2 * SECOND);
+    expect(phone.players).toHaveLength(0);
   });
 
-  it('stop releases the native player and the next play connects afresh', async () => {
-    const player = new NativeStreamPlayer();
-    await player.setUrl('http://radio.test/stream');
-    await player.play();
-    expect(player.playing).toBe(true);
-    await player.stop();
-    expect(mockCreated[0].calls).toContain('release');
-    expect(player.playing).toBe(false);
-    await player.play();
-    expect(mockCreated).toHaveLength(2);
-    expect(mockCreated[1].source).toEqual({ uri: 'http://radio.test/stream' });
-    expect(mockCreated[1].calls).toContain('play');
+  it('a sleep timer that fell due while nothing could run stops the stream on return', async () => {
+    const app = startApp();
+    await startPlaying(app);
+    const alarm = new AlarmService();
+    alarm.setAlarm({ isShown: () => true, showMessage: jest.fn(), showDialog: jest.fn() }, app.handler);
+    // Paused from the notification: no status comes, so nothing can run in the background.
+    phone.notification('pause');
+    await phone.advance(SECOND);
+    phone.background();
+    await phone.advance(10 * MINUTE);
+    expect(alarm.isAlarmActive).toBe(true);
+    await phone.toForeground();
+    await phone.advance(0);
+    expect(alarm.isAlarmActive).toBe(false);
+    expect(app.shown().processingState).toBe('idle');
   });
 
-  it('starts the lock-screen session in live mode once, and clears it on stop', async () => {
-    const player = new NativeStreamPlayer();
-    player.lockScreen.show({ title: 'Song Title not available', artworkUrl: 'http://a/b.jpg' });
-    await player.setUrl('http://radio.test/stream');
-    await player.play();
-    await player.pause();
-    await player.play();
-    const native = mockCreated[0];
-    const locks = native.calls.filter((c) => c.startsWith('lock'));
-    expect(locks).toEqual([`lock true {"title":"Song Title not available","artworkUrl":"http://a/b.jpg"} {"isLiveStream":true,"showSeekForward":false,"showSeekBackward":false}`]);
-    player.lockScreen.show({ title: 'Next' });
-    expect(native.calls).toContain('update {"title":"Next"}');
-    await player.stop();
-    expect(native.calls.slice(-2)).toEqual(['clear', 'release']);
+  it('the poll keeps its 30 s rhythm and feeds the lock screen', async () => {
+    const app = startApp();
+    await startPlaying(app);
+    const polls: number[] = [];
+    let n = 0;
+    const poller = new StreamDetailsPoller({
+      streamNoAlbum: settings.streamNoAlbum,
+      provider: new StreamDataProvider(),
+      handler: app.handler,
+      isShown: () => true,
+      redraw: () => undefined,
+      fetchAlbumArt: async () => settings.streamNoAlbum,
+      get: async () => {
+        polls.push(Date.now());
+        n++;
+        return { status: 200, contentType: 'application/json', body: JSON.stringify({ data: [{ track: { artist: 'A', title: `Song ${n}`, imageurl: `https://covers.test/${n}.jpg` } }] }) };
+      },
+    });
+    const start = Date.now();
+    poller.startUpdateTimer(settings.streamDetailsUrl);
+    phone.background();
+    await phone.advance(95 * SECOND);
+    expect(polls).toHaveLength(3);
+    polls.forEach((at, i) => expect(Math.abs(at - start - (i + 1) * 30 * SECOND)).toBeLessThanOrEqual(2 * SECOND));
+    expect(phone.lockScreen?.metadata).toMatchObject({ title: 'A - Song 3', artworkUrl: 'https://covers.test/3.jpg' });
+    poller.stopUpdateTimer();
   });
 
-  it('follows a pause made from the notification', async () => {
-    const player = new NativeStreamPlayer();
-    await player.setUrl('http://radio.test/stream');
-    await player.play();
-    mockCreated[0].listener?.({ isLoaded: true, isBuffering: false, didJustFinish: false, playing: false });
-    expect(player.playing).toBe(false);
-    mockCreated[0].listener?.({ isLoaded: true, isBuffering: false, didJustFinish: false, playing: true });
-    expect(player.playing).toBe(true);
+  it('reconnects with the delays of the policy, as in the foreground, and starts no service in the background', async () => {
+    /** Time from each failed attempt's error to the next attempt. */
+    const retryDelays = async (background: boolean) => {
+      phone.reset();
+      appClock.resetForTests();
+      const app = startApp();
+      await startPlaying(app);
+      if (background) phone.background();
+      phone.setNetwork(false);
+      await phone.advance(40 * SECOND);
+      phone.setNetwork(true);
+      await phone.advance(10 * SECOND);
+      expect(app.shown()).toEqual(playingShown);
+      await phone.toForeground();
+      const requests = phone.connections.map((c) => c.requestedAt);
+      // The first connection fails LOAD_RETRY_MS after the loss, each later one after its request.
+      const lostAt = requests[0] + 10 * SECOND;
+      return requests.slice(1).map((at, i) => at - (i === 0 ? lostAt : requests[i]) - LOAD_RETRY_MS);
+    };
+    const expected = [0, 1000, 1500, 2250, 3375, 5000];
+    const foreground = await retryDelays(false);
+    const background = await retryDelays(true);
+    expect(phone.serviceStarts.every((s) => s.foreground)).toBe(true);
+    for (const delays of [foreground, background]) {
+      expect(delays.length).toBeGreaterThanOrEqual(expected.length);
+      // The engine and the status loop move in steps: a delay may run late by one status interval.
+      expected.forEach((ms, i) => {
+        expect(delays[i]).toBeGreaterThanOrEqual(ms - 200);
+        expect(delays[i]).toBeLessThanOrEqual(ms + STATUS_INTERVAL_MS + 200);
+      });
+    }
+  });
+});
+
+describe('resuming a paused stream', () => {
+  it.each<[string, number, 'notification' | 'app' | 'phone call', boolean]>([
+    ['from the notification after 5 s', 5 * SECOND, 'notification', false],
+    ['from the notification after 60 s', 60 * SECOND, 'notification', true],
+    ['from the app after 60 s', 60 * SECOND, 'app', true],
+    ['after a 60 s phone call', 60 * SECOND, 'phone call', true],
+  ])('%s', async (_name, pauseMs, control, freshConnection) => {
+    const app = startApp();
+    await startPlaying(app);
+    if (control === 'phone call') phone.player.focus('lossTransient');
+    else if (control === 'notification') phone.notification('pause');
+    else await app.handler.pause();
+    await phone.advance(SECOND);
+    expect(app.shown()).toEqual({ processingState: 'ready', playing: false, control: 'Play' });
+
+    await phone.advance(pauseMs);
+    if (control === 'phone call') phone.player.focus('gain');
+    else if (control === 'notification') phone.notification('play');
+    else void app.handler.play();
+    await phone.advance(2 * SECOND);
+
+    expect(app.shown()).toEqual(playingShown);
+    expect(phone.connections).toHaveLength(freshConnection ? 2 : 1);
+    // A fresh connection is at the live point: no more behind than a new listener's burst.
+    expect(phone.player.liveLagMs).toBeLessThanOrEqual(BURST_MS + (freshConnection ? 0 : pauseMs) + 2 * SECOND);
+    expect(await soundAdvances()).toBe(true);
+    expect(phone.players).toHaveLength(1);
+  });
+});
+
+describe('artwork on the lock screen', () => {
+  it.each<[string, string, string | undefined]>([
+    ['an absolute https address', 'https://covers.test/a.jpg', 'https://covers.test/a.jpg'],
+    ['an empty DJ picture', '', DEFAULT_ART],
+    ['a relative address', '/images/a.jpg', DEFAULT_ART],
+    ['the packaged placeholder', 'assets/no-album.jpg', DEFAULT_ART],
+    ['an asset address', 'asset:/no-album.jpg', DEFAULT_ART],
+    ['a port above 65535', 'https://covers.test:70000/a.jpg', DEFAULT_ART],
+  ])('%s: the title shows, with %s as artwork, and playback goes on', async (_name, art, shownArt) => {
+    const app = startApp();
+    await startPlaying(app);
+    await app.handler.updateMediaMetadata(art, 'LIVE: DJ Ana').catch(() => undefined);
+    await phone.advance(2 * SECOND);
+    expect(phone.lockScreen?.metadata).toMatchObject({ title: 'LIVE: DJ Ana', artworkUrl: shownArt });
+    expect(app.shown()).toEqual(playingShown);
+    expect(await soundAdvances()).toBe(true);
+  });
+
+  it('an address that is no URI still shows the title with the default artwork, and the error is raised', async () => {
+    const app = startApp();
+    await startPlaying(app);
+    await expect(app.handler.updateMediaMetadata('https://covers.test/%zz.jpg', 'Song')).rejects.toThrow('Invalid art URI');
+    expect(phone.lockScreen?.metadata).toMatchObject({ title: 'Song', artworkUrl: DEFAULT_ART });
+  });
+
+  it.each<[string, string]>([
+    ['relative', '/images/default-artwork.jpg'],
+    ['empty', ''],
+  ])('a %s default artwork plays with no artwork instead of failing', async (_name, defaultArtwork) => {
+    const app = startApp(defaultArtwork);
+    await startPlaying(app);
+    expect(phone.lockScreen?.metadata).toMatchObject({ title: 'Song Title not available', artworkUrl: undefined });
+    expect(app.shown()).toEqual(playingShown);
+  });
+
+  it('a lock-screen call that throws is logged, the default artwork shown, and playback and the other listeners go on', async () => {
+    const app = startApp();
+    await startPlaying(app);
+    const seen: string[] = [];
+    app.handler.mediaItem.subscribe((item) => seen.push(item?.title ?? ''));
+    const native = phone.player;
+    const update = native.updateLockScreenMetadata.bind(native);
+    native.updateLockScreenMetadata = (metadata) => {
+      if (metadata.artworkUrl === 'https://covers.test/refused.jpg') throw new Error('binder died');
+      update(metadata);
+    };
+    await app.handler.updateMediaMetadata('https://covers.test/refused.jpg', 'Next');
+    expect(log).toHaveBeenCalledWith('Error updating media session: Error: binder died');
+    expect(phone.lockScreen?.metadata).toMatchObject({ title: 'Next', artworkUrl: DEFAULT_ART });
+    expect(seen).toContain('Next');
+    expect(await soundAdvances()).toBe(true);
+  });
+
+  it('sends the metadata only when it changed, not on every status', async () => {
+    const app = startApp();
+    await startPlaying(app);
+    await app.handler.updateMediaMetadata('https://covers.test/a.jpg', 'A');
+    await phone.advance(SECOND);
+    const sent = phone.metadataUpdates.length;
+    await phone.advance(MINUTE);
+    await app.handler.updateMediaMetadata('https://covers.test/a.jpg', 'A');
+    expect(phone.metadataUpdates).toHaveLength(sent);
+    await app.handler.updateMediaMetadata('https://covers.test/b.jpg', 'B');
+    expect(phone.metadataUpdates).toHaveLength(sent + 1);
+  });
+});
+
+describe('the native player', () => {
+  it('starts the lock-screen service in live mode once; stop clears it and releases the player', async () => {
+    const app = startApp();
+    await startPlaying(app);
+    await app.handler.pause();
+    void app.handler.play();
+    await phone.advance(SECOND);
+    const native = phone.player;
+    expect(native.calls.filter((c) => c.startsWith('lock'))).toEqual(['lock true']);
+    expect(phone.lockScreen?.options).toEqual({ isLiveStream: true, showSeekForward: false, showSeekBackward: false });
+    await app.handler.stop();
+    expect(native.calls.slice(-2)).toEqual(['clearLockScreen', 'release']);
+    expect(phone.players).toHaveLength(0);
+    // The next play connects afresh, at the live point.
+    void app.handler.play();
+    await phone.advance(2 * SECOND);
+    expect(phone.created).toHaveLength(2);
+    expect(phone.connections).toHaveLength(2);
+    expect(app.shown()).toEqual(playingShown);
+  });
+
+  it('a second stream player that is never given a source makes no native player', async () => {
+    const second = new LiveStreamPlayer(new NativeStreamTransport());
+    await second.setVolume(0.8);
+    expect(phone.created).toHaveLength(0);
   });
 });

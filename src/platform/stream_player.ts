@@ -28,11 +28,10 @@ import type {
 } from './stream_player.types';
 
 /** 1.008 s of digital silence: 42 MPEG-1 Layer III frames (32 kbit/s, 48 kHz, mono) with empty side information. */
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const SILENCE: number = require('../../assets/silence.mp3');
 
 /** How often the player reports while it plays: the background clock's resolution. */
-export const STATUS_INTERVAL_MS = 500;
+export const STATUS_INTERVAL_MS = 250;
 
 const LOCK_SCREEN_OPTIONS = { isLiveStream: true, showSeekForward: false, showSeekBackward: false };
 
@@ -136,7 +135,7 @@ export class NativeStreamTransport implements StreamTransport {
 
   resume(): boolean {
     if (!this._player || this._mode !== 'stream') return false;
-    this._play();
+    this._play(this._nativePlaying);
     return true;
   }
 
@@ -205,14 +204,15 @@ export class NativeStreamTransport implements StreamTransport {
       // replace() plays the new source at once when the old one was playing (AudioModule.kt).
       player.replace(audioSource);
     }
-    if (play) this._play();
+    // A new source has no status yet: only one that shows it playing confirms the request.
+    if (play) this._play(false);
   }
 
-  private _play(): void {
+  private _play(confirmed: boolean): void {
     const player = this._player;
     if (!player) return;
     this._intent = 'play';
-    this._confirmed = this._nativePlaying;
+    this._confirmed = confirmed;
     this._activateLockScreen(player);
     player.play();
   }

@@ -1,5 +1,6 @@
 import { advance } from '../test/timers';
 import { AlarmService, type AlarmScreen } from './alarm_service';
+import { appClock } from './deadline_clock';
 
 const MINUTE = 60_000;
 
@@ -17,6 +18,7 @@ const fakeHandler = () => ({ stop: jest.fn(async () => undefined) });
 
 beforeEach(() => {
   jest.useFakeTimers();
+  appClock.resetForTests();
   AlarmService.resetForTests();
 });
 afterEach(() => jest.useRealTimers());
@@ -124,6 +126,24 @@ describe('AlarmService', () => {
     await advance(ms - 1);
     expect(handler.stop).not.toHaveBeenCalled();
     await advance(1);
+    expect(handler.stop).toHaveBeenCalledTimes(1);
+  });
+
+  it('falls due on the clock tick of a player event when no JS timer can fire', async () => {
+    const service = new AlarmService();
+    const { screen } = fakeScreen();
+    const handler = fakeHandler();
+    service.setAlarm(screen, handler);
+    // The wall clock moves as with the screen off: pending JS timers stay where they were.
+    jest.setSystemTime(Date.now() + 5 * MINUTE - 1);
+    appClock.tick();
+    expect(handler.stop).not.toHaveBeenCalled();
+    jest.setSystemTime(Date.now() + 1);
+    appClock.tick();
+    expect(handler.stop).toHaveBeenCalledTimes(1);
+    expect(service.isAlarmActive).toBe(false);
+    // Its own timer, when it comes, does not stop a second time.
+    await advance(5 * MINUTE);
     expect(handler.stop).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,5 +1,7 @@
-// The sleep timer: one pending one-shot that stops the radio and says so.
+// The sleep timer: one pending one-shot that stops the radio and says so. It runs on the
+// app's deadline clock, so it also falls due with the screen off (see deadline_clock.ts).
 import { ObservableValue } from '../lib/observable';
+import { appClock, type Deadline } from './deadline_clock';
 
 export interface AlarmScreen {
   isShown(): boolean;
@@ -14,7 +16,7 @@ export interface AlarmHandler {
 export class AlarmService {
   static _instance: AlarmService | null = null;
 
-  _alarmTimer: ReturnType<typeof setTimeout> | null = null;
+  _alarmTimer: Deadline | null = null;
   selectedMinutes = 5.0;
   /** Backs `isAlarmActive`, so screens can follow it. */
   readonly activeState = new ObservableValue<boolean>(false);
@@ -42,15 +44,15 @@ export class AlarmService {
     this.cancelAlarm();
     this.isAlarmActive = true;
     const seconds = Math.trunc(this.selectedMinutes * 60);
-    this._alarmTimer = setTimeout(() => {
+    this._alarmTimer = appClock.after(seconds * 1000, () => {
       this._alarmTimer = null;
       this._stopAudio(screen, handler);
-    }, seconds * 1000);
+    });
     screen.showMessage('Radio will be stopped in ' + Math.trunc(this.selectedMinutes) + ' minutes');
   }
 
   cancelAlarm(): void {
-    if (this._alarmTimer !== null) clearTimeout(this._alarmTimer);
+    this._alarmTimer?.cancel();
     this._alarmTimer = null;
     this.isAlarmActive = false;
   }

@@ -78,6 +78,11 @@ export class DeadlineClock {
     for (const entry of due) this._fire(entry);
   }
 
+  /** Drops every deadline, as a fresh runtime would have none (tests only). */
+  resetForTests(): void {
+    for (const entry of [...this._entries]) this._drop(entry);
+  }
+
   /** Number of pending deadlines (for tests). */
   get pending(): number {
     return this._entries.size;

@@ -198,12 +198,13 @@ export class LiveStreamPlayer implements StreamPlayer {
   }
 
   private _beginConnection(): number {
+    const id = ++this._connId;
     this._conn = 'open';
     this._firstPosition = null;
     this._lastPosition = null;
     this._heard = false;
     this._armStall();
-    return ++this._connId;
+    return id;
   }
 
   private _armStall(): void {

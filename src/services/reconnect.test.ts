@@ -1,3 +1,7 @@
+import type { StreamTransport, TransportEvent } from '../platform/stream_player.types';
+import { advance, flush } from '../test/timers';
+import { appClock } from './deadline_clock';
+import { LiveStreamPlayer } from './live_stream';
 import { RECONNECT_GIVE_UP_MS, ReconnectPolicy, reconnectDelayMs } from './reconnect';
 
 describe('reconnect policy', () => {
@@ -23,5 +27,88 @@ describe('reconnect policy', () => {
     }
     expect(now).toBeLessThanOrEqual(RECONNECT_GIVE_UP_MS);
     expect(now).toBeGreaterThan(RECONNECT_GIVE_UP_MS - 5000);
+  });
+});
+
+describe('trying again now', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    appClock.resetForTests();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it('runs a waiting retry at once and keeps counting, so the delays carry on', async () => {
+    const policy = new ReconnectPolicy();
+    const attempts: number[] = [];
+    const start = Date.now();
+    const attempt = () => attempts.push(Date.now() - start);
+    expect(policy.scheduleRetry(attempt)).toEqual({ kind: 'retry', delayMs: 1000 });
+    expect(policy.retryNow()).toBe(true);
+    expect(attempts).toEqual([0]);
+    expect(policy.retryNow()).toBe(false);
+    await advance(1000);
+    expect(attempts).toEqual([0]);
+    expect(policy.scheduleRetry(attempt)).toEqual({ kind: 'retry', delayMs: 1500 });
+    await advance(1500);
+    expect(attempts).toEqual([0, 2500]);
+  });
+
+  /** A transport that only records what it is asked and lets the test report failures. */
+  function scriptedTransport() {
+    const opened: number[] = [];
+    let listener: ((e: TransportEvent) => void) | null = null;
+    const transport: StreamTransport = {
+      positionMs: 0,
+      speed: 1,
+      prepare: async () => false,
+      open: async () => {
+        opened.push(Date.now());
+      },
+      pause: () => false,
+      resume: () => false,
+      hold: () => undefined,
+      close: () => undefined,
+      setVolume: () => undefined,
+      subscribe: (l) => {
+        listener = l;
+        return () => (listener = null);
+      },
+      release: () => undefined,
+    };
+    return { transport, opened, report: (e: TransportEvent) => listener?.(e) };
+  }
+
+  it('the network coming back starts a waiting reconnect at once, inside the give-up time; after it a press plays', async () => {
+    const { transport, opened, report } = scriptedTransport();
+    const player = new LiveStreamPlayer(transport);
+    await player.setUrl('http://radio.test/stream');
+    let outcome = 'pending';
+    player.play().then(
+      () => (outcome = 'sound'),
+      () => (outcome = 'given up'),
+    );
+    await flush();
+    expect(opened).toHaveLength(1);
+    report({ kind: 'failed', message: 'offline' });
+    await advance(500);
+    expect(opened).toHaveLength(1);
+    report({ kind: 'network-back' });
+    expect(opened).toHaveLength(2);
+    report({ kind: 'progress', positionMs: 0 });
+    await flush();
+    expect(outcome).toBe('sound');
+
+    // A network that never returns in time: given up, and a later 'online' does nothing.
+    report({ kind: 'failed', message: 'offline' });
+    for (let i = 0; i < 60 && player.playing; i++) {
+      await advance(5000);
+      if (opened.length > 2) report({ kind: 'failed', message: 'offline' });
+    }
+    expect(player.playing).toBe(false);
+    const tries = opened.length;
+    report({ kind: 'network-back' });
+    expect(opened).toHaveLength(tries);
+    void player.play();
+    expect(opened).toHaveLength(tries + 1);
   });
 });

@@ -1,6 +1,5 @@
 // The strip above the station's web pages: what is playing over its darkened artwork, a back
 // arrow and a play/pause button. It keeps nothing of its own; the handler's values drive it.
-import { Image } from 'expo-image';
 import { MaterialIcons } from '../ui/icons';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -10,6 +9,7 @@ import { errorText } from '../lib/exception';
 import { logLine } from '../lib/log';
 import { useObservable } from '../registry';
 import { FONT } from '../ui/theme';
+import { BoundedImage } from './bounded_image';
 import { headerContent, pressPlayPause, type HeaderLine } from './header_rules';
 import { Ticker } from './ticker';
 import { PLAYER_TICKER } from './ticker_motion';
@@ -64,7 +64,7 @@ export function AudioPlayerHeader({ onBack, handler, testID = 'header' }: AudioP
     <View style={[styles.box, { paddingTop: insets.top }]} testID={testID}>
       {artUri !== null && (
         <>
-          <Image source={{ uri: artUri }} contentFit="cover" style={StyleSheet.absoluteFill} accessible={false} testID={`${testID}.artwork`} />
+          <BoundedImage key={artUri} uri={artUri} fallback={null} style={StyleSheet.absoluteFill} testID={`${testID}.artwork`} />
           <View style={[StyleSheet.absoluteFill, { backgroundColor: DARKEN }]} />
         </>
       )}

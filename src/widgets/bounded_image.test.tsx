@@ -3,8 +3,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { assetImage } from '../assets';
 import { ControlBox } from '../home/control_box';
 import { IMAGE_LOAD_TIMEOUT_MS, MAX_IMAGE_SIDE } from '../lib/image_size';
+import { ObservableValue } from '../lib/observable';
+import { mediaState } from '../test/media_state';
 import { advance, flush, installFakeTimers } from '../test/timers';
 import { BoundedImage } from './bounded_image';
+import { FadeInImage } from './fade_in_image';
 
 installFakeTimers();
 
@@ -63,7 +66,7 @@ describe('BoundedImage', () => {
 
 describe('the control box thumbnail', () => {
   async function showBox() {
-    const props = { screenHeight: 800, songTitle: 'A - B', albumArt: COVER, primaryColor: '1E88E5', isPlaying: false, visible: true };
+    const props = { screenHeight: 800, songTitle: 'A - B', albumArt: COVER, primaryColor: '1E88E5', playbackState: new ObservableValue(mediaState('ready')), visible: true };
     await render(<ControlBox {...props} onTogglePlayPause={() => undefined} onOpenPlayer={() => undefined} />);
     await act(flush);
   }
@@ -83,5 +86,31 @@ describe('the control box thumbnail', () => {
     await act(() => advance(IMAGE_LOAD_TIMEOUT_MS));
     expect(screen.queryByTestId('home.controlBox.thumbnail.loading')).toBeNull();
     expect(drawn('home.controlBox.thumbnail.failed').source).toEqual([NO_ALBUM]);
+  });
+});
+
+describe('banner and staff pictures', () => {
+  async function showFadeIn() {
+    await render(<FadeInImage source={COVER} placeholderFadeOutMs={500} fadeInMs={2000} errorFallback="placeholder-cover" accessibilityLabel="Banner 1 of 3" testID="img" />);
+    await act(flush);
+  }
+
+  it('count as failed when still loading after 15 s', async () => {
+    await showFadeIn();
+    await act(() => advance(IMAGE_LOAD_TIMEOUT_MS - 1));
+    expect(screen.queryByTestId('img.error')).toBeNull();
+    await act(() => advance(1));
+    expect(screen.getByTestId('img.error')).toBeTruthy();
+  });
+
+  it.each([
+    [MAX_IMAGE_SIDE, MAX_IMAGE_SIDE, 'img.loaded'],
+    [MAX_IMAGE_SIDE, MAX_IMAGE_SIDE + 1, 'img.error'],
+  ])('a picture of %i x %i shows %s', async (width, height, shown) => {
+    await showFadeIn();
+    await act(async () => {
+      await fireEvent(screen.getByTestId('img.target'), 'load', loaded(width, height));
+    });
+    expect(screen.getByTestId(shown)).toBeTruthy();
   });
 });

@@ -7,35 +7,37 @@ import { Platform, StyleSheet, View, type LayoutChangeEvent, type StyleProp, typ
 
 import type { ImageRef } from '../assets';
 import { IMAGE_LOAD_TIMEOUT_MS, exceedsImageBound, type Size } from '../lib/image_size';
-import { needsBoxSize, prepareImage } from '../platform/image_loader';
+import { prepareImage, readsFirst } from '../platform/image_loader';
 
 export type PicturePhase = 'loading' | 'loaded' | 'failed';
 
 /**
- * Readies `uri` for drawing and tracks its load. `box` is the drawn size once measured. The
- * phase turns 'failed' on any error, on a picture past the bound, or when 15 s pass without load.
+ * Readies `uri` for drawing and tracks its load; `box` is the drawn size once measured. The
+ * phase turns 'failed' on any error, on a picture past the bound, or when 15 s pass without a
+ * load. An inactive picture (a packaged one) is left alone. The caller keys a new address to a
+ * new instance.
  */
-export function usePicture(uri: string | null, box: Size | null) {
-  const [phase, setPhase] = useState<PicturePhase>(uri === null ? 'failed' : 'loading');
-  const [readyUri, setReadyUri] = useState<string | null>(null);
+export function usePicture(uri: string, box: Size | null, active = true) {
+  const [phase, setPhase] = useState<PicturePhase>(active ? 'loading' : 'loaded');
+  const [readyUri, setReadyUri] = useState<string | null>(active && !readsFirst ? uri : null);
   const phaseRef = useRef(phase);
   const settle = (next: PicturePhase) => {
     if (phaseRef.current !== 'loading') return;
     phaseRef.current = next;
     setPhase(next);
   };
-  const waitsForBox = needsBoxSize && box === null;
+  const canRead = active && readsFirst && box !== null;
 
   useEffect(() => {
-    if (uri === null) return;
+    if (!active) return;
     const timer = setTimeout(() => settle('failed'), IMAGE_LOAD_TIMEOUT_MS);
     return () => clearTimeout(timer);
-    // One deadline per picture: the caller keys a new address to a new instance.
+    // One deadline per picture.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   useEffect(() => {
-    if (uri === null || waitsForBox || phaseRef.current !== 'loading') return;
+    if (!canRead || phaseRef.current !== 'loading') return;
     const controller = new AbortController();
     let release: (() => void) | null = null;
     prepareImage(uri, box, controller.signal).then(
@@ -50,13 +52,9 @@ export function usePicture(uri: string | null, box: Size | null) {
       controller.abort();
       release?.();
     };
-    // Prepared once, at the first measured size.
+    // Readied once, at the first measured size.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [waitsForBox]);
-
-  useEffect(() => {
-    if (phase === 'failed') setReadyUri(null);
-  }, [phase]);
+  }, [canRead]);
 
   return {
     phase,

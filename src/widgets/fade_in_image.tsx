@@ -1,11 +1,13 @@
 // An image that shows the packaged placeholder until its target has loaded, then fades the
 // placeholder out and the target in; a target already at hand shows at once without fades.
 import { Image, type ImageLoadEventData, type ImageSource } from 'expo-image';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { assetImage, imageSourceFor } from '../assets';
+import { exceedsImageBound } from '../lib/image_size';
 import { isNetworkImageRef } from '../lib/uri';
+import { useBoxSize, usePicture } from './bounded_image';
 import { MotionView } from './motion_view';
 import { useOpacityFade } from './opacity_fade';
 
@@ -44,15 +46,23 @@ function FadeInImageFor({
   accessibilityLabel,
   testID = 'image',
 }: FadeInImageProps) {
-  const target = imageSourceFor(source) as ImageSource | number | null;
-  const [atOnce] = useState(() => !isNetworkImageRef(source) || loadedThisRun.has(source));
-  const [phase, setPhase] = useState<Phase>(target === null ? 'error' : 'loading');
+  // A network picture is readied first, refused past the size bound, and failed after 15 s.
+  const network = isNetworkImageRef(source);
+  const [box, onLayout] = useBoxSize();
+  const picture = usePicture(source, box, network);
+  const target = network
+    ? picture.readyUri === null ? null : { uri: picture.readyUri }
+    : (imageSourceFor(source) as ImageSource | number | null);
+  const [atOnce] = useState(() => !network || loadedThisRun.has(source));
+  const [phase, setPhase] = useState<Phase>(!network && target === null ? 'error' : 'loading');
   const [fadingOut, setFadingOut] = useState(false);
   const targetOpacity = useOpacityFade(atOnce ? 1 : 0);
   const placeholderOpacity = useOpacityFade(1);
 
   const onLoad = (event: ImageLoadEventData) => {
     if (phase !== 'loading') return;
+    picture.onLoad(event);
+    if (exceedsImageBound(event.source)) return onError();
     if (isNetworkImageRef(source)) loadedThisRun.add(source);
     if (atOnce || event.cacheType === 'memory') {
       targetOpacity.set(1);
@@ -70,6 +80,12 @@ function FadeInImageFor({
     setPhase('error');
   };
 
+  useEffect(() => {
+    if (picture.phase === 'failed' && phase === 'loading') onError();
+    // Follows the picture's own failures (refused, unreadable, timed out).
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [picture.phase]);
+
   const placeholderShown =
     phase === 'loading' ? !atOnce : phase === 'loaded' ? fadingOut : errorFallback === 'keep-placeholder';
   const coverOnError = phase === 'error' && errorFallback === 'placeholder-cover';
@@ -77,6 +93,7 @@ function FadeInImageFor({
   return (
     <View
       style={[styles.box, style]}
+      onLayout={onLayout}
       testID={testID}
       accessible
       accessibilityRole="image"

@@ -1,0 +1,527 @@
+// A fake of expo-audio on a simulated Android phone, for the native adapter's tests. It
+// behaves as the library's Android code does; each behaviour names the file it was read in,
+// under node_modules/expo-audio/android/src/main/java/expo/modules/audio/ unless said otherwise.
+//
+// The phone has its own native clock: native work (ExoPlayer, the status loop, the media
+// service) runs on it in every mode, while JavaScript timers run only in the foreground. In
+// background mode the wall clock moves with jest.setSystemTime, which leaves jest's pending
+// timers where they were: as React Native's JavaTimerManager.kt does after onHostPause, no JS
+// timer fires, while events that native code sends (player statuses) still reach JavaScript.
+//
+// Not modelled: ExoPlayer's own load retries are a fixed LOAD_RETRY_MS before it reports an
+// error, and OkHttp's read time-out on a stalled connection is left out (media3 and OkHttp are
+// Maven libraries, not in node_modules, so their timings could not be read here).
+import type { AppStateStatus } from 'react-native';
+
+import { flush } from './timers';
+
+export const CONNECT_MS = 300;
+/** What Icecast sends at once to a new listener, in milliseconds of audio. */
+export const BURST_MS = 4000;
+export const LOAD_RETRY_MS = 4000;
+export const SILENCE_MS = 1008;
+const ENGINE_STEP_MS = 100;
+const MAX_STEP_MS = 100;
+
+type ExoState = 'idle' | 'buffering' | 'ready' | 'ended';
+type Listener = (status: Record<string, unknown>) => void;
+
+/** What the station does with one connection. */
+export type StationAnswer =
+  | { kind: 'ok' }
+  | { kind: 'refuse' }
+  | { kind: 'closeAfter'; ms: number }
+  | { kind: 'stallAfter'; ms: number }
+  | { kind: 'headersOnly' };
+
+interface Connection {
+  uri: string;
+  requestedAt: number;
+  answer: StationAnswer;
+  /** When bytes start to arrive; null until connected. */
+  connectedAt: number | null;
+  /** When bytes stop arriving (network lost, stall, close); null while they flow. */
+  stoppedAt: number | null;
+  /** The server closed the stream: once the buffer is played, the player ends. */
+  eof: boolean;
+  /** ExoPlayer gives up and reports the error at this time. */
+  failAt: number | null;
+  /** Audio delivered before the current stretch of bytes (a reconnect by ExoPlayer's loader). */
+  baseMs: number;
+}
+
+/** Milliseconds of audio the connection has delivered so far. */
+function deliveredMs(c: Connection, now: number): number {
+  if (c.connectedAt === null) return c.baseMs;
+  const burst = c.answer.kind === 'headersOnly' ? 0 : BURST_MS;
+  return c.baseMs + burst + Math.max(0, (c.stoppedAt ?? now) - c.connectedAt);
+}
+
+interface LockScreen {
+  player: FakeNativePlayer;
+  metadata: Record<string, unknown> | null;
+  options: unknown;
+}
+
+/** Metadata's artworkUrl is a java.net.URL (AudioRecords.kt), converted with `URL(string)`
+ * (expo-modules-core's URLTypConverter.kt): no protocol or an unknown one throws. */
+function toJavaUrl(text: unknown): unknown {
+  if (text === undefined || text === null) return text;
+  const value = String(text);
+  const scheme = /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(value)?.[1]?.toLowerCase();
+  if (!scheme) throw new Error(`java.net.MalformedURLException: no protocol: ${value}`);
+  if (!['http', 'https', 'ftp', 'file', 'jar'].includes(scheme)) throw new Error(`java.net.MalformedURLException: unknown protocol: ${scheme}`);
+  return value;
+}
+
+function convertMetadata(metadata: Record<string, unknown> | undefined | null): Record<string, unknown> | null {
+  if (!metadata) return null;
+  return { ...metadata, artworkUrl: toJavaUrl(metadata.artworkUrl) };
+}
+
+export class FakeAppState {
+  private readonly _listeners = new Set<(state: AppStateStatus) => void>();
+  addEventListener(_type: 'change', listener: (state: AppStateStatus) => void): { remove(): void } {
+    this._listeners.add(listener);
+    return { remove: () => this._listeners.delete(listener) };
+  }
+  emit(state: AppStateStatus): void {
+    for (const l of [...this._listeners]) l(state);
+  }
+}
+
+export class FakeNativePlayer {
+  readonly id: string;
+  volume = 1;
+  loop = false;
+  playbackRate = 1;
+  released = false;
+  /** Set while paused for a transient audio-focus loss, to resume at its end (AudioModule.kt isPaused). */
+  isPaused = false;
+  source: { kind: 'stream'; uri: string } | { kind: 'asset' } | null = null;
+  connection: Connection | null = null;
+  calls: string[] = [];
+  private _state: ExoState = 'idle';
+  private _previousState: ExoState = 'idle';
+  private _playWhenReady = false;
+  private _isPlaying = false;
+  private _intendedPlaying = false;
+  private _positionMs = 0;
+  private _assetReadyAt = 0;
+  private _listeners = new Set<Listener>();
+  private _lastStatusAt = -Infinity;
+
+  constructor(
+    private readonly _phone: FakePhone,
+    source: unknown,
+    readonly updateInterval: number,
+  ) {
+    this.id = `player-${_phone.created.length + 1}`;
+    if (source !== null && source !== undefined) this._setMediaSource(source);
+    _phone.scheduleEngine(this);
+  }
+
+  get currentTime(): number {
+    this._check();
+    return this._positionMs / 1000;
+  }
+
+  get isPlaying(): boolean {
+    return this._isPlaying;
+  }
+
+  get state(): ExoState {
+    return this._state;
+  }
+
+  /** Seconds between the live broadcast and what this player plays now. */
+  get liveLagMs(): number {
+    const c = this.connection;
+    if (!c || c.connectedAt === null) return NaN;
+    return this._phone.now() - (c.connectedAt - BURST_MS + this._positionMs - c.baseMs);
+  }
+
+  addListener(name: string, listener: Listener): { remove(): void } {
+    this._check();
+    if (name !== 'playbackStatusUpdate') throw new Error(`unexpected event ${name}`);
+    this._listeners.add(listener);
+    return { remove: () => this._listeners.delete(listener) };
+  }
+
+  /** AudioModule.kt "play": playWithAudioFocus, focus granted at once here. */
+  play(): void {
+    this._check();
+    this.calls.push('play');
+    this.isPaused = false;
+    this._setPlayWhenReady(true);
+  }
+
+  /** AudioModule.kt "pause": isPaused = false, ref.pause(). */
+  pause(): void {
+    this._check();
+    this.calls.push('pause');
+    this.isPaused = false;
+    this._setPlayWhenReady(false);
+  }
+
+  /** AudioModule.kt "replace": the new source; played at once only if the old one was playing. */
+  replace(source: unknown): void {
+    this._check();
+    this.calls.push('replace');
+    const wasPlaying = this._isPlaying;
+    this._setMediaSource(source);
+    if (wasPlaying) this._setPlayWhenReady(true);
+  }
+
+  /** SharedObject.release(): the native object is freed and leaves the module's list (AudioModule.kt onRelease → removePlayer; BaseAudioPlayer.kt releasePlayer). */
+  release(): void {
+    this._check();
+    this.calls.push('release');
+    if (this._phone.lockScreen?.player === this) this._phone.lockScreen = null;
+    this.connection = null;
+    this.released = true;
+    this._isPlaying = false;
+    this._phone.unregister(this);
+  }
+
+  /** LockScreenPlayable.kt setActiveForLockScreen: binds the service, which starts in the foreground (AudioControlsService.kt). */
+  setActiveForLockScreen(active: boolean, metadata?: Record<string, unknown>, options?: unknown): void {
+    this._check();
+    const converted = convertMetadata(metadata);
+    this.calls.push(`lock ${active}`);
+    if (!active) {
+      if (this._phone.lockScreen?.player === this) this._phone.lockScreen = null;
+      return;
+    }
+    this._phone.serviceStarts.push({ player: this.id, foreground: this._phone.foreground });
+    this._phone.lockScreen = { player: this, metadata: converted, options };
+  }
+
+  /** LockScreenPlayable.kt updateLockScreenMetadata: only while this player is the active one. */
+  updateLockScreenMetadata(metadata: Record<string, unknown>): void {
+    this._check();
+    const converted = convertMetadata(metadata);
+    if (this._phone.lockScreen?.player !== this) return;
+    this._phone.lockScreen.metadata = converted;
+    this._phone.metadataUpdates.push(converted);
+  }
+
+  clearLockScreenControls(): void {
+    this._check();
+    this.calls.push('clearLockScreen');
+    if (this._phone.lockScreen?.player === this) this._phone.lockScreen = null;
+  }
+
+  /** A press of the media notification's or lock screen's button (AudioControlsService.kt onStartCommand; PlayRequestingPlayer.kt routes play to requestPlay). */
+  remote(action: 'play' | 'pause'): void {
+    if (action === 'play') {
+      this.isPaused = false;
+      this._setPlayWhenReady(true);
+    } else {
+      this._setPlayWhenReady(false);
+    }
+  }
+
+  /** AUDIOFOCUS_LOSS_TRANSIENT pauses what plays and marks it; AUDIOFOCUS_GAIN plays it again (AudioModule.kt). */
+  focus(change: 'lossTransient' | 'gain'): void {
+    if (change === 'lossTransient' && this._isPlaying) {
+      this.isPaused = true;
+      this._setPlayWhenReady(false);
+    } else if (change === 'gain' && this.isPaused) {
+      this.isPaused = false;
+      this._setPlayWhenReady(true);
+    }
+  }
+
+  // ---- ExoPlayer, as far as the adapter can see it ----
+
+  /** AudioPlayer.kt setMediaSource: previous state reset, prepare, and startUpdating's first status. */
+  private _setMediaSource(source: unknown): void {
+    this._previousState = 'idle';
+    this._positionMs = 0;
+    this.connection = null;
+    if (typeof source === 'number') {
+      this.source = { kind: 'asset' };
+      this._assetReadyAt = this._phone.now() + 50;
+    } else {
+      const uri = typeof source === 'string' ? source : (source as { uri: string }).uri;
+      this.source = { kind: 'stream', uri };
+      this.connection = this._phone.connect(uri);
+    }
+    this._setState('buffering');
+    this._sendStatus();
+  }
+
+  private _setPlayWhenReady(value: boolean): void {
+    this._playWhenReady = value;
+    this._updateIsPlaying();
+  }
+
+  /** ExoPlayer's state change, then BaseAudioPlayer.kt onPlaybackStateChanged: didJustFinish once on reaching the end. */
+  private _setState(state: ExoState): void {
+    if (state === this._state) return;
+    this._state = state;
+    const justFinished = state === 'ended' && this._previousState !== 'ended';
+    this._previousState = state;
+    if (justFinished) this._intendedPlaying = false;
+    this._sendStatus(justFinished ? { didJustFinish: true, playing: false } : undefined);
+    this._updateIsPlaying();
+  }
+
+  /** BaseAudioPlayer.kt onIsPlayingChanged: a stop for buffering or the end is transient and sends nothing. */
+  private _updateIsPlaying(): void {
+    const isPlaying = this._playWhenReady && this._state === 'ready';
+    if (isPlaying === this._isPlaying) return;
+    this._isPlaying = isPlaying;
+    const transient = !isPlaying && (this._state === 'ended' || this._state === 'buffering');
+    if (transient) return;
+    this._intendedPlaying = isPlaying;
+    this._sendStatus({ playing: isPlaying });
+  }
+
+  /** AudioPlayer.kt onPlayerError: the error once, then ExoPlayer is idle. */
+  private _fail(message: string): void {
+    this._sendStatus({ error: message });
+    this._setState('idle');
+    this.connection = null;
+  }
+
+  /** AudioPlayer.kt currentStatus, merged with the event's own fields (sendStatusUpdate). */
+  private _sendStatus(extra?: Record<string, unknown>): void {
+    const isBuffering = this._state === 'buffering';
+    const status: Record<string, unknown> = {
+      id: this.id,
+      currentTime: this._positionMs / 1000,
+      playbackState: this._state === 'ended' ? 'ended' : this._state,
+      // ExoPlayer's getters already show the new state inside its listeners.
+      playing: isBuffering ? this._intendedPlaying : this._playWhenReady && this._state === 'ready',
+      didJustFinish: false,
+      isLoaded: this._state === 'ready' || this._state === 'ended',
+      isBuffering,
+      // Playable.kt duration: 0 while C.TIME_UNSET, as for a live stream.
+      duration: this.source?.kind === 'asset' && this._state !== 'buffering' ? SILENCE_MS / 1000 : 0,
+      playbackRate: 1,
+      error: null,
+      ...extra,
+    };
+    this._lastStatusAt = this._phone.now();
+    // Native events reach JS later, never inside the call that caused them.
+    this._phone.deliver(() => {
+      if (this.released) return;
+      for (const l of [...this._listeners]) l(status);
+    });
+  }
+
+  /** One step of the engine on the native clock. */
+  step(dt: number): void {
+    if (this.released) return;
+    const now = this._phone.now();
+    if (this.source?.kind === 'asset') {
+      if (this._state === 'buffering' && now >= this._assetReadyAt) this._setState('ready');
+      if (this._isPlaying) {
+        this._positionMs += dt;
+        if (this._positionMs >= SILENCE_MS) {
+          if (this.loop) this._positionMs -= SILENCE_MS;
+          else {
+            this._positionMs = SILENCE_MS;
+            this._setState('ended');
+          }
+        }
+      }
+    } else if (this.source?.kind === 'stream' && this.connection) {
+      const c = this.connection;
+      if (c.failAt !== null && now >= c.failAt) {
+        this._fail('Source error');
+      } else {
+        const available = deliveredMs(c, now);
+        if (this._isPlaying) this._positionMs = Math.min(this._positionMs + dt, available);
+        const buffered = available - this._positionMs;
+        if (buffered > 0) this._setState('ready');
+        else if (c.eof) this._setState('ended');
+        else if (this._state !== 'ended') this._setState('buffering');
+      }
+    }
+    // BaseAudioPlayer.kt startUpdating: a status every update interval, only while playing.
+    if (this._isPlaying && now - this._lastStatusAt >= this.updateInterval) this._sendStatus();
+  }
+
+  private _check(): void {
+    // expo-modules-core SharedObject.ts: calls after release() throw.
+    if (this.released) throw new Error(`${this.id} was already released`);
+  }
+}
+
+export class FakePhone {
+  created: FakeNativePlayer[] = [];
+  /** The module's list of players (AudioModule.kt `players`). */
+  registered = new Set<FakeNativePlayer>();
+  connections: Connection[] = [];
+  lockScreen: LockScreen | null = null;
+  metadataUpdates: (Record<string, unknown> | null)[] = [];
+  serviceStarts: { player: string; foreground: boolean }[] = [];
+  network = true;
+  foreground = true;
+  readonly appState = new FakeAppState();
+  private _answers: StationAnswer[] = [];
+  private _tasks: { at: number; seq: number; run: () => void }[] = [];
+  private _seq = 0;
+
+  now(): number {
+    return Date.now();
+  }
+
+  reset(): void {
+    this.created = [];
+    this.registered = new Set();
+    this.connections = [];
+    this.lockScreen = null;
+    this.metadataUpdates = [];
+    this.serviceStarts = [];
+    this.network = true;
+    this.foreground = true;
+    this._answers = [];
+    this._tasks = [];
+  }
+
+  /** The answers to the next connections, in order; later ones are served normally. */
+  station(...answers: StationAnswer[]): void {
+    this._answers = answers;
+  }
+
+  get players(): FakeNativePlayer[] {
+    return [...this.registered];
+  }
+
+  /** The player whose lock-screen session is showing, or the only one. */
+  get player(): FakeNativePlayer {
+    const p = this.lockScreen?.player ?? this.players[this.players.length - 1];
+    if (!p) throw new Error('no native player');
+    return p;
+  }
+
+  create(source: unknown, options?: { updateInterval?: number }): FakeNativePlayer {
+    // ExpoAudio.ts createAudioPlayer: updateInterval defaults to 500 ms.
+    const player = new FakeNativePlayer(this, source, options?.updateInterval ?? 500);
+    this.created.push(player);
+    this.registered.add(player);
+    return player;
+  }
+
+  unregister(player: FakeNativePlayer): void {
+    this.registered.delete(player);
+  }
+
+  connect(uri: string): Connection {
+    const answer = this._answers.shift() ?? { kind: 'ok' };
+    const now = this.now();
+    const c: Connection = { uri, requestedAt: now, answer, connectedAt: null, stoppedAt: null, eof: false, failAt: null, baseMs: 0 };
+    this.connections.push(c);
+    if (!this.network || answer.kind === 'refuse') c.failAt = now + LOAD_RETRY_MS;
+    else this.at(now + CONNECT_MS, () => this._connected(c));
+    return c;
+  }
+
+  private _connected(c: Connection): void {
+    if (c.failAt !== null || !this.network) return;
+    c.connectedAt = this.now();
+    const { answer } = c;
+    if (answer.kind === 'closeAfter') {
+      this.at(c.connectedAt + answer.ms, () => {
+        c.stoppedAt ??= this.now();
+        c.eof = true;
+      });
+    } else if (answer.kind === 'stallAfter') {
+      this.at(c.connectedAt + answer.ms, () => (c.stoppedAt ??= this.now()));
+    } else if (answer.kind === 'headersOnly') {
+      c.stoppedAt = c.connectedAt;
+    }
+  }
+
+  /** Loses or regains the network. A connection whose retries have not run out recovers by itself. */
+  setNetwork(up: boolean): void {
+    this.network = up;
+    const now = this.now();
+    for (const p of this.registered) {
+      const c = p.connection;
+      if (!c) continue;
+      if (!up && c.failAt === null) {
+        c.stoppedAt ??= now;
+        c.failAt = now + LOAD_RETRY_MS;
+      } else if (up && c.failAt !== null && c.answer.kind !== 'refuse') {
+        c.baseMs = deliveredMs(c, now);
+        c.failAt = null;
+        c.connectedAt = null;
+        c.stoppedAt = null;
+        this.at(now + CONNECT_MS, () => this._connected(c));
+      }
+    }
+  }
+
+  /** Screen off: JS timers stop, native work and its events go on. */
+  background(): void {
+    this.foreground = false;
+    this.appState.emit('background');
+  }
+
+  async toForeground(): Promise<void> {
+    this.foreground = true;
+    this.appState.emit('active');
+    await flush();
+  }
+
+  notification(action: 'play' | 'pause'): void {
+    if (!this.lockScreen) throw new Error('no media notification');
+    this.lockScreen.player.remote(action);
+  }
+
+  at(time: number, run: () => void): void {
+    this._tasks.push({ at: time, seq: this._seq++, run });
+  }
+
+  deliver(run: () => void): void {
+    this.at(this.now(), run);
+  }
+
+  scheduleEngine(player: FakeNativePlayer): void {
+    const tick = () => {
+      if (player.released) return;
+      player.step(ENGINE_STEP_MS);
+      this.at(this.now() + ENGINE_STEP_MS, tick);
+    };
+    this.at(this.now() + ENGINE_STEP_MS, tick);
+  }
+
+  /** Moves both clocks by `ms`: native tasks always run, JS timers only in the foreground. */
+  async advance(ms: number): Promise<void> {
+    const end = this.now() + ms;
+    await this._runDue();
+    while (this.now() < end) {
+      const next = Math.min(end, this.now() + MAX_STEP_MS, ...this._tasks.map((t) => t.at));
+      const target = Math.max(next, this.now());
+      if (this.foreground) await jest.advanceTimersByTimeAsync(target - this.now());
+      else jest.setSystemTime(target);
+      await this._runDue();
+    }
+  }
+
+  private async _runDue(): Promise<void> {
+    for (;;) {
+      const now = this.now();
+      const due = this._tasks.filter((t) => t.at <= now).sort((a, b) => a.at - b.at || a.seq - b.seq);
+      if (due.length === 0) break;
+      this._tasks = this._tasks.filter((t) => t.at > now);
+      for (const task of due) {
+        task.run();
+        await flush();
+      }
+    }
+  }
+}
+
+export const phone = new FakePhone();
+
+/** The module shape the adapter imports; use with jest.mock('expo-audio', ...). */
+export const fakeExpoAudio = {
+  createAudioPlayer: (source: unknown, options?: { updateInterval?: number }) => phone.create(source, options),
+  setAudioModeAsync: async () => undefined,
+};
