@@ -34,11 +34,14 @@ test('stacked home pages each poll, and going back leaves one poller', async ({ 
 
 test('two simulated hours of polling leave the number of live timers unchanged', async ({ page, station }) => {
   await page.clock.install();
-  // Counts the page's pending timeouts and intervals (on top of the test clock).
+  // Counts the page's pending timeouts and intervals (on top of the test clock), and its requests
+  // still under way, body included. A request's time-out lives only while its request does, so
+  // timers are counted only when none is under way: what is left must stay constant.
   await page.addInitScript(() => {
     const live = new Set<unknown>();
-    const w = window as unknown as { __liveTimers: () => number };
-    const { setTimeout: st, clearTimeout: ct, setInterval: si, clearInterval: ci } = window;
+    let requests = 0;
+    const w = window as unknown as { __idleTimers: () => number | null };
+    const { setTimeout: st, clearTimeout: ct, setInterval: si, clearInterval: ci, fetch: realFetch } = window;
     window.setTimeout = ((fn: TimerHandler, ms?: number, ...args: unknown[]) => {
       const id = st(() => {
         live.delete(id);
@@ -60,20 +63,48 @@ test('two simulated hours of polling leave the number of live timers unchanged',
       live.delete(id);
       ci(id);
     }) as typeof window.clearInterval;
-    w.__liveTimers = () => live.size;
+    window.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
+      const url = input instanceof Request ? input.url : String(input);
+      // The stream's request never ends; it holds no time-out of the app's.
+      if (new URL(url, location.href).pathname === '/stream') return realFetch(input, init);
+      requests++;
+      try {
+        const response = await realFetch(input, init);
+        // A copy of the body ends when the app's own read does.
+        response
+          .clone()
+          .arrayBuffer()
+          .catch(() => undefined)
+          .finally(() => requests--);
+        return response;
+      } catch (e) {
+        requests--;
+        throw e;
+      }
+    }) as typeof window.fetch;
+    w.__idleTimers = () => (requests === 0 ? live.size : null);
   });
+  const idleTimers = async () => {
+    let count: number | null = null;
+    await expect.poll(async () => (count = await page.evaluate(() => (window as unknown as { __idleTimers: () => number | null }).__idleTimers()))).not.toBeNull();
+    return count as unknown as number;
+  };
+  const polls = async () => (await station.requests())['/api/nowplaying'] ?? 0;
+
   await page.goto(station.url);
   await page.clock.runFor(3500);
   await expect(page.getByTestId('home')).toBeVisible();
   await page.clock.runFor(60_000);
-  const count = () => page.evaluate(() => (window as unknown as { __liveTimers: () => number }).__liveTimers());
-  const afterOneMinute = await count();
-  // Jumps of one poll period: each fires the due timers once, as after a sleeping phone.
+  const afterOneMinute = await idleTimers();
+  // Jumps of one poll period: each fires the due timers once, as after a sleeping phone. Each
+  // waits for its poll to be answered, so no jump finds a request still out.
   for (let i = 0; i < 240; i++) {
+    const before = await polls();
     await page.clock.fastForward(30_000);
-    await page.waitForTimeout(10);
+    await expect.poll(polls).toBeGreaterThan(before);
+    await idleTimers();
   }
   await page.clock.runFor(1000);
-  expect(await count()).toBe(afterOneMinute);
-  await expect.poll(async () => (await station.requests())['/api/nowplaying']).toBeGreaterThanOrEqual(240);
+  expect(await idleTimers()).toBe(afterOneMinute);
+  expect(await polls()).toBeGreaterThanOrEqual(240);
 });

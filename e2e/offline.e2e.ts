@@ -204,22 +204,7 @@ test.describe('a new build', () => {
       const waiting = () => page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting));
       await expect.poll(waiting, { timeout: 15_000 }).toBe(true);
 
-      await page.addInitScript(() => {
-        const orig = ServiceWorker.prototype.postMessage;
-        ServiceWorker.prototype.postMessage = function (this: ServiceWorker, ...args: unknown[]) {
-          console.log('posted to', this.state, JSON.stringify(args[0]));
-          this.addEventListener('statechange', () => console.log('target state', this.state));
-          return (orig as (...a: unknown[]) => void).apply(this, args);
-        } as typeof orig;
-        navigator.serviceWorker.addEventListener('controllerchange', () => console.log('controllerchange'));
-      });
-      if (process.env.DBG_REFUSE) await fetch(`${station.url}/__control/stream`, { method: 'POST', body: JSON.stringify({ refuse: true }) });
-      const t0 = Date.now();
-      page.on('console', (m) => console.log('DBG', Date.now() - t0, m.type(), m.text()));
-      page.on('framenavigated', (f) => f === page.mainFrame() && console.log('DBG', Date.now() - t0, 'nav'));
-      console.log('DBG before', await page.evaluate(async () => { const r = await navigator.serviceWorker.getRegistration(); return JSON.stringify({ c: navigator.serviceWorker.controller?.state, a: r?.active?.state, w: r?.waiting?.state, i: r?.installing?.state }); }));
       await page.reload();
-      for (let i = 0; i < 8; i++) { await page.waitForTimeout(500); console.log('DBG', Date.now() - t0, await page.evaluate(async () => { const r = await navigator.serviceWorker.getRegistration(); return JSON.stringify({ rs: document.readyState, c: navigator.serviceWorker.controller?.state, a: r?.active?.state, w: r?.waiting?.state, i: r?.installing?.state, m: document.querySelector('meta[name=radio-build]')?.getAttribute('content'), now: Math.round(performance.now()), res: performance.getEntriesByType('resource').filter((e) => /offline_shell|sw.js|android-settings/.test(e.name)).map((e) => [e.name.slice(-30), Math.round(e.startTime), Math.round(e.responseEnd)]) }); }).catch(String)); }
       await expect(marker).toHaveAttribute('content', 'B', { timeout: 15_000 });
       await expect(page.locator(`script[src*="${chunkB}"]`)).toHaveCount(1);
       await expect(page.getByTestId('home')).toBeVisible({ timeout: 15_000 });

@@ -38,14 +38,22 @@ test.describe('reconnecting stream', () => {
   test('a station that refuses for 10 s and then recovers is played once it is back', async ({ page, station, expectedErrors }) => {
     expectedErrors.push(/status of 503/);
     await station.control('stream', { refuse: true });
-    await page.goto(station.url);
-    await expect(page.getByTestId('home')).toBeVisible({ timeout: 10_000 });
-    await page.waitForTimeout(10_000);
+    await openHomeWithClock(page, station.url);
+    await runClock(page, 10_000, 1000);
     // Still wanting playback, still trying.
     await expect(playPause(page)).toHaveAccessibleName('Pause');
     expect((await station.requests())['/stream']).toBeGreaterThan(2);
     await station.clear('stream');
-    await expectAudioAdvancing(page, 20_000);
+    // The next attempt of the policy, at most 5 s of its clock away, plays.
+    await expect
+      .poll(
+        async () => {
+          await page.clock.runFor(1000);
+          return audioTime(page);
+        },
+        { timeout: 20_000, intervals: [250] },
+      )
+      .toBeGreaterThan(0.3);
   });
 
   test('a station that stays down ends on Play, and a press tries afresh', async ({ page, station, expectedErrors }) => {

@@ -41,8 +41,8 @@ test.describe('kept web pages', () => {
     // Shown from the start of the load, gone 2 s after it finished.
     await expect(page.getByTestId('chatRoom.loading')).toBeHidden({ timeout: 10_000 });
 
+    // The page runs in an opaque origin, so the app cannot see a navigation inside it start.
     await frame.getByRole('link', { name: 'Go to the lobby' }).click();
-    await expect(page.getByTestId('chatRoom.loading')).toBeVisible();
     await expect(frame.getByRole('heading', { name: 'Chat Lobby' })).toBeVisible();
     await expect(page.getByTestId('chatRoom.loading')).toBeHidden({ timeout: 10_000 });
     await frame.getByLabel('Nickname').fill('Night Owl');

@@ -1,6 +1,6 @@
 // The screen stack and its two custom transitions: the full-screen player slides up,
 // every other pushed screen fades in.
-import React, { Suspense, useEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Easing } from 'react-native';
 import { NavigationContainer, DefaultTheme, createNavigationContainerRef } from '@react-navigation/native';
 import {
@@ -42,7 +42,8 @@ export interface LazyScreen {
 
 /**
  * A screen whose code comes in its own chunk, off the start path. Once preloaded it renders
- * at once; opened before that, it shows nothing until its code has come.
+ * at once; opened before that, it shows nothing until its code has come. (Not React.lazy: its
+ * Suspense reveals content on a timer, which a paused test clock would hold back.)
  */
 export function lazyScreen(load: () => Promise<ScreenComponent>): LazyScreen {
   let loaded: ScreenComponent | null = null;
@@ -52,15 +53,17 @@ export function lazyScreen(load: () => Promise<ScreenComponent>): LazyScreen {
       loaded = screen;
       return screen;
     }));
-  const Waiting = React.lazy(() => preload().then((screen) => ({ default: screen })));
   function Screen(props: ScreenProps) {
-    const Loaded = loaded;
-    if (Loaded) return <Loaded {...props} />;
-    return (
-      <Suspense fallback={null}>
-        <Waiting {...props} />
-      </Suspense>
-    );
+    const [Loaded, setLoaded] = useState<ScreenComponent | null>(() => loaded);
+    useEffect(() => {
+      if (Loaded) return;
+      let shown = true;
+      void preload().then((screen) => shown && setLoaded(() => screen));
+      return () => {
+        shown = false;
+      };
+    }, [Loaded]);
+    return Loaded ? <Loaded {...props} /> : null;
   }
   return Object.assign(Screen, { preload });
 }
@@ -96,6 +99,16 @@ export function transitionFor(route: RouteName): StackNavigationOptions {
   return route === 'MainPlayer' ? slideUpTransition : fadeTransition;
 }
 
+/**
+ * The splash screen, and the home page that replaces it, keep the stack's own transition;
+ * every page pushed on top, a further home page from the drawer included, has its own.
+ */
+export function optionsFor(name: RouteName, key: string, routes: readonly { key: string }[]): StackNavigationOptions {
+  if (name === 'Splash') return {};
+  if (name === 'Home' && routes.findIndex((r) => r.key === key) <= 0) return {};
+  return transitionFor(name);
+}
+
 const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, primary: PRIMARY_BLUE, background: 'white' } };
 
 export interface AppNavigatorProps {
@@ -125,7 +138,7 @@ export function AppNavigator({ handler, settings, screens }: AppNavigatorProps) 
         {(Object.keys(screens) as RouteName[]).map((name) => {
           const Screen = screens[name] as ScreenComponent;
           return (
-            <Stack.Screen key={name} name={name} options={name === 'Splash' || name === 'Home' ? undefined : transitionFor(name)}>
+            <Stack.Screen key={name} name={name} options={({ route, navigation }) => optionsFor(name, route.key, navigation.getState().routes)}>
               {({ navigation }) => <Screen handler={handler} settings={settings} navigation={navigation as AppNavigation} />}
             </Stack.Screen>
           );

@@ -63,6 +63,8 @@ export interface ControlOverride {
   // stream only
   refuse?: boolean;
   dropAfterMs?: number;
+  /** The connection stays open but sends nothing after this many bytes (0: headers, never a byte). */
+  stallAfterBytes?: number;
   cors?: boolean;
 }
 
@@ -510,7 +512,14 @@ export function startStation(opts: StationOptions = {}): Promise<Station> {
         if (query.get('aligned') === '1') cursor = broadcast.frameAtOrBefore(cursor);
         liveAtStart = live;
       }
-      res.write(broadcast.read(cursor, liveAtStart));
+      // A stalled stream: at most this many bytes, then silence on an open socket.
+      let allowance = ov?.stallAfterBytes ?? Infinity;
+      const write = (bytes: Buffer) => {
+        const part = bytes.subarray(0, Math.max(0, Math.min(bytes.length, allowance)));
+        allowance -= part.length;
+        if (part.length > 0) res.write(part);
+      };
+      write(broadcast.read(cursor, liveAtStart));
       cursor = liveAtStart;
 
       const tick = setInterval(() => {
@@ -521,7 +530,7 @@ export function startStation(opts: StationOptions = {}): Promise<Station> {
           return;
         }
         if (target > cursor && !res.writableNeedDrain) {
-          res.write(broadcast.read(cursor, target));
+          write(broadcast.read(cursor, target));
           cursor = target;
         }
       }, TICK_MS);

@@ -1,6 +1,5 @@
 // On phones the gesture handler's root view must hold every gesture detector (the staff
 // carousel's drag).
-import 'react-native-gesture-handler';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import type { GestureRootApi } from './gesture_root.types';

@@ -16,11 +16,12 @@ function afterFirstPaint(): Promise<void> {
  * still the old one: let it take over now, at the start, rather than once every window of
  * the app has closed (which an installed app on a phone may not do for days).
  */
-function takeOverIfWaiting(registration: ServiceWorkerRegistration): void {
+function takeOverIfWaiting(registration: ServiceWorkerRegistration): boolean {
   const waiting = registration.waiting;
-  if (!waiting) return;
+  if (!waiting) return false;
   navigator.serviceWorker.addEventListener('controllerchange', () => window.location.reload(), { once: true });
   waiting.postMessage({ type: 'SKIP_WAITING' });
+  return true;
 }
 
 /** A station that stops serving the worker would otherwise leave this build cached for good. */
@@ -44,6 +45,6 @@ export const registerOfflineShell = (async () => {
     return;
   }
   if (!navigator.serviceWorker.controller) return; // the first start: the worker is installing
-  takeOverIfWaiting(registration);
+  if (takeOverIfWaiting(registration)) return;
   if (navigator.onLine) void dropIfWithdrawn(registration).catch(() => undefined);
 }) satisfies OfflineShellApi['registerOfflineShell'];

@@ -7,3 +7,10 @@ export type AttachSystemBack = (navigation: NavigationContainerRefWithCurrent<Ro
   onStackDepth(depth: number): void;
   detach(): void;
 };
+
+/**
+ * Puts a layer (a dialog) above the current screen for the system back: back runs `onBack`
+ * instead of closing the screen, and returning false keeps the layer. The returned function
+ * takes the layer away when it closes by other means.
+ */
+export type PushBackLayer = (onBack: () => boolean | void) => () => void;

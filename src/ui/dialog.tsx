@@ -1,7 +1,8 @@
 // A small modal dialog in the Material look: title, content, actions.
-import React from 'react';
+import React, { useEffect, useRef } from 'react';
 import { Modal, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { pushBackLayer } from '../platform/system_back';
 import { AppText } from './text';
 import { PRIMARY_BLUE } from './theme';
 
@@ -27,6 +28,19 @@ export interface AppDialogProps {
 }
 
 export function AppDialog({ visible, onDismiss, title, children, actions, radius = 4, actionsAlign = 'flex-end', contentStyle, testID }: AppDialogProps) {
+  // The system back closes the dialog, not the screen under it; a dialog that stays stays.
+  const dismiss = useRef(onDismiss);
+  useEffect(() => {
+    dismiss.current = onDismiss;
+  });
+  useEffect(() => {
+    if (!visible) return;
+    return pushBackLayer(() => {
+      if (!dismiss.current) return false;
+      dismiss.current();
+    });
+  }, [visible]);
+
   return (
     <Modal transparent visible={visible} animationType="fade" onRequestClose={() => onDismiss?.()}>
       <Pressable

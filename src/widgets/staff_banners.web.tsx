@@ -43,6 +43,62 @@ interface Drag {
   samples: { x: number; t: number }[];
 }
 
+/** Where the row is headed, the finger on it and its advance timer: event handlers read it, render never does. */
+class StaffRow {
+  restAt = 0;
+  private _drag: Drag | null = null;
+  readonly timer: AutoAdvance;
+
+  constructor(private readonly _show: (motion: Motion) => void) {
+    this.timer = new AutoAdvance(() => this.moveTo(Math.round(this.restAt) + 1, STAFF_ADVANCE_MS), STAFF_ADVANCE_INTERVAL_MS);
+  }
+
+  get dragging(): boolean {
+    return this._drag?.active ?? false;
+  }
+
+  moveTo(at: number, ms: number): void {
+    this.restAt = at;
+    this._show({ at, ms });
+  }
+
+  pointerDown({ pointerId, clientX, clientY, timeStamp }: PointerLike): void {
+    if (this._drag) return;
+    this._drag = { pointerId, x: clientX, y: clientY, from: this.restAt, active: false, samples: [{ x: clientX, t: timeStamp }] };
+    this.timer.pause();
+  }
+
+  pointerMove({ pointerId, clientX, clientY, timeStamp, target }: PointerLike, pageWidth: number): void {
+    const d = this._drag;
+    if (!d || d.pointerId !== pointerId) return;
+    const dx = clientX - d.x;
+    if (!d.active) {
+      // As on the phone: a move up or down first leaves the row alone.
+      if (Math.abs(clientY - d.y) > DRAG_SLOP_PX) return this._end(false, pageWidth);
+      if (Math.abs(dx) <= DRAG_SLOP_PX) return;
+      d.active = true;
+      (target as Element | null)?.setPointerCapture?.(pointerId);
+    }
+    d.samples = [d.samples[d.samples.length - 1], { x: clientX, t: timeStamp }];
+    if (pageWidth > 0) this.moveTo(d.from - dx / pageWidth, 0);
+  }
+
+  pointerUp({ pointerId }: PointerLike, pageWidth: number, released: boolean): void {
+    if (this._drag?.pointerId === pointerId) this._end(released, pageWidth);
+  }
+
+  private _end(released: boolean, pageWidth: number): void {
+    const d = this._drag;
+    this._drag = null;
+    if (d?.active) {
+      const [a, b] = d.samples;
+      const velocityX = released && b && b.t > a.t ? ((b.x - a.x) / (b.t - a.t)) * 1000 : 0;
+      this.moveTo(released ? snapTarget(this.restAt, velocityX, pageWidth) : Math.round(this.restAt), STAFF_SNAP_MS);
+    }
+    this.timer.resume();
+  }
+}
+
 interface PointerLike {
   pointerId: number;
   clientX: number;
@@ -51,72 +107,42 @@ interface PointerLike {
   target: EventTarget | null;
 }
 
+type PointerHandler = (event: { nativeEvent: PointerLike }) => void;
+
 export function StaffBannerCarousel({ staffImages, active, testID = 'home.staff' }: StaffBannerCarouselProps) {
   const images = staffImages.length > 0 ? staffImages : [DEFAULT_STAFF_BANNER];
   const [size, setSize] = useState<Size | null>(null);
   const [motion, setMotion] = useState<Motion>({ at: 0, ms: 0 });
   const [settled, setSettled] = useState(0);
-  const restAt = useRef(0);
-  const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const drag = useRef<Drag | null>(null);
+  const [row] = useState(() => new StaffRow(setMotion));
+  const element = useRef<HTMLElement | null>(null);
 
-  const [moveTo] = useState(() => (at: number, ms: number) => {
-    if (settleTimer.current !== null) clearTimeout(settleTimer.current);
-    settleTimer.current = null;
-    restAt.current = at;
-    setMotion({ at, ms });
-    if (ms > 0 && Number.isInteger(at)) settleTimer.current = setTimeout(() => setSettled(at), ms);
-  });
-
-  const [timer] = useState(() => new AutoAdvance(() => moveTo(Math.round(restAt.current) + 1, STAFF_ADVANCE_MS), STAFF_ADVANCE_INTERVAL_MS));
-
+  // The row settles when its pages' slide ends, as the compositor ends it.
   useEffect(() => {
-    timer.start();
-    return () => {
-      timer.stop();
-      if (settleTimer.current !== null) clearTimeout(settleTimer.current);
+    const node = element.current;
+    const onEnd = (event: TransitionEvent) => {
+      if (event.propertyName !== 'transform' || row.dragging || !Number.isInteger(row.restAt)) return;
+      setSettled(row.restAt);
     };
-  }, [timer]);
+    node?.addEventListener('transitionend', onEnd);
+    return () => node?.removeEventListener('transitionend', onEnd);
+  }, [row]);
 
   useEffect(() => {
-    timer.setActive(active);
-  }, [timer, active]);
+    row.timer.start();
+    return () => row.timer.stop();
+  }, [row]);
+
+  useEffect(() => {
+    row.timer.setActive(active);
+  }, [row, active]);
 
   const pageWidth = size ? size.width * STAFF_PAGE_SHARE : 0;
-
-  const onPointerDown = (e: { nativeEvent: PointerLike }) => {
-    const { pointerId, clientX, clientY, timeStamp } = e.nativeEvent;
-    if (drag.current) return;
-    drag.current = { pointerId, x: clientX, y: clientY, from: restAt.current, active: false, samples: [{ x: clientX, t: timeStamp }] };
-    timer.pause();
-  };
-
-  const onPointerMove = (e: { nativeEvent: PointerLike }) => {
-    const d = drag.current;
-    const { pointerId, clientX, clientY, timeStamp, target } = e.nativeEvent;
-    if (!d || d.pointerId !== pointerId) return;
-    const dx = clientX - d.x;
-    if (!d.active) {
-      if (Math.abs(clientY - d.y) > DRAG_SLOP_PX) return end(false);
-      if (Math.abs(dx) <= DRAG_SLOP_PX) return;
-      d.active = true;
-      (target as Element | null)?.setPointerCapture?.(pointerId);
-    }
-    d.samples = [d.samples[d.samples.length - 1], { x: clientX, t: timeStamp }];
-    if (pageWidth > 0) moveTo(d.from - dx / pageWidth, 0);
-  };
-
-  const end = (release: boolean) => {
-    const d = drag.current;
-    drag.current = null;
-    if (d?.active && release) {
-      const [a, b] = d.samples;
-      const velocityX = b && b.t > a.t ? ((b.x - a.x) / (b.t - a.t)) * 1000 : 0;
-      moveTo(snapTarget(restAt.current, velocityX, pageWidth), STAFF_SNAP_MS);
-    } else if (d?.active) {
-      moveTo(Math.round(restAt.current), STAFF_SNAP_MS);
-    }
-    timer.resume();
+  const handlers: Record<string, PointerHandler> = {
+    onPointerDown: (e) => row.pointerDown(e.nativeEvent),
+    onPointerMove: (e) => row.pointerMove(e.nativeEvent, pageWidth),
+    onPointerUp: (e) => row.pointerUp(e.nativeEvent, pageWidth, true),
+    onPointerCancel: (e) => row.pointerUp(e.nativeEvent, pageWidth, false),
   };
 
   const onLayout = (event: LayoutChangeEvent) => {
@@ -125,15 +151,16 @@ export function StaffBannerCarousel({ staffImages, active, testID = 'home.staff'
   };
 
   const centre = Math.round(motion.at);
-  const handlers = {
-    onPointerDown,
-    onPointerMove,
-    onPointerUp: (e: { nativeEvent: PointerLike }) => drag.current?.pointerId === e.nativeEvent.pointerId && end(true),
-    onPointerCancel: (e: { nativeEvent: PointerLike }) => drag.current?.pointerId === e.nativeEvent.pointerId && end(false),
-  };
-
   return (
-    <View style={styles.row} onLayout={onLayout} testID={testID} {...(handlers as object)}>
+    <View
+      ref={(node: unknown) => {
+        element.current = node as HTMLElement | null;
+      }}
+      style={styles.row}
+      onLayout={onLayout}
+      testID={testID}
+      {...handlers}
+    >
       {size !== null &&
         size.width > 0 &&
         staffWindow(centre, settled, images, testID).map(({ position, hidden, testID: pageID, reference, label }) => (
