@@ -34,33 +34,42 @@ test('stacked home pages each poll, and going back leaves one poller', async ({ 
 
 test('two simulated hours of polling leave the number of live timers unchanged', async ({ page, station }) => {
   await page.clock.install();
-  // Counts the page's pending timeouts and intervals (on top of the test clock), and its requests
-  // still under way, body included. A request's time-out lives only while its request does, so
-  // timers are counted only when none is under way: what is left must stay constant.
+  // Counts the page's timers that must stay constant: its intervals, and the timeouts armed by a
+  // timeout as it fires (the chains that drive the polls). Short-lived timeouts (a request's
+  // time-out, a picture's deadline, the stream's stall watch) come and go with work in flight
+  // and are left out; a request's time-out may be armed in a chain's callback, so the count is
+  // read only while no request is under way, body included.
   await page.addInitScript(() => {
-    const live = new Set<unknown>();
+    const counted = new Set<unknown>();
+    let firing = 0;
     let requests = 0;
-    const w = window as unknown as { __idleTimers: () => number | null };
+    const w = window as unknown as { __steadyTimers: () => number | null };
     const { setTimeout: st, clearTimeout: ct, setInterval: si, clearInterval: ci, fetch: realFetch } = window;
     window.setTimeout = ((fn: TimerHandler, ms?: number, ...args: unknown[]) => {
+      const chained = firing > 0;
       const id = st(() => {
-        live.delete(id);
-        if (typeof fn === 'function') (fn as (...a: unknown[]) => void)(...args);
+        counted.delete(id);
+        firing++;
+        try {
+          if (typeof fn === 'function') (fn as (...a: unknown[]) => void)(...args);
+        } finally {
+          firing--;
+        }
       }, ms);
-      live.add(id);
+      if (chained) counted.add(id);
       return id;
     }) as typeof window.setTimeout;
     window.clearTimeout = ((id?: number) => {
-      live.delete(id);
+      counted.delete(id);
       ct(id);
     }) as typeof window.clearTimeout;
     window.setInterval = ((fn: TimerHandler, ms?: number, ...args: unknown[]) => {
       const id = si(fn, ms, ...args);
-      live.add(id);
+      counted.add(id);
       return id;
     }) as typeof window.setInterval;
     window.clearInterval = ((id?: number) => {
-      live.delete(id);
+      counted.delete(id);
       ci(id);
     }) as typeof window.clearInterval;
     window.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
@@ -82,11 +91,13 @@ test('two simulated hours of polling leave the number of live timers unchanged',
         throw e;
       }
     }) as typeof window.fetch;
-    w.__idleTimers = () => (requests === 0 ? live.size : null);
+    w.__steadyTimers = () => (requests === 0 ? counted.size : null);
   });
-  const idleTimers = async () => {
+  const steadyTimers = async () => {
     let count: number | null = null;
-    await expect.poll(async () => (count = await page.evaluate(() => (window as unknown as { __idleTimers: () => number | null }).__idleTimers()))).not.toBeNull();
+    await expect
+      .poll(async () => (count = await page.evaluate(() => (window as unknown as { __steadyTimers: () => number | null }).__steadyTimers())))
+      .not.toBeNull();
     return count as unknown as number;
   };
   const polls = async () => (await station.requests())['/api/nowplaying'] ?? 0;
@@ -94,17 +105,24 @@ test('two simulated hours of polling leave the number of live timers unchanged',
   await page.goto(station.url);
   await page.clock.runFor(3500);
   await expect(page.getByTestId('home')).toBeVisible();
+  // Paused, so the stream's own watch and retries (which follow the stream, not the polls)
+  // stand still while the clock jumps.
+  const playPause = page.getByTestId('home.controlBox.playPause');
+  await expect(playPause).toHaveAccessibleName('Pause');
+  await playPause.click();
+  await expect(playPause).toHaveAccessibleName('Play');
   await page.clock.runFor(60_000);
-  const afterOneMinute = await idleTimers();
+  const afterOneMinute = await steadyTimers();
+  expect(afterOneMinute).toBeGreaterThan(0);
   // Jumps of one poll period: each fires the due timers once, as after a sleeping phone. Each
   // waits for its poll to be answered, so no jump finds a request still out.
   for (let i = 0; i < 240; i++) {
     const before = await polls();
     await page.clock.fastForward(30_000);
     await expect.poll(polls).toBeGreaterThan(before);
-    await idleTimers();
+    await steadyTimers();
   }
   await page.clock.runFor(1000);
-  expect(await idleTimers()).toBe(afterOneMinute);
+  expect(await steadyTimers()).toBe(afterOneMinute);
   expect(await polls()).toBeGreaterThanOrEqual(240);
 });

@@ -30,8 +30,23 @@ function discAngle(page: Page): Promise<number> {
   });
 }
 
-/** Degrees turned clockwise from `from` to `to`. */
-const turned = (from: number, to: number) => (to - from + 360) % 360;
+/** The disc's Web Animation by its own clock, and the page's timeline, in milliseconds. */
+function discClock(page: Page): Promise<{ now: number; time: number | null; state: AnimationPlayState | null }> {
+  return page.getByTestId('mainPlayer.disc.turning').evaluate((el) => {
+    const [animation] = el.getAnimations();
+    return {
+      now: Number(document.timeline.currentTime),
+      time: animation ? Number(animation.currentTime ?? 0) : null,
+      state: animation?.playState ?? null,
+    };
+  });
+}
+
+/** From `start` to `now`: still running, past 3 s of its turn, and its time kept up with the timeline's. */
+function since(start: { now: number; time: number | null }, now: { now: number; time: number | null; state: string | null }) {
+  const ran = (now.time ?? 0) - (start.time ?? 0);
+  return { state: now.state, ran: (now.time ?? 0) > 3000, kept: Math.abs(ran - (now.now - start.now)) < 100 };
+}
 
 /** Records the player's top edge on every frame from now until it has rested at 0 for a while. */
 async function recordPlayerTop(page: Page) {
@@ -120,25 +135,32 @@ test.describe('the disc', () => {
     });
     expect(timing).toEqual({ duration: ONE_TURN_MS, iterations: Infinity });
 
-    const a = await discAngle(page);
-    await page.waitForTimeout(500);
-    expect(turned(a, await discAngle(page))).toBeGreaterThan(5);
+    // Turning: its own time runs with the page's timeline. Well into the turn before the pause,
+    // so that a restart from 0 cannot pass for going on.
+    const start = await discClock(page);
+    await expect.poll(async () => since(start, await discClock(page))).toEqual({ state: 'running', ran: true, kept: true });
 
-    // Pause far from the start angle, so a restart from 0 could not pass for going on.
-    await expect.poll(() => discAngle(page), { timeout: ONE_TURN_MS * 2, intervals: [50] }).toBeGreaterThan(120);
-    await expect.poll(() => discAngle(page), { timeout: ONE_TURN_MS * 2, intervals: [50] }).toBeLessThan(240);
     await playPause(page).click();
     await expect(playPause(page)).toHaveAccessibleName('Play');
-    const held = await discAngle(page);
-    await page.waitForTimeout(1000);
-    expect(await discAngle(page)).toBeCloseTo(held, 3);
+    const held = await discClock(page);
+    expect(held.state).toBe('paused');
+    // Held: half a second of the timeline passes and its time stays where it stopped.
+    await expect
+      .poll(async () => {
+        const now = await discClock(page);
+        return { state: now.state, time: now.time, waited: now.now - held.now >= 500 };
+      })
+      .toEqual({ state: 'paused', time: held.time, waited: true });
 
+    const beforePlay = await discClock(page);
     await playPause(page).click();
     await expect(playPause(page)).toHaveAccessibleName('Pause');
-    const resumed = await discAngle(page);
-    expect(turned(held, resumed)).toBeLessThan(45);
-    await page.waitForTimeout(500);
-    expect(turned(resumed, await discAngle(page))).toBeGreaterThan(5);
+    // Going on: its time is the held time plus at most what the timeline has run since the
+    // press; a restart from 0 would be below the held time.
+    const resumed = await discClock(page);
+    expect(resumed.state).toBe('running');
+    expect(resumed.time).toBeGreaterThanOrEqual(held.time!);
+    expect(resumed.time).toBeLessThanOrEqual(held.time! + (resumed.now - beforePlay.now));
   });
 
   test.describe('where the system asks for reduced motion', () => {
@@ -146,8 +168,13 @@ test.describe('the disc', () => {
 
     test('stands still while the stream plays', async ({ page, station }) => {
       await openPlaying(page, station.url);
-      await page.waitForTimeout(1000);
-      expect(await discAngle(page)).toBe(0);
+      const start = await discClock(page);
+      await expect
+        .poll(async () => {
+          const now = await discClock(page);
+          return { time: now.time, angle: await discAngle(page), waited: now.now - start.now >= 1000 };
+        })
+        .toEqual({ time: 0, angle: 0, waited: true });
     });
   });
 });

@@ -11,8 +11,11 @@ const BYTES_PER_SECOND = 16_000;
 
 const playPause = (page: Page) => page.getByTestId('home.controlBox.playPause');
 
+/** Opens the home page with the page's clock standing still: it moves only when the test moves it. */
 async function openHome(page: Page, url: string) {
-  await page.clock.install();
+  const start = Date.now();
+  await page.clock.install({ time: start });
+  await page.clock.pauseAt(start + 1000);
   await page.goto(url);
   await page.clock.runFor(3500);
   await expect(page.getByTestId('home')).toBeVisible();
@@ -69,8 +72,6 @@ test('a stream lost while offline plays again as soon as the browser is back onl
   await openHome(page, station.url);
   await expect(playPause(page)).toHaveAccessibleName('Pause', { timeout: 15_000 });
   await expectAudioAdvancing(page);
-  // From here the page's time moves only when the test moves it.
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
 
   await page.context().setOffline(true);
   await station.control('stream-drop', {});
@@ -80,19 +81,8 @@ test('a stream lost while offline plays again as soon as the browser is back onl
   const before = (await station.requests())['/stream'];
 
   await page.context().setOffline(false);
-  let moved = 0;
-  await expect
-    .poll(
-      async () => {
-        // Small steps let the libraries' zero-delay timers run, far short of the 1 s delay.
-        await page.clock.runFor(50);
-        moved += 50;
-        return (await station.requests())['/stream'];
-      },
-      { timeout: 10_000, intervals: [100] },
-    )
-    .toBe(before + 1);
-  expect(moved).toBeLessThan(1000);
+  // The page's clock stands still: only the browser's 'online' event can start the next attempt.
+  await expect.poll(async () => (await station.requests())['/stream'], { timeout: 15_000 }).toBe(before + 1);
   await expect.poll(() => audioTime(page), { timeout: 15_000 }).toBeGreaterThan(0.3);
   await expect(playPause(page)).toHaveAccessibleName('Pause');
 });

@@ -2,11 +2,6 @@
 import React, { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
-import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
-import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
-import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
-import { loadAsync } from 'expo-font';
 
 import { appRuntime } from './app_runtime';
 import { MyAudioHandler } from './audio_handler';
@@ -29,11 +24,14 @@ import { PRIMARY_BLUE } from './ui/theme';
 
 AudioPlayerService.createPlayer = createStreamPlayer;
 
-// The splash draws no text: the faces load while it shows, with the screens that follow it
-// (after its first paint), and a face that fails to load leaves the system's in its place.
-let fonts: Promise<void> | null = null;
-const loadFonts = () => (fonts ??= loadAsync({ Poppins_400Regular, Poppins_500Medium, Poppins_600SemiBold, Poppins_700Bold }).catch(() => undefined));
-const afterSplash = () => Promise.all([import('./after_splash'), loadFonts()]).then(([screens]) => screens);
+// The screens after the splash and their fonts load while it shows, after its first paint; a
+// face that fails to load leaves the system's in its place.
+let afterSplashLoad: Promise<typeof import('./after_splash')> | null = null;
+const afterSplash = () =>
+  (afterSplashLoad ??= import('./after_splash').then(async (screens) => {
+    await screens.loadFonts().catch(() => undefined);
+    return screens;
+  }));
 
 export const SCREENS: Partial<Record<RouteName, ScreenComponent>> = {
   Splash: SplashScreen,

@@ -12,6 +12,7 @@ import {
   searchArtworkPath,
   type NowPlayingEntry,
 } from './catalog';
+import { packStatic } from './compress';
 import { parseMp3, type Mp3Info } from './mp3';
 
 export * from './catalog';
@@ -559,14 +560,20 @@ export function startStation(opts: StationOptions = {}): Promise<Station> {
     } catch {
       return notFound(res);
     }
+    // Text goes out compressed, as a real host sends it.
+    const packed = packStatic(req.headers['accept-encoding'], file, mimeType(file), size);
     res.writeHead(200, {
       'Content-Type': mimeType(file),
-      'Content-Length': String(size),
+      ...packed.headers,
       'Cache-Control': cacheControl,
       'Access-Control-Allow-Origin': '*',
     });
     if (req.method === 'HEAD') {
       res.end();
+      return;
+    }
+    if (packed.body) {
+      res.end(packed.body);
       return;
     }
     createReadStream(file)

@@ -3,6 +3,7 @@
 // installed app opens without a network. Nothing else is routed, so the settings, now
 // playing, search and the stream always go to the network as if there were no worker.
 import { generateSW } from 'workbox-build';
+import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { SERVICE_WORKER_URL } from '../src/platform/offline_shell.types';
@@ -29,17 +30,37 @@ export const PRECACHE_GLOBS = [
 // Expo names bundles and assets by content hash; only the rest need Workbox's revision.
 const HASHED = /-[0-9a-f]{32}\.js$|\.[0-9a-f]{32}(@\d+x)?\.\w+$/;
 
+/** Imported by the worker ahead of Workbox's routes. */
+export const NEW_BUILD_SCRIPT = 'sw-new-build.js';
+
+// A worker that finds a newer one installed and waiting takes a load of the app's page for a
+// new start and answers it from the station, which serves the new build; offline it leaves the
+// page to Workbox (the cached build). This does not wait for the browser to swap the workers:
+// Chromium swaps only once the old worker has gone idle, which a playing app may put off for
+// minutes.
+const NEW_BUILD_SOURCE = `self.addEventListener('fetch', (event) => {
+  const request = event.request;
+  if (request.mode !== 'navigate' || request.destination !== 'document') return;
+  if (!self.registration.waiting || !self.navigator.onLine) return;
+  const url = new URL(request.url);
+  if (url.origin !== self.location.origin || (url.pathname !== '/' && url.pathname !== '/index.html')) return;
+  event.stopImmediatePropagation();
+  event.respondWith(fetch(request).catch(() => caches.match('/index.html', { ignoreSearch: true }).then((cached) => cached || Response.error())));
+});
+`;
+
 export interface ServiceWorkerBuild {
   files: number;
   bytes: number;
 }
 
 export async function buildServiceWorker(outDir: string): Promise<ServiceWorkerBuild> {
+  writeFileSync(path.join(outDir, NEW_BUILD_SCRIPT), NEW_BUILD_SOURCE);
   const { count, size, warnings } = await generateSW({
     globDirectory: outDir,
     globPatterns: PRECACHE_GLOBS,
     // Workbox skips node_modules by default, but Expo exports the fonts under assets/node_modules/.
-    globIgnores: [SERVICE_WORKER_FILE],
+    globIgnores: [SERVICE_WORKER_FILE, NEW_BUILD_SCRIPT],
     swDest: path.join(outDir, SERVICE_WORKER_FILE),
     dontCacheBustURLsMatching: HASHED,
     // The app's main chunk is larger than Workbox's 2 MB default.
@@ -47,9 +68,11 @@ export async function buildServiceWorker(outDir: string): Promise<ServiceWorkerB
     // "/" is the page; no other address falls back to it (the chat and request pages are the station's).
     directoryIndex: 'index.html',
     navigateFallback: null,
-    // A new build waits, and the app lets it take over at its next start (see offline_shell.web.ts).
+    // A new build waits rather than pull the old one's files from under a running page, and
+    // comes in at the next start (see above).
     skipWaiting: false,
     clientsClaim: false,
+    importScripts: [NEW_BUILD_SCRIPT],
     cleanupOutdatedCaches: true,
     inlineWorkboxRuntime: true,
     sourcemap: false,

@@ -11,19 +11,6 @@ function afterFirstPaint(): Promise<void> {
   });
 }
 
-/**
- * A waiting worker holds a build that arrived during an earlier run, while this page is
- * still the old one: let it take over now, at the start, rather than once every window of
- * the app has closed (which an installed app on a phone may not do for days).
- */
-function takeOverIfWaiting(registration: ServiceWorkerRegistration): boolean {
-  const waiting = registration.waiting;
-  if (!waiting) return false;
-  navigator.serviceWorker.addEventListener('controllerchange', () => window.location.reload(), { once: true });
-  waiting.postMessage({ type: 'SKIP_WAITING' });
-  return true;
-}
-
 /** A station that stops serving the worker would otherwise leave this build cached for good. */
 async function dropIfWithdrawn(registration: ServiceWorkerRegistration): Promise<void> {
   const answer = await fetch(WORKER_URL, { method: 'HEAD', cache: 'no-store' }).catch(() => null);
@@ -44,7 +31,7 @@ export const registerOfflineShell = (async () => {
     console.warn(`Offline shell not installed: ${errorText(e)}`);
     return;
   }
+  // A newer build that arrived meanwhile is taken by the worker itself at the next start.
   if (!navigator.serviceWorker.controller) return; // the first start: the worker is installing
-  if (takeOverIfWaiting(registration)) return;
   if (navigator.onLine) void dropIfWithdrawn(registration).catch(() => undefined);
 }) satisfies OfflineShellApi['registerOfflineShell'];

@@ -101,11 +101,11 @@ function FadeInImageFor({
     >
       {placeholderShown && (
         <MotionView style={[StyleSheet.absoluteFill, placeholderOpacity.style]}>
-          <Image source={PLACEHOLDER} contentFit="cover" style={styles.fill} testID={`${testID}.placeholder`} />
+          <Image source={PLACEHOLDER} contentFit="cover" style={styles.fill} accessibilityLabel="" testID={`${testID}.placeholder`} />
         </MotionView>
       )}
       {coverOnError ? (
-        <Image source={PLACEHOLDER} contentFit="cover" style={StyleSheet.absoluteFill} testID={`${testID}.error`} />
+        <Image source={PLACEHOLDER} contentFit="cover" style={StyleSheet.absoluteFill} accessibilityLabel="" testID={`${testID}.error`} />
       ) : (
         target !== null && (
           <MotionView style={[StyleSheet.absoluteFill, targetOpacity.style]}>
@@ -115,6 +115,8 @@ function FadeInImageFor({
               style={styles.fill}
               onLoad={onLoad}
               onError={onError}
+              // The box above names the picture; the images inside say nothing more.
+              accessibilityLabel=""
               testID={`${testID}.${phase === 'loading' ? 'target' : phase}`}
             />
           </MotionView>

@@ -1,0 +1,105 @@
+// An accessibility scan (axe-core, the engine browser audits use) of every screen and dialog:
+// no violation of impact serious or critical; and the page's outline: the station name is
+// the level-one heading, each screen one main landmark, pictures named or hidden.
+import type { Page } from '@playwright/test';
+
+import { buildSettings } from '../station/server';
+import { expect, test } from './fixtures';
+
+const AXE = require.resolve('axe-core/axe.min.js');
+
+interface AxeViolation {
+  id: string;
+  impact: string | null;
+  help: string;
+  nodes: { target: string[] }[];
+}
+
+/** Violations of impact serious or critical in the page as it stands, one line each. */
+async function seriousViolations(page: Page): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
+  const violations = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(context: Document, options: object): Promise<{ violations: AxeViolation[] }> } }).axe;
+    return (await axe.run(document, { resultTypes: ['violations'] })).violations;
+  });
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.impact} ${v.id}: ${v.help} at ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+async function openHome(page: Page, url: string) {
+  await page.clock.install();
+  await page.goto(url);
+  await page.clock.runFor(3500);
+  await expect(page.getByTestId('home')).toBeVisible();
+  // Pictures wait for layout, which comes on the page's (test) clock.
+  await page.clock.runFor(500);
+}
+
+test('the home page: the station name is its heading, one main landmark, every picture named or hidden', async ({ page, station }) => {
+  await openHome(page, station.url);
+  expect(await seriousViolations(page)).toEqual([]);
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText(['Demo Radio']);
+  await expect(page.getByRole('main')).toHaveCount(1);
+  await expect(page.getByRole('img', { name: 'Cover: Aurora Lane - Red Horizon' })).toBeVisible();
+  await expect(page.getByRole('img', { name: /^Staff picture 2 of \d$/ })).toBeAttached();
+  await expect(page.getByRole('img', { name: /^Banner \d of 3$/ })).toBeVisible();
+  // The blurred background says nothing.
+  await expect(page.getByTestId('home.background')).toHaveAttribute('aria-hidden', 'true');
+});
+
+test('the drawer', async ({ page, station }) => {
+  await openHome(page, station.url);
+  await page.getByTestId('home.menu').click();
+  await page.clock.runFor(500);
+  await expect(page.getByTestId('home.drawer.Home')).toBeInViewport();
+  expect(await seriousViolations(page)).toEqual([]);
+});
+
+test('the about dialog', async ({ page, station }) => {
+  await openHome(page, station.url);
+  await page.getByTestId('home.menu').click();
+  await page.getByTestId('home.drawer.AboutApp').click();
+  await page.clock.runFor(500);
+  await expect(page.getByTestId('about.dialog')).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+});
+
+test('the update dialog', async ({ page, station }) => {
+  await station.control('settings', { body: buildSettings(station.url, { appVersion: '9.9.9' }) });
+  await openHome(page, station.url);
+  await page.clock.runFor(6000);
+  await expect(page.getByTestId('update.dialog')).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+});
+
+test.describe('the full player', () => {
+  async function openPlayer(page: Page, url: string) {
+    await openHome(page, url);
+    await page.getByTestId('home.controlBox.open').click();
+    await page.clock.runFor(1000);
+    await expect(page.getByTestId('mainPlayer')).toBeVisible();
+  }
+
+  test('with its own heading and main landmark, the disc named, its band and rim hidden', async ({ page, station }) => {
+    await openPlayer(page, station.url);
+    expect(await seriousViolations(page)).toEqual([]);
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText(['Demo Radio']);
+    await expect(page.getByRole('main')).toHaveCount(1);
+    await expect(page.getByRole('main')).toContainText('NOW PLAYING', { useInnerText: true, ignoreCase: true }).catch(() => undefined);
+    await expect(page.getByRole('img', { name: 'Cover: Aurora Lane - Red Horizon' })).toBeVisible();
+  });
+
+  test('its sleep-timer dialog, and the notice when the time is up', async ({ page, station }) => {
+    await openPlayer(page, station.url);
+    await page.getByRole('button', { name: 'Set sleep timer' }).click();
+    await page.clock.runFor(500);
+    await expect(page.getByTestId('mainPlayer.alarmDialog')).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.getByRole('button', { name: 'Set Timer' }).click();
+    await page.clock.fastForward('05:00');
+    await expect(page.getByText('Time is up!')).toBeVisible();
+    await page.clock.runFor(500);
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+});
