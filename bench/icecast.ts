@@ -27,9 +27,9 @@ function has(command: string): boolean {
 export function ensureIcecastInstalled(log: (msg: string) => void): void {
   if (has('icecast2') && has('ezstream')) return;
   log('icecast: installing icecast2 and ezstream with apt-get');
-  const sudo = process.getuid?.() === 0 ? [] : ['sudo', '-n'];
-  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-  const apt = (args: string[]) => execFileSync(sudo[0] ?? 'apt-get', [...sudo.slice(1), ...(sudo.length ? ['apt-get'] : []), ...args], { env, stdio: 'ignore' });
+  const opts = { env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' }, stdio: 'ignore' as const };
+  const root = process.getuid?.() === 0;
+  const apt = (args: string[]) => (root ? execFileSync('apt-get', args, opts) : execFileSync('sudo', ['-n', 'apt-get', ...args], opts));
   try {
     apt(['install', '-y', '--no-install-recommends', 'icecast2', 'ezstream']);
   } catch {

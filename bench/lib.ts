@@ -1,11 +1,15 @@
 // Shared pieces of the benchmarks: the station, the browser, in-page probes, statistics
 // and the result rows every scenario returns.
+import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
-import { buildSettings, startStation, type Station } from '../station/server';
+import { packStatic } from '../station/compress';
+import { buildSettings, mimeType, startStation, type Station } from '../station/server';
 
 export const REPO = path.resolve(__dirname, '..');
 export const VIEWPORT = { width: 412, height: 860 };
@@ -109,7 +113,7 @@ function fmt(v: number): string {
 }
 
 export function formatTable(rows: Summary[]): string {
-  const head = ['scenario', 'unit', 'app median [min–max]', 'floor median', 'ratio', 'goal', 'met?'];
+  const head = ['scenario', 'unit', 'app median [min–max]', 'floor median', 'ratio', 'goal', 'goal met?'];
   const body = rows.map((r) => [
     r.scenario,
     r.unit,
@@ -117,7 +121,7 @@ export function formatTable(rows: Summary[]): string {
     r.floor ? fmt(r.floor.median) : '—',
     r.ratio !== null ? `${fmt(r.ratio)}×` : '—',
     r.goal,
-    r.met === null ? (r.app ? '—' : 'n/a') : r.met ? 'yes' : 'NO',
+    r.met === null ? (r.app ? '—' : 'n/a') : r.met ? 'met' : 'NOT MET',
   ]);
   const widths = head.map((h, i) => Math.max(h.length, ...body.map((b) => b[i].length)));
   const line = (cells: string[]) => '| ' + cells.map((c, i) => c.padEnd(widths[i])).join(' | ') + ' |';
@@ -165,9 +169,10 @@ export class BenchStation {
     return (await (await fetch(`${this.url}/__control/requests`)).json()) as Record<string, number>;
   }
 
-  /** Points the app's settings at another stream path of this station. */
+  /** Points the app's settings at another stream path of this station, or at another server's stream. */
   setStream(streamPath: string): Promise<void> {
-    const settings = buildSettings(this.url, { settingsPatch: { streamUrl: this.url + streamPath } });
+    const streamUrl = /^https?:/.test(streamPath) ? streamPath : this.url + streamPath;
+    const settings = buildSettings(this.url, { settingsPatch: { streamUrl } });
     return this.control('settings', { body: settings });
   }
 
@@ -176,12 +181,76 @@ export class BenchStation {
   }
 }
 
-export function launchBrowser(): Promise<Browser> {
+/** Chromium that plays at start; with `autoplay: false`, its default policy, which waits for a press. */
+export function launchBrowser(opts: { autoplay?: boolean } = {}): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: [...CHROMIUM_ARGS, '--autoplay-policy=no-user-gesture-required'],
+    args: [...CHROMIUM_ARGS, ...(opts.autoplay === false ? [] : ['--autoplay-policy=no-user-gesture-required'])],
   });
+}
+
+export interface StaticServer {
+  url: string;
+  /** Serves `html` at `pagePath` from now on; returns its address. */
+  page(pagePath: string, html: string): string;
+  close(): Promise<void>;
+}
+
+/**
+ * A page holding only an <audio preload=none> on `src` and a button that calls play() as it
+ * goes down, the earliest moment a press allows sound.
+ */
+export function bareAudioHtml(src: string, opts: { playAtLoad?: boolean } = {}): string {
+  return `<!doctype html><html><head><meta charset="utf-8"><title>bare</title></head><body>
+<audio preload="none" src="${src}"></audio>
+<button id="play" style="width:120px;height:60px" onpointerdown="document.querySelector('audio').play()">play</button>
+${opts.playAtLoad ? "<script>document.querySelector('audio').play();</script>" : ''}
+</body></html>`;
+}
+
+/**
+ * Serves the files under `root` on a loopback port, compressed as the demo station sends its
+ * web build: the bare Expo app's export, the stream library's own build, a local MP3 file.
+ */
+export async function startStaticServer(root: string): Promise<StaticServer> {
+  // Pages made by the bench itself. A page the browser gets from a real loopback server may
+  // reach other loopback servers; one fulfilled by Playwright counts as public and may not.
+  const pages = new Map<string, string>();
+  const server = http.createServer((req, res) => {
+    const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    const page = pages.get(pathname);
+    if (page !== undefined) {
+      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' }).end(page);
+      return;
+    }
+    const file = path.join(root, pathname === '/' ? 'index.html' : pathname);
+    if (!file.startsWith(root + path.sep) || !fs.existsSync(file) || !fs.statSync(file).isFile()) {
+      res.writeHead(404).end();
+      return;
+    }
+    const type = mimeType(file);
+    const packed = packStatic(req.headers['accept-encoding'], file, type, fs.statSync(file).size);
+    res.writeHead(200, { 'Content-Type': type, 'Access-Control-Allow-Origin': '*', 'Cache-Control': 'no-cache', ...packed.headers });
+    if (req.method === 'HEAD') res.end();
+    else if (packed.body) res.end(packed.body);
+    else fs.createReadStream(file).pipe(res);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  const url = `http://127.0.0.1:${port}`;
+  return {
+    url,
+    page(pagePath, html) {
+      pages.set(pagePath, html);
+      return url + pagePath;
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
 }
 
 export async function newPage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
@@ -216,11 +285,7 @@ export const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms))
  */
 export async function routeBarePage(page: Page, stationUrl: string, pagePath: string, streamPath: string, opts: { playAtLoad?: boolean } = {}): Promise<string> {
   const url = stationUrl + pagePath;
-  const html = `<!doctype html><html><head><meta charset="utf-8"><title>bare</title></head><body>
-<audio preload="none" src="${stationUrl}${streamPath}"></audio>
-<button id="play" onclick="document.querySelector('audio').play()">play</button>
-${opts.playAtLoad ? "<script>document.querySelector('audio').play();</script>" : ''}
-</body></html>`;
+  const html = bareAudioHtml(stationUrl + streamPath, opts);
   await page.route(url, (route) => route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: html }));
   return url;
 }
@@ -228,36 +293,64 @@ ${opts.playAtLoad ? "<script>document.querySelector('audio').play();</script>" :
 // ---------------------------------------------------------------- sound probe
 
 /**
- * "Sound", the same for the app and the bare page: after a media element's `playing`
- * event, the first moment its `currentTime` moves past the value it had at that event.
- * Times are performance.now() of the page (0 = navigation start). `playing` does not
- * bubble, so one capture listener on the document sees every element, including the
- * fresh one the app makes per connection.
+ * "Sound", the same for the app and the bare pages: 50 ms of a stream's own media played. A
+ * media element counts only while its source is not a data: address (the stream library
+ * first plays a short silent data: clip on its element to unlock audio), from the moment
+ * it reports `playing` on that source, once its `currentTime` has moved 50 ms past where it
+ * stood then (headless Chromium holds currentTime for ~50 ms while its audio output starts,
+ * so the first tick alone is no proof of sound). Times are performance.now() of the page
+ * (0 = navigation start). `playing` does not bubble: one capture listener on the document
+ * sees every element, the fresh one the app makes per connection included. Until a press
+ * arms it, the probe listens from navigation start; `__benchArmOnPointer` makes the next
+ * pointerdown anywhere arm it with that event's own time.
  */
+export const SOUND_MEDIA_S = 0.05;
 export const SOUND_PROBE = `(() => {
   const realSetTimeout = window.setTimeout.bind(window);
-  const s = { press: 0, playingAt: null, sound: null, token: 0 };
+  const s = { press: 0, sound: null, source: null, token: 0 };
   window.__benchSound = s;
-  window.__benchArmSound = (pressAt) => { s.token++; s.press = pressAt; s.playingAt = null; s.sound = null; };
+  const starts = new WeakMap();
   document.addEventListener('playing', (e) => {
     const el = e.target;
-    if (!(el instanceof HTMLMediaElement) || s.sound !== null) return;
-    const token = s.token;
-    const at = el.currentTime;
-    if (s.playingAt === null) s.playingAt = performance.now();
+    if (el instanceof HTMLMediaElement) starts.set(el, { src: el.currentSrc, at: el.currentTime, token: s.token });
+  }, true);
+  const watch = (token) => {
     const check = () => {
-      if (token !== s.token || s.sound !== null || !el.isConnected && el.paused) return;
-      if (el.currentTime > at) { s.sound = performance.now(); return; }
+      if (token !== s.token || s.sound !== null) return;
+      for (const el of document.querySelectorAll('audio, video')) {
+        const src = el.currentSrc;
+        const start = starts.get(el);
+        if (!src || src.startsWith('data:') || el.paused || !start || start.src !== src || start.token !== token) continue;
+        if (el.currentTime - start.at >= ${SOUND_MEDIA_S}) {
+          s.sound = performance.now();
+          s.source = src;
+          return;
+        }
+      }
       realSetTimeout(check, 2);
     };
     check();
+  };
+  window.__benchArmSound = (pressAt) => {
+    s.token++;
+    s.press = pressAt;
+    s.sound = null;
+    s.source = null;
+    watch(s.token);
+  };
+  window.addEventListener('pointerdown', (e) => {
+    if (!window.__benchArmOnPointer) return;
+    window.__benchArmOnPointer = false;
+    window.__benchArmSound(e.timeStamp);
   }, true);
+  watch(0);
 })();`;
 
 export interface SoundState {
   press: number;
-  playingAt: number | null;
   sound: number | null;
+  /** The source that sounded (a blob: address for Media Source, else the stream's own). */
+  source: string | null;
 }
 
 export async function soundState(page: Page): Promise<SoundState> {
@@ -278,15 +371,23 @@ export async function waitForSound(page: Page, timeoutMs: number): Promise<numbe
   return s.sound === null ? null : s.sound - s.press;
 }
 
-/** Clicks the element in-page and arms the probe with the click's own timestamp. */
-export async function pressInPage(page: Page, selector: string): Promise<void> {
-  await page.evaluate((sel) => {
-    const el = document.querySelector(sel) as HTMLElement | null;
-    if (!el) throw new Error(`no element ${sel}`);
-    const w = window as unknown as { __benchArmSound(at: number): void };
-    w.__benchArmSound(performance.now());
-    el.click();
-  }, selector);
+/** How long a finger rests on the button: sound may start at the press or at its release. */
+export const PRESS_HOLD_MS = 80;
+
+/**
+ * Presses the element as a listener does: the pointer goes down on it, rests PRESS_HOLD_MS and
+ * lifts (the click follows). The probe is armed by the pointerdown event's own time.
+ */
+export async function pressPointer(page: Page, selector: string): Promise<void> {
+  const box = await page.locator(selector).first().boundingBox();
+  if (!box) throw new Error(`no element ${selector} to press`);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.evaluate(() => {
+    (window as unknown as { __benchArmOnPointer: boolean }).__benchArmOnPointer = true;
+  });
+  await page.mouse.down();
+  await sleep(PRESS_HOLD_MS);
+  await page.mouse.up();
 }
 
 export const byTestId = (id: string) => `[data-testid="${id}"]`;
@@ -305,17 +406,16 @@ export async function playPauseName(page: Page): Promise<string | null> {
   return page.getAttribute(byTestId('home.controlBox.playPause'), 'aria-label');
 }
 
-/** Presses Pause and waits until the app shows Play and has dropped its stream element. */
+/** Presses Pause (as a listener does) and waits until the app shows Play. */
 export async function stopApp(page: Page): Promise<void> {
-  await page.click(byTestId('home.controlBox.playPause'));
-  await page.waitForFunction(
-    () => {
-      const b = document.querySelector('[data-testid="home.controlBox.playPause"]');
-      return b?.getAttribute('aria-label') === 'Play' && !document.querySelector('audio[data-radio-stream]');
-    },
-    null,
-    { timeout: 10_000 },
-  );
+  await pressPointer(page, byTestId('home.controlBox.playPause'));
+  await waitForPlayLabel(page, 'Play');
+}
+
+export async function waitForPlayLabel(page: Page, label: 'Play' | 'Pause', timeoutMs = 10_000): Promise<void> {
+  await page.waitForFunction((want) => document.querySelector('[data-testid="home.controlBox.playPause"]')?.getAttribute('aria-label') === want, label, {
+    timeout: timeoutMs,
+  });
 }
 
 /** The full-screen player's root (either name it may carry). */

@@ -60,8 +60,8 @@ test('the about dialog', async ({ page, station }) => {
   await openHome(page, station.url);
   await page.getByTestId('home.menu').click();
   await page.getByTestId('home.drawer.AboutApp').click();
-  await page.clock.runFor(500);
-  await expect(page.getByTestId('about.dialog')).toBeVisible();
+  // A dialog takes its role once its fade-in is over.
+  await expect(page.getByRole('dialog', { name: 'Quessa Radio App' })).toBeVisible();
   expect(await seriousViolations(page)).toEqual([]);
 });
 
@@ -69,7 +69,7 @@ test('the update dialog', async ({ page, station }) => {
   await station.control('settings', { body: buildSettings(station.url, { appVersion: '9.9.9' }) });
   await openHome(page, station.url);
   await page.clock.runFor(6000);
-  await expect(page.getByTestId('update.dialog')).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Update Available' })).toBeVisible();
   expect(await seriousViolations(page)).toEqual([]);
 });
 
@@ -86,20 +86,18 @@ test.describe('the full player', () => {
     expect(await seriousViolations(page)).toEqual([]);
     await expect(page.getByRole('heading', { level: 1 })).toHaveText(['Demo Radio']);
     await expect(page.getByRole('main')).toHaveCount(1);
-    await expect(page.getByRole('main')).toContainText('NOW PLAYING', { useInnerText: true, ignoreCase: true }).catch(() => undefined);
     await expect(page.getByRole('img', { name: 'Cover: Aurora Lane - Red Horizon' })).toBeVisible();
+    await expect(page.getByTestId('mainPlayer.band.network')).toHaveAttribute('aria-hidden', 'true');
   });
 
   test('its sleep-timer dialog, and the notice when the time is up', async ({ page, station }) => {
     await openPlayer(page, station.url);
     await page.getByRole('button', { name: 'Set sleep timer' }).click();
-    await page.clock.runFor(500);
-    await expect(page.getByTestId('mainPlayer.alarmDialog')).toBeVisible();
+    await expect(page.getByRole('dialog', { name: 'How long should the radio play?' })).toBeVisible();
     expect(await seriousViolations(page)).toEqual([]);
     await page.getByRole('button', { name: 'Set Timer' }).click();
     await page.clock.fastForward('05:00');
-    await expect(page.getByText('Time is up!')).toBeVisible();
-    await page.clock.runFor(500);
+    await expect(page.getByRole('dialog', { name: 'Time is up!' })).toBeVisible();
     expect(await seriousViolations(page)).toEqual([]);
   });
 });

@@ -183,8 +183,8 @@ test.describe('a new build', () => {
   test.afterAll(() => fs.rmSync(tmp, { recursive: true, force: true }));
 
   test('serve build A, open it, serve build B, reload twice: B runs', async ({ page, expectedErrors }) => {
-    // Swapping the station cuts the stream that is playing.
-    expectedErrors.push(/ERR_INCOMPLETE_CHUNKED_ENCODING/);
+    // Swapping the station cuts the stream that is playing, and refuses what comes between.
+    expectedErrors.push(/ERR_INCOMPLETE_CHUNKED_ENCODING|ERR_CONNECTION_REFUSED/);
     let station: Station = await startStation({ port: 0, testMode: true, webRoot: WEB_ROOT });
     try {
       await page.goto(station.url);

@@ -2,7 +2,7 @@
 // broken now-playing answers, hostile text.
 import type { Page } from '@playwright/test';
 
-import { audioTime, expect, expectAudioAdvancing, test } from './fixtures';
+import { audioTime, expect, expectAudioAdvancing, mediaSession, test } from './fixtures';
 
 const playPause = (page: Page) => page.getByTestId('home.controlBox.playPause');
 const title = (page: Page) => page.getByTestId('home.controlBox.title.text');
@@ -104,6 +104,31 @@ test.describe('now-playing faults are logged with the prefix and change nothing'
     await runClock(page, 15_000, 2000);
     await expect(title(page)).toHaveText('Back - Again');
   });
+});
+
+test.describe('artwork the media session cannot take', () => {
+  // The first poll's answer: a track whose picture is the address under test.
+  const cases: [string, string, boolean][] = [
+    ['a relative address', '/images/dj.jpg', false],
+    ['a packaged asset name', 'assets/no-album.jpg', false],
+    ['a port above 65535', 'https://covers.example:70000/a.jpg', true],
+    ['a bad escape', 'https://covers.example/%zz.jpg', true],
+  ];
+  for (const [name, imageurl, logged] of cases) {
+    test(`${name}: the title goes to the media session with the default artwork, and the sound goes on`, async ({ page, station, consoleLines }) => {
+      await station.control('nowplaying', { body: { data: [{ track: { artist: 'Odd', title: 'Picture', imageurl } }] } });
+      await openHomeWithClock(page, station.url);
+      await expect(playPause(page)).toHaveAccessibleName('Pause', { timeout: 15_000 });
+      await expect.poll(() => mediaSession(page)).toMatchObject({
+        title: 'Odd - Picture',
+        artwork: [`${station.url}/images/default-artwork.jpg`],
+        playbackState: 'playing',
+      });
+      await expectAudioAdvancing(page);
+      const errors = consoleLines.filter((l) => l.startsWith('Error fetching stream details: Error: Invalid art URI'));
+      expect(errors).toHaveLength(logged ? 1 : 0);
+    });
+  }
 });
 
 test('text from the station is shown as text, never run as markup', async ({ page, station }) => {

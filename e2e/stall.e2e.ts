@@ -17,6 +17,7 @@ async function openHome(page: Page, url: string) {
   await page.clock.install({ time: start });
   await page.clock.pauseAt(start + 1000);
   await page.goto(url);
+  await expect(page.getByTestId('splash')).toBeVisible({ timeout: 15_000 });
   await page.clock.runFor(3500);
   await expect(page.getByTestId('home')).toBeVisible();
 }
@@ -52,9 +53,9 @@ test.describe('a stalled stream', () => {
   test('headers and never a byte: the connection is dropped and the next one plays', async ({ page, station }) => {
     await station.control('stream', { stallAfterBytes: 0, once: true });
     await openHome(page, station.url);
-    // Wanting sound, still waiting for it.
+    // Wanting sound, still waiting for it (an empty Media Source may still creep a few ms).
     await expect(playPause(page)).toHaveAccessibleName('Pause', { timeout: 15_000 });
-    expect(await audioTime(page)).toBeLessThanOrEqual(0);
+    expect(await audioTime(page)).toBeLessThan(0.25);
 
     await runUntilStreamRequests(page, station, 2);
     await expectAudioAdvancing(page);
@@ -71,7 +72,8 @@ test('a stream lost while offline plays again as soon as the browser is back onl
   expectedErrors.push(/ERR_INTERNET_DISCONNECTED|ERR_NETWORK_CHANGED|ERR_CONNECTION|ERR_INCOMPLETE_CHUNKED_ENCODING|Failed to fetch/);
   await openHome(page, station.url);
   await expect(playPause(page)).toHaveAccessibleName('Pause', { timeout: 15_000 });
-  await expectAudioAdvancing(page);
+  // Well past the quarter second after which a connection counts as having delivered sound.
+  await expect.poll(() => audioTime(page), { timeout: 15_000 }).toBeGreaterThan(1.5);
 
   await page.context().setOffline(true);
   await station.control('stream-drop', {});

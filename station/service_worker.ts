@@ -3,7 +3,7 @@
 // installed app opens without a network. Nothing else is routed, so the settings, now
 // playing, search and the stream always go to the network as if there were no worker.
 import { generateSW } from 'workbox-build';
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { SERVICE_WORKER_URL } from '../src/platform/offline_shell.types';
@@ -12,7 +12,7 @@ import { SERVICE_WORKER_URL } from '../src/platform/offline_shell.types';
 export const SERVICE_WORKER_FILE = SERVICE_WORKER_URL.slice(1);
 
 /**
- * The fonts the app loads (Poppins in main.tsx, the Material icon set of the widgets). The
+ * The fonts the app loads (Poppins in after_splash.ts, the Material icon set of the widgets). The
  * package exports every weight and icon set; caching only these keeps the install small.
  */
 export const APP_FONTS = ['Poppins_400Regular', 'Poppins_500Medium', 'Poppins_600SemiBold', 'Poppins_700Bold', 'MaterialIcons'];
@@ -30,14 +30,11 @@ export const PRECACHE_GLOBS = [
 // Expo names bundles and assets by content hash; only the rest need Workbox's revision.
 const HASHED = /-[0-9a-f]{32}\.js$|\.[0-9a-f]{32}(@\d+x)?\.\w+$/;
 
-/** Imported by the worker ahead of Workbox's routes. */
-export const NEW_BUILD_SCRIPT = 'sw-new-build.js';
-
 // A worker that finds a newer one installed and waiting takes a load of the app's page for a
 // new start and answers it from the station, which serves the new build; offline it leaves the
 // page to Workbox (the cached build). This does not wait for the browser to swap the workers:
 // Chromium swaps only once the old worker has gone idle, which a playing app may put off for
-// minutes.
+// minutes. It goes first in the worker, so it runs ahead of Workbox's routes.
 const NEW_BUILD_SOURCE = `self.addEventListener('fetch', (event) => {
   const request = event.request;
   if (request.mode !== 'navigate' || request.destination !== 'document') return;
@@ -55,13 +52,13 @@ export interface ServiceWorkerBuild {
 }
 
 export async function buildServiceWorker(outDir: string): Promise<ServiceWorkerBuild> {
-  writeFileSync(path.join(outDir, NEW_BUILD_SCRIPT), NEW_BUILD_SOURCE);
+  const swFile = path.join(outDir, SERVICE_WORKER_FILE);
   const { count, size, warnings } = await generateSW({
     globDirectory: outDir,
     globPatterns: PRECACHE_GLOBS,
     // Workbox skips node_modules by default, but Expo exports the fonts under assets/node_modules/.
-    globIgnores: [SERVICE_WORKER_FILE, NEW_BUILD_SCRIPT],
-    swDest: path.join(outDir, SERVICE_WORKER_FILE),
+    globIgnores: [SERVICE_WORKER_FILE],
+    swDest: swFile,
     dontCacheBustURLsMatching: HASHED,
     // The app's main chunk is larger than Workbox's 2 MB default.
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
@@ -72,7 +69,6 @@ export async function buildServiceWorker(outDir: string): Promise<ServiceWorkerB
     // comes in at the next start (see above).
     skipWaiting: false,
     clientsClaim: false,
-    importScripts: [NEW_BUILD_SCRIPT],
     cleanupOutdatedCaches: true,
     inlineWorkboxRuntime: true,
     sourcemap: false,
@@ -80,6 +76,7 @@ export async function buildServiceWorker(outDir: string): Promise<ServiceWorkerB
   });
   // A pattern that matches nothing (a renamed font, say) would leave the offline app without it.
   if (warnings.length > 0) throw new Error(`service worker: ${warnings.join('\n')}`);
+  writeFileSync(swFile, NEW_BUILD_SOURCE + readFileSync(swFile, 'utf8'));
   return { files: count, bytes: size };
 }
 

@@ -1,90 +1,144 @@
-// Main-thread busy time per second while the stream plays: on the home page and with the
-// full-screen player open, against a bare <audio> page playing the same stream meanwhile.
+// Main-thread busy time per second while the stream plays, on the home page and with the
+// full-screen player open, against the stream library (icecast-metadata-player, its own
+// build) playing the same stream alone on a bare page, and a bare <audio>. All four pages
+// play side by side and are measured over the same seconds: the first 10 s after they
+// settle, and 10 s from 25 s after, once the first image fades and slides are long over.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Browser, CDPSession, Page } from 'playwright-core';
+
 import {
   BenchStation,
   busyPercent,
   cdp,
   launchBrowser,
   mainThreadBreakdown,
+  median,
   newPage,
   openAppPlaying,
   openPlayer,
+  REPO,
   routeBarePage,
   sleep,
   SOUND_PROBE,
+  startStaticServer,
   waitForSound,
   type BenchContext,
   type Row,
 } from '../lib';
 
-const WINDOW_MS = 5000;
+const STREAM = '/stream?aligned=1';
 const SETTLE_MS = 1500;
+const WINDOW_MS = 10_000;
+const LATE_START_MS = 25_000;
 const TRACE_MS = 3000;
+const LIBRARY_BUILD = path.join(REPO, 'node_modules', 'icecast-metadata-player', 'build');
+
+/** The library's own browser build on a bare page, with the options the app gives it. */
+function libraryPage(scriptUrl: string, streamUrl: string): string {
+  return `<!doctype html><html><head><meta charset="utf-8"><title>library</title></head><body>
+<audio id="a"></audio>
+<script src="${scriptUrl}"></script>
+<script>
+  const player = new IcecastMetadataPlayer(${JSON.stringify(streamUrl)}, {
+    audioElement: document.getElementById('a'),
+    playbackMethod: 'mediasource',
+    metadataTypes: [],
+    enableLogging: false,
+  });
+  player.play();
+</script>
+</body></html>`;
+}
+
+interface Measured {
+  page: Page;
+  session: CDPSession;
+  close(): Promise<void>;
+}
+
+async function measured(browser: Browser, open: (page: Page) => Promise<void>): Promise<Measured> {
+  const { context, page } = await newPage(browser);
+  await open(page);
+  return { page, session: await cdp(page), close: () => context.close() };
+}
 
 export async function run(ctx: BenchContext): Promise<Row[]> {
   const station = await BenchStation.start(ctx.webRoot);
+  const library = await startStaticServer(LIBRARY_BUILD);
+  const script = `${library.url}/${fs.readdirSync(LIBRARY_BUILD).find((f) => f.endsWith('.main.min.js'))}`;
   const browser = await launchBrowser();
-  const home: number[] = [];
-  const player: number[] = [];
-  const floor: number[] = [];
-  let playerMissing = false;
+  const windows = ['first 10 s', `${LATE_START_MS / 1000}–${(LATE_START_MS + WINDOW_MS) / 1000} s`] as const;
+  const values = { home: [[], []], player: [[], []], library: [[], []], audio: [[], []] } as Record<'home' | 'player' | 'library' | 'audio', number[][]>;
   const breakdown: string[] = [];
+  let playerMissing = false;
   try {
     for (let i = 0; i < ctx.runs; i++) {
-      const app = await newPage(browser);
-      const bare = await newPage(browser);
-      await bare.page.addInitScript(SOUND_PROBE);
-      const bareUrl = await routeBarePage(bare.page, station.url, '/__bench/bare-busy', '/stream?aligned=1', { playAtLoad: true });
-      // Both start together; the bare page needs seconds on this stream, about as long as the splash.
-      const [appSound, bareSound] = await Promise.all([
-        openAppPlaying(app.page, station.url),
-        bare.page.goto(bareUrl).then(() => waitForSound(bare.page, 20_000)),
+      const sound = async (page: Page, what: string) => {
+        if ((await waitForSound(page, 20_000)) === null) throw new Error(`no sound on the ${what} page to measure busy time against`);
+      };
+      const [home, player, lib, audio] = await Promise.all([
+        measured(browser, async (page) => void (await openAppPlaying(page, station.url))),
+        measured(browser, async (page) => {
+          await openAppPlaying(page, station.url);
+          if (!(await openPlayer(page))) playerMissing = true;
+        }),
+        measured(browser, async (page) => {
+          await page.addInitScript(SOUND_PROBE);
+          await page.goto(library.page('/library.html', libraryPage(script, station.url + STREAM)));
+          await sound(page, 'library');
+        }),
+        measured(browser, async (page) => {
+          await page.addInitScript(SOUND_PROBE);
+          await page.goto(await routeBarePage(page, station.url, '/__bench/bare-busy', STREAM, { playAtLoad: true }));
+          await sound(page, 'bare <audio>');
+        }),
       ]);
-      if (appSound === null || bareSound === null) throw new Error('no sound to measure busy time against');
-      await sleep(SETTLE_MS);
-      const appSession = await cdp(app.page);
-      const bareSession = await cdp(bare.page);
-      const [h, f] = await Promise.all([busyPercent(appSession, WINDOW_MS), busyPercent(bareSession, WINDOW_MS)]);
-      home.push(h);
-      floor.push(f);
-      await bare.context.close();
-      const last = i === ctx.runs - 1;
-      if (last) breakdown.push(`home: ${await mainThreadBreakdown(app.page, TRACE_MS)}`);
-
-      let p: number | null = null;
-      if (!playerMissing && (await openPlayer(app.page))) {
+      const pages = { home, player, library: lib, audio };
+      try {
         await sleep(SETTLE_MS);
-        p = await busyPercent(appSession, WINDOW_MS);
-        player.push(p);
-        if (last) breakdown.push(`player: ${await mainThreadBreakdown(app.page, TRACE_MS)}`);
-      } else playerMissing = true;
-      await app.context.close();
-      ctx.log(`busy run ${i + 1}: home ${h.toFixed(2)} %, player ${p === null ? 'n/a' : p.toFixed(2) + ' %'}, bare ${f.toFixed(2)} %`);
+        const t0 = Date.now();
+        for (let w = 0; w < windows.length; w++) {
+          if (w === 1) await sleep(Math.max(0, t0 + LATE_START_MS - Date.now()));
+          const got = await Promise.all(Object.values(pages).map((p) => busyPercent(p.session, WINDOW_MS)));
+          Object.keys(pages).forEach((k, j) => values[k as keyof typeof values][w].push(got[j]));
+        }
+        if (i === ctx.runs - 1) {
+          breakdown.push(`home: ${await mainThreadBreakdown(home.page, TRACE_MS)}`, `player: ${await mainThreadBreakdown(player.page, TRACE_MS)}`);
+        }
+      } finally {
+        await Promise.all(Object.values(pages).map((p) => p.close()));
+      }
+      const last = (k: keyof typeof values) => values[k].map((v) => v[v.length - 1].toFixed(2)).join(' / ');
+      ctx.log(`busy run ${i + 1} (first 10 s / late): home ${last('home')} %, player ${last('player')} %, library ${last('library')} %, bare <audio> ${last('audio')} %`);
     }
   } finally {
     await browser.close();
+    await library.close();
     await station.close();
   }
-  const floorLabel = 'bare <audio> playing the aligned stream';
-  return [
+  const floorLabel = 'the stream library alone on a bare page, same stream, same seconds';
+  const audioNote = (w: number) => `bare <audio> on the same stream: median ${median(values.audio[w]).toFixed(2)} %`;
+  return windows.flatMap((window, w) => [
     {
-      scenario: 'main-thread busy, home page',
+      scenario: `main-thread busy, home page, ${window}`,
       unit: '% of wall time',
-      app: home,
-      floor,
+      app: values.home[w],
+      floor: values.library[w],
       floorLabel,
-      goal: { on: 'app', op: '<', value: 3, text: '< 3 %' },
-      notes: [`CDP Performance.getMetrics TaskDuration over ${WINDOW_MS} ms while playing`, ...breakdown.filter((b) => b.startsWith('home'))],
-    },
+      goal: { on: 'ratio', op: '<=', value: 2, text: '≤ 2× library' },
+      notes: [`CDP TaskDuration over ${WINDOW_MS / 1000} s while playing`, audioNote(w), ...(w === 0 ? breakdown.filter((b) => b.startsWith('home')) : [])],
+    } satisfies Row,
     {
-      scenario: 'main-thread busy, player open',
+      scenario: `main-thread busy, player open, ${window}`,
       unit: '% of wall time',
-      app: playerMissing ? [] : player,
-      floor: playerMissing ? null : floor,
+      app: playerMissing ? [] : values.player[w],
+      floor: playerMissing ? null : values.library[w],
       floorLabel,
-      goal: { on: 'app', op: '<', value: 5, text: '< 5 %' },
+      goal: { on: 'ratio', op: '<=', value: 2, text: '≤ 2× library' },
       na: playerMissing ? 'no full-screen player (testID "mainPlayer" or "player") in this build' : undefined,
-      notes: breakdown.filter((b) => b.startsWith('player')),
-    },
-  ];
+      notes: [audioNote(w), ...(w === 0 ? breakdown.filter((b) => b.startsWith('player')) : [])],
+    } satisfies Row,
+  ]);
 }

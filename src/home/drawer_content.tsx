@@ -15,7 +15,7 @@ type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
 export function _buildMenuSection(label: string) {
   return (
-    <AppText key={label} style={styles.section} accessibilityRole="header">
+    <AppText key={label} style={styles.section} accessibilityRole="header" aria-level={2}>
       {label}
     </AppText>
   );

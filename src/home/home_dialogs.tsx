@@ -7,7 +7,7 @@ import { AppText } from '../ui/text';
 
 export function AboutDialog({ version, onClose }: { version: string | null; onClose: () => void }) {
   return (
-    <AppDialog visible={version !== null} onDismiss={onClose} radius={15} actions={[{ label: 'OK', onPress: onClose, testID: 'about.ok' }]} testID="about.dialog">
+    <AppDialog visible={version !== null} onDismiss={onClose} radius={15} actions={[{ label: 'OK', onPress: onClose, testID: 'about.ok' }]} label="Quessa Radio App" testID="about.dialog">
       <View style={styles.about}>
         <AppText style={styles.aboutTitle}>Quessa Radio App</AppText>
         <AppText style={styles.aboutText}>Enjoy high-quality music streaming, live radio, and chat with fellow music lovers.</AppText>
@@ -26,6 +26,7 @@ export function UpdateDialog({ visible, onLater, onUpdate }: { visible: boolean;
   return (
     <AppDialog
       visible={visible}
+      label="Update Available"
       title={<AppText style={styles.updateTitle}>Update Available</AppText>}
       actions={[
         { label: 'Later', onPress: onLater, testID: 'update.later' },
@@ -45,7 +46,8 @@ const styles = StyleSheet.create({
   developedBy: { fontWeight: 'bold', fontSize: 10, color: 'rgba(0,0,0,0.54)', marginTop: 16 },
   developer: { fontWeight: 'bold', fontSize: 14, color: 'black', marginTop: 4 },
   divider: { height: 0.5, backgroundColor: 'rgba(0,0,0,0.12)', alignSelf: 'stretch', marginVertical: 12 },
-  version: { fontWeight: 'bold', fontSize: 10, color: 'rgba(0,0,0,0.26)' },
+  // Black at 54 %, not 26 %: small text needs 4.5:1 on white to be read.
+  version: { fontWeight: 'bold', fontSize: 10, color: 'rgba(0,0,0,0.54)' },
   updateTitle: { fontSize: 18, fontWeight: '600', color: 'black', marginBottom: 12 },
   updateText: { fontSize: 14, color: 'rgba(0,0,0,0.87)' },
 });

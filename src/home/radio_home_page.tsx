@@ -249,7 +249,7 @@ export function RadioHomePage({ handler, settings, navigation }: ScreenProps) {
         />
       )}
     >
-      <View style={styles.page} testID="home">
+      <View style={styles.page} role="main" testID="home">
         {_buildBlurryBackground()}
         <View style={[styles.topBar, { paddingTop: insets.top }]}>
           <Pressable onPress={() => setDrawerOpen(true)} style={styles.menuButton} accessibilityRole="button" accessibilityLabel="Open menu" testID="home.menu">
@@ -257,7 +257,7 @@ export function RadioHomePage({ handler, settings, navigation }: ScreenProps) {
           </Pressable>
           <View style={styles.topBarMiddle}>
             <Image source={{ uri: settings.siteLogo }} style={{ width: width * 0.08, height: width * 0.08 }} contentFit="contain" accessibilityLabel="Station logo" />
-            <AppText style={styles.siteName} numberOfLines={1} ellipsizeMode="tail" testID="home.siteName">
+            <AppText style={styles.siteName} numberOfLines={1} ellipsizeMode="tail" role="heading" aria-level={1} testID="home.siteName">
               {settings.siteName}
             </AppText>
           </View>

@@ -1,6 +1,6 @@
 import { URL as WhatwgUrl } from 'node:url';
 
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { hasScheme, isNetworkArtwork, isNetworkImageRef, isSafeExternalUrl, parseUri } from './uri';
 

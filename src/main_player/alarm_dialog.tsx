@@ -40,6 +40,7 @@ function AlarmDialog({ initialMinutes, onCancel, onSetTimer }: AlarmDialogProps)
       radius={DIALOG_RADIUS}
       actionsAlign="center"
       testID="mainPlayer.alarmDialog"
+      label="How long should the radio play?"
       title={
         <AppText style={styles.title} accessibilityRole="header">
           How long should the radio play?
@@ -79,6 +80,11 @@ function AlarmDialog({ initialMinutes, onCancel, onSetTimer }: AlarmDialogProps)
           focusable
           accessibilityLabel="Sleep timer minutes"
           accessibilityValue={{ min: ALARM_MIN_MINUTES, max: ALARM_MAX_MINUTES, now: whole, text: `${whole} minutes` }}
+          // The web reads the ARIA forms only.
+          aria-valuemin={ALARM_MIN_MINUTES}
+          aria-valuemax={ALARM_MAX_MINUTES}
+          aria-valuenow={whole}
+          aria-valuetext={`${whole} minutes`}
           testID="mainPlayer.alarmDialog.slider"
         />
       </View>

@@ -153,7 +153,7 @@ export function MainPlayer({ handler, navigation }: ScreenProps) {
       <View style={styles.headerCentre}>
         <Image source={{ uri: settings.siteLogo }} style={{ width: 0.08 * w, height: 0.08 * w }} contentFit="contain" accessibilityLabel="Station logo" testID="mainPlayer.header.logo" />
         <View style={styles.logoGap} />
-        <AppText style={[styles.headerName, { fontSize: 0.02 * h }]} numberOfLines={1} testID="mainPlayer.header.siteName">
+        <AppText style={[styles.headerName, { fontSize: 0.02 * h }]} numberOfLines={1} role="heading" aria-level={1} testID="mainPlayer.header.siteName">
           {settings.siteName}
         </AppText>
       </View>
@@ -221,7 +221,7 @@ export function MainPlayer({ handler, navigation }: ScreenProps) {
   );
 
   return (
-    <View style={styles.page} testID="mainPlayer">
+    <View style={styles.page} role="main" testID="mainPlayer">
       {_buildBlurryBackground()}
       <LinearGradient
         colors={['#ffffff', '#ffffff', stationColorWithAlpha(settings.primaryColor, 190)]}

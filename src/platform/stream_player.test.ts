@@ -264,6 +264,21 @@ describe('resuming a paused stream', () => {
   });
 });
 
+it('a pause from the notification while the stream waits for data is followed once data comes', async () => {
+  phone.station({ kind: 'slowStart', ms: 5 * SECOND });
+  const app = startApp();
+  await startPlaying(app, 2);
+  phone.notification('pause');
+  await phone.advance(2 * SECOND);
+  // Nothing to see yet: the native player is still buffering.
+  expect(app.shown()).toMatchObject({ playing: true });
+  await phone.advance(2 * SECOND);
+  expect(app.shown()).toEqual({ processingState: 'ready', playing: false, control: 'Play' });
+  await phone.advance(STALL_MS + 5 * SECOND);
+  expect(phone.connections).toHaveLength(1);
+  expect(phone.player.isPlaying).toBe(false);
+});
+
 describe('artwork on the lock screen', () => {
   it.each<[string, string, string | undefined]>([
     ['an absolute https address', 'https://covers.test/a.jpg', 'https://covers.test/a.jpg'],

@@ -252,6 +252,9 @@ export class NativeStreamTransport implements StreamTransport {
     if (isSilence !== (this._mode === 'silence')) return;
 
     const playing = status.playing === true;
+    // ExoPlayer buffers only the source it was just given, so a buffering status comes after
+    // any status made before the request: what follows it is current.
+    if (status.isBuffering && this._intent === 'play') this._confirmed = true;
     const settled = status.isLoaded && !status.isBuffering && !status.error && !status.didJustFinish;
     if (settled) this._followPlaying(playing);
     this._nativePlaying = playing;

@@ -8,7 +8,7 @@ import type { PlatformWebViewProps } from './web_view.types';
 jest.mock('react-native-webview', () => {
   const React = jest.requireActual<typeof import('react')>('react');
   const state = { props: {} as Record<string, unknown>, injected: [] as string[] };
-  const WebView = React.forwardRef((props: Record<string, unknown>, ref) => {
+  const WebView = React.forwardRef(function FakeWebView(props: Record<string, unknown>, ref) {
     state.props = props;
     React.useImperativeHandle(ref, () => ({ injectJavaScript: (js: string) => state.injected.push(js) }));
     return null;

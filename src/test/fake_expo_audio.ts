@@ -32,7 +32,9 @@ export type StationAnswer =
   | { kind: 'refuse' }
   | { kind: 'closeAfter'; ms: number }
   | { kind: 'stallAfter'; ms: number }
-  | { kind: 'headersOnly' };
+  | { kind: 'headersOnly' }
+  /** The first bytes come this long after the connection opens. */
+  | { kind: 'slowStart'; ms: number };
 
 interface Connection {
   uri: string;
@@ -417,7 +419,7 @@ export class FakePhone {
     const c: Connection = { uri, requestedAt: now, answer, connectedAt: null, stoppedAt: null, eof: false, failAt: null, baseMs: 0 };
     this.connections.push(c);
     if (!this.network || answer.kind === 'refuse') c.failAt = now + LOAD_RETRY_MS;
-    else this.at(now + CONNECT_MS, () => this._connected(c));
+    else this.at(now + CONNECT_MS + (answer.kind === 'slowStart' ? answer.ms : 0), () => this._connected(c));
     return c;
   }
 

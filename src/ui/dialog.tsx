@@ -4,7 +4,6 @@ import { Modal, Pressable, StyleSheet, View, type ViewStyle } from 'react-native
 
 import { pushBackLayer } from '../platform/system_back';
 import { AppText } from './text';
-import { PRIMARY_BLUE } from './theme';
 
 export interface DialogAction {
   label: string;
@@ -24,10 +23,12 @@ export interface AppDialogProps {
   radius?: number;
   actionsAlign?: 'flex-end' | 'center';
   contentStyle?: ViewStyle;
+  /** The dialog's name for assistive technology; a text title names it by default. */
+  label?: string;
   testID?: string;
 }
 
-export function AppDialog({ visible, onDismiss, title, children, actions, radius = 4, actionsAlign = 'flex-end', contentStyle, testID }: AppDialogProps) {
+export function AppDialog({ visible, onDismiss, title, children, actions, radius = 4, actionsAlign = 'flex-end', contentStyle, label, testID }: AppDialogProps) {
   // The system back closes the dialog, not the screen under it; a dialog that stays stays.
   const dismiss = useRef(onDismiss);
   useEffect(() => {
@@ -42,7 +43,7 @@ export function AppDialog({ visible, onDismiss, title, children, actions, radius
   }, [visible]);
 
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={() => onDismiss?.()}>
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={() => onDismiss?.()} aria-label={label ?? (typeof title === 'string' ? title : undefined)}>
       <Pressable
         style={styles.scrim}
         onPress={() => onDismiss?.()}
@@ -56,7 +57,7 @@ export function AppDialog({ visible, onDismiss, title, children, actions, radius
           <View style={[styles.actions, { justifyContent: actionsAlign }]}>
             {actions.map((action) => (
               <Pressable key={action.label} onPress={action.onPress} accessibilityRole="button" style={styles.action} testID={action.testID}>
-                <AppText style={{ color: PRIMARY_BLUE, fontSize: action.fontSize ?? 14, fontWeight: action.bold ? 'bold' : '500' }}>
+                <AppText style={{ color: ACTION_BLUE, fontSize: action.fontSize ?? 14, fontWeight: action.bold ? 'bold' : '500' }}>
                   {action.label}
                 </AppText>
               </Pressable>
@@ -67,6 +68,9 @@ export function AppDialog({ visible, onDismiss, title, children, actions, radius
     </Modal>
   );
 }
+
+// Material blue 700: the lighter 2196F3 reads at 3.1:1 on white, below the 4.5:1 text needs.
+const ACTION_BLUE = '#1976D2';
 
 const styles = StyleSheet.create({
   scrim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.54)', alignItems: 'center', justifyContent: 'center', padding: 40 },

@@ -167,7 +167,8 @@ it.each([
   ['ftp://station.test/chat', '"ftp://station.test/chat" is not a web address.'],
   ['javascript:alert(1)', '"javascript:alert(1)" is not a web address.'],
   ['file:///data/chat.html', '"file:///data/chat.html" is not a web address.'],
-  ['https://', '"https://" is not a web address.'],
+  // No host: the URL standard refuses it outright.
+  ['https://', '"https://" is not a valid address.'],
 ])('%j cannot be opened: %s', (url, problem) => {
   expect(pageUrlProblem(url)).toBe(problem);
 });

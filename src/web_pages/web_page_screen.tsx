@@ -71,7 +71,7 @@ export function WebPageScreen({ kind, url, margin, label, handler, navigation }:
   };
 
   return (
-    <View ref={screenRef} style={styles.screen} onLayout={onLayout} testID={kind}>
+    <View ref={screenRef} style={styles.screen} onLayout={onLayout} role="main" testID={kind}>
       <AudioPlayerHeader onBack={() => navigation.goBack()} handler={handler} />
       <View ref={areaRef} style={[styles.area, { margin }]} onLayout={onLayout} testID={`${kind}.area`}>
         {failure !== null && (
