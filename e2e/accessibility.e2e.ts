@@ -32,8 +32,6 @@ async function openHome(page: Page, url: string) {
   await page.goto(url);
   await page.clock.runFor(3500);
   await expect(page.getByTestId('home')).toBeVisible();
-  // Pictures wait for layout, which comes on the page's (test) clock.
-  await page.clock.runFor(500);
 }
 
 test('the home page: the station name is its heading, one main landmark, every picture named or hidden', async ({ page, station }) => {

@@ -56,7 +56,9 @@ test.describe('the installed app offline', () => {
     await expect(page.getByTestId('startup.error.offline')).toHaveText('The app starts by itself when the network is back.');
 
     // Retry stays, and offline it lands on the same screen.
+    const retried = page.waitForEvent('requestfailed', (r) => pathOf(r) === '/api/android-settings');
     await page.getByRole('button', { name: 'Retry' }).click();
+    await retried;
     await expect(page.getByRole('heading', { name: 'This device is offline' })).toBeVisible();
 
     const settingsAsked = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/android-settings');
@@ -84,6 +86,22 @@ test.describe('the installed app offline', () => {
     await context.setOffline(false);
     expect((await retried).status()).toBe(503);
     await expect(page.getByRole('heading', { name: 'The station could not be reached' })).toBeVisible();
+  });
+
+  test('a start that fails just as the network returns is tried again by itself', async ({ page, context, station, expectedErrors }) => {
+    expectedErrors.push(...OFFLINE_ERRORS, /status of 503/, /ERR_CONNECTION_RESET|ERR_EMPTY_RESPONSE/);
+    await station.control('settings', { status: 503, body: 'down' });
+    await page.goto(station.url);
+    await expect(page.getByRole('heading', { name: 'The station could not be reached' })).toBeVisible();
+    await context.setOffline(true);
+    await expect(page.getByRole('heading', { name: 'This device is offline' })).toBeVisible();
+    // The connection is not quite up yet: the first try is cut, the next one a second later works.
+    await station.clear('settings');
+    await station.control('settings', { reset: true, once: true });
+    await context.setOffline(false);
+    await expect(page.getByTestId('splash')).toBeVisible();
+    await expect(page.getByTestId('home')).toBeVisible({ timeout: 10_000 });
+    expect((await station.requests())['/api/android-settings']).toBe(3);
   });
 
   test('under the worker the shell comes from its cache, and settings, now playing, search and stream from the station', async ({

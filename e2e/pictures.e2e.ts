@@ -75,8 +75,6 @@ async function openHomeWithCover(page: Page, stationUrl: string, control: (name:
   await page.goto(stationUrl);
   await page.clock.runFor(3500);
   await expect(page.getByTestId('home')).toBeVisible();
-  // Layout reports, which the pictures wait for, come on the page's (test) clock.
-  await page.clock.runFor(500);
 }
 
 async function openPlayer(page: Page) {

@@ -81,16 +81,28 @@ export function RadioApp({ handler, settings, registry, screens = SCREENS }: Sta
   );
 }
 
+// The first try as the network returns can still fail (the connection is not quite up): for a
+// few seconds after, a failed start is tried again, a second apart.
+export const NETWORK_SETTLE_MS = 5000;
+export const NETWORK_SETTLE_RETRY_MS = 1000;
+let networkBackAt = -Infinity;
+
 /** Says when the device is offline, and tries again by itself when the network is back. */
 export function StartupErrorScreen({ message, onRetry }: { message: string; onRetry: () => void }) {
   const offline = useSyncExternalStore(onNetworkChange, isDeviceOffline);
-  useEffect(
-    () =>
-      onNetworkChange((nowOffline) => {
-        if (!nowOffline) onRetry();
-      }),
-    [onRetry],
-  );
+  useEffect(() => {
+    const settling = !isDeviceOffline() && Date.now() - networkBackAt < NETWORK_SETTLE_MS;
+    const again = settling ? setTimeout(onRetry, NETWORK_SETTLE_RETRY_MS) : undefined;
+    const stop = onNetworkChange((nowOffline) => {
+      if (nowOffline) return;
+      networkBackAt = Date.now();
+      onRetry();
+    });
+    return () => {
+      clearTimeout(again);
+      stop();
+    };
+  }, [onRetry]);
   return (
     <View style={styles.center} testID="startup.error">
       <AppText style={styles.errorTitle} accessibilityRole="header">

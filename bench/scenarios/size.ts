@@ -1,15 +1,14 @@
 // Size: the exported web JavaScript (gzip) and the Android Hermes bundle, against a bare
 // Expo app of the same SDK that shows one Text.
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { REPO, type BenchContext, type Row } from '../lib';
+import { APP_ROOT, expoExport, makeBareApp } from '../bare_expo';
+import { type BenchContext, type Row } from '../lib';
 
 const KB = 1000;
-const BARE_DEPS = ['expo', 'react', 'react-dom', 'react-native', 'react-native-web', '@expo/metro-runtime'];
 
 function filesUnder(dir: string, suffix: string): string[] {
   if (!fs.existsSync(dir)) return [];
@@ -37,48 +36,6 @@ function hermes(outDir: string) {
   return { raw: files.reduce((n, f) => n + fs.statSync(f).size, 0), gzip: files.reduce((n, f) => n + gzipSize(f), 0) };
 }
 
-function expoExport(cwd: string, platform: 'web' | 'android', outDir: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '-p', platform, '--output-dir', outDir], {
-      cwd,
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    child.stdout.on('data', (d) => (output += d));
-    child.stderr.on('data', (d) => (output += d));
-    child.on('error', reject);
-    child.on('close', (code) =>
-      code === 0 ? resolve() : reject(new Error(`expo export -p ${platform} in ${cwd} failed (${code}):\n${output.slice(-2000)}`)),
-    );
-  });
-}
-
-/** A bare Expo app of the same SDK, sharing our node_modules. */
-function makeBareApp(dir: string): void {
-  const pkg = JSON.parse(fs.readFileSync(path.join(REPO, 'package.json'), 'utf8')) as { dependencies: Record<string, string> };
-  const dependencies = Object.fromEntries(BARE_DEPS.map((d) => [d, pkg.dependencies[d]]));
-  fs.writeFileSync(path.join(dir, 'package.json'), JSON.stringify({ name: 'bare-expo', version: '1.0.0', private: true, main: 'index.js', dependencies }, null, 2));
-  fs.writeFileSync(
-    path.join(dir, 'app.json'),
-    JSON.stringify({ expo: { name: 'Bare', slug: 'bare', version: '1.0.0', platforms: ['android', 'web'] } }, null, 2),
-  );
-  fs.writeFileSync(
-    path.join(dir, 'index.js'),
-    `import React from 'react';
-import { Text } from 'react-native';
-import { registerRootComponent } from 'expo';
-
-function App() {
-  return React.createElement(Text, null, 'Hello');
-}
-
-registerRootComponent(App);
-`,
-  );
-  fs.symlinkSync(path.join(REPO, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
-}
-
 export async function run(ctx: BenchContext): Promise<Row[]> {
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'radio-bench-size-'));
   try {
@@ -88,7 +45,7 @@ export async function run(ctx: BenchContext): Promise<Row[]> {
     const t0 = Date.now();
     // Sizes do not vary between runs: each is built once.
     await Promise.all([
-      expoExport(REPO, 'android', path.join(tmp, 'app-android')),
+      expoExport(APP_ROOT, 'android', path.join(tmp, 'app-android')),
       expoExport(bare, 'web', path.join(tmp, 'bare-web')).then(() => expoExport(bare, 'android', path.join(tmp, 'bare-android'))),
     ]);
     ctx.log(`size: exports took ${((Date.now() - t0) / 1000).toFixed(0)} s`);
@@ -103,10 +60,21 @@ export async function run(ctx: BenchContext): Promise<Row[]> {
         app: [appWeb.gzip / KB],
         floor: [bareWeb.gzip / KB],
         floorLabel: 'bare Expo app',
+        goal: { on: 'app', op: '<=', value: 450, text: '≤ 450 kB' },
         notes: [
-          `app: ${appWeb.files} JS files, ${(appWeb.raw / KB).toFixed(0)} kB raw; loaded at start (index.html scripts) ${(appWeb.initialGzip / KB).toFixed(1)} kB gzip, the rest lazy chunks`,
+          `app: ${appWeb.files} JS files, ${(appWeb.raw / KB).toFixed(0)} kB raw, the ones index.html does not load fetched later`,
           `bare: ${bareWeb.files} JS file(s), ${(bareWeb.raw / KB).toFixed(0)} kB raw; gzip level 9`,
         ],
+      },
+      {
+        // Everything index.html loads comes before the splash can paint (the start scenario
+        // checks that against what the browser fetched).
+        scenario: 'web JS before the splash, gzip (index.html scripts)',
+        unit: 'kB',
+        app: [appWeb.initialGzip / KB],
+        floor: [bareWeb.initialGzip / KB],
+        floorLabel: 'bare Expo app',
+        goal: { on: 'app', op: '<=', value: 250, text: '≤ 250 kB' },
       },
       {
         scenario: 'Android Hermes bundle',
@@ -114,6 +82,7 @@ export async function run(ctx: BenchContext): Promise<Row[]> {
         app: [appHbc.raw / KB],
         floor: [bareHbc.raw / KB],
         floorLabel: 'bare Expo app',
+        goal: { on: 'ratio', op: '<=', value: 1.6, text: '≤ 1.6× bare' },
         notes: [`gzip: app ${(appHbc.gzip / KB).toFixed(0)} kB, bare ${(bareHbc.gzip / KB).toFixed(0)} kB`],
       },
     ];

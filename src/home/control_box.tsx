@@ -18,6 +18,7 @@ import { HOME_TICKER } from '../widgets/ticker_motion';
 import { stationColorWithAlpha } from './station_color';
 
 const NO_ALBUM = assetImage('assets/no-album.jpg');
+const THUMB_SIZE = { width: 50, height: 50 };
 
 export interface ControlBoxProps {
   screenHeight: number;
@@ -41,6 +42,7 @@ function Thumbnail({ albumArt, songTitle }: { albumArt: string; songTitle: strin
     <BoundedImage
       key={albumArt}
       uri={albumArt}
+      size={THUMB_SIZE}
       fallback={NO_ALBUM}
       style={styles.thumb}
       accessibilityLabel={coverLabel(songTitle)}
@@ -117,7 +119,7 @@ const styles = StyleSheet.create({
     boxShadow: '0px 0px 20px 5px rgba(0,0,0,0.502)',
   },
   card: { borderRadius: 20, flexDirection: 'row', alignItems: 'center', padding: 12, overflow: 'hidden' },
-  thumb: { width: 50, height: 50, borderRadius: 10, overflow: 'hidden' },
+  thumb: { ...THUMB_SIZE, borderRadius: 10, overflow: 'hidden' },
   thumbLoading: { alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.3)' },
   column: { flex: 1, marginHorizontal: 12 },
   label: { color: 'rgba(255,255,255,0.7)', fontWeight: 'bold' },

@@ -194,7 +194,7 @@ export function RadioHomePage({ handler, settings, navigation }: ScreenProps) {
     return (
       <View style={StyleSheet.absoluteFill} pointerEvents="none" testID="home.background" {...DECORATIVE}>
         {isNetworkArtwork(art) ? (
-          <BoundedImage key={art} uri={art} fallback={MAIN_PLAYER_BG} style={StyleSheet.absoluteFill} blurRadius={10} testID="home.background.network" />
+          <BoundedImage key={art} uri={art} size={{ width, height }} fallback={MAIN_PLAYER_BG} style={StyleSheet.absoluteFill} blurRadius={10} testID="home.background.network" />
         ) : (
           <Image source={MAIN_PLAYER_BG} style={StyleSheet.absoluteFill} contentFit="cover" blurRadius={10} testID="home.background.asset" />
         )}

@@ -46,6 +46,7 @@ const VEIL = 'rgba(0, 0, 0, ' + Math.round((78 / 255) * 1000) / 1000 + ')';
 const DISC_BOX = 260;
 const DISC = 250;
 const DISC_OVERLAP = 125;
+const DISC_SIZE = { width: DISC, height: DISC };
 const TITLE_TOP_BELOW_BAND = 160;
 const CONTROLS_BOTTOM = 50;
 const TEXT_87 = 'rgba(0, 0, 0, 0.87)';
@@ -131,6 +132,7 @@ export function MainPlayer({ handler, navigation }: ScreenProps) {
           <BoundedImage
             key={albumArt}
             uri={albumArt}
+            size={{ width: w + 2 * BLUR_BLEED, height: BAND_IMAGE_FRACTION * h + BLUR_BLEED }}
             fallback={NO_ALBUM}
             style={[styles.bandImage, bandBleed]}
             blurRadius={BLUR_SIGMA}
@@ -177,6 +179,7 @@ export function MainPlayer({ handler, navigation }: ScreenProps) {
           <BoundedImage
             key={albumArt}
             uri={albumArt}
+            size={DISC_SIZE}
             fallback={NO_ALBUM}
             style={StyleSheet.absoluteFill}
             accessibilityLabel={coverLabel(streamData.songTitle)}

@@ -7,17 +7,14 @@ export interface PreparedImage {
 }
 
 /**
- * Readies a network picture for a box of `box` points (null before it is measured): rejects with
+ * Readies a network picture for a box of `box` points (null when unknown): rejects with
  * `ImageRefused` when its declared or decoded size passes the bound, or when it cannot be read.
  */
 export type PrepareImage = (uri: string, box: Size | null, signal: AbortSignal) => Promise<PreparedImage>;
 
 export interface ImageLoaderApi {
   prepareImage: PrepareImage;
-  /**
-   * Whether pictures are read and readied before the image view gets them (the box measured
-   * first, to decode at its size); when false the view gets the address as it is.
-   */
+  /** Whether pictures are read and readied before the image view gets them; when false the view gets the address as it is. */
   readsFirst: boolean;
 }
 

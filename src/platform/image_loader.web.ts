@@ -24,6 +24,9 @@ function worthShrinking(natural: Size, target: Size): boolean {
 
 const asIs = (uri: string): PreparedImage => ({ uri, release: () => undefined });
 
+// Pictures already read and found fit to draw as they are (the banners come round every few seconds).
+const fitAsIs = new Set<string>();
+
 function checkBound(size: Size, uri: string): void {
   if (exceedsImageBound(size)) throw new ImageRefused(`${uri} is ${size.width} x ${size.height}, over the size bound`);
 }
@@ -110,6 +113,7 @@ async function encode(bitmap: ImageBitmap): Promise<Blob> {
 }
 
 export const prepareImage: ImageLoaderApi['prepareImage'] = async (uri, box, signal) => {
+  if (fitAsIs.has(uri)) return asIs(uri);
   let file: { blob: Blob; declared: Size | null };
   try {
     file = await readFile(uri, signal);
@@ -140,7 +144,11 @@ export const prepareImage: ImageLoaderApi['prepareImage'] = async (uri, box, sig
     const natural = file.declared ?? { width: bitmap.width, height: bitmap.height };
     checkBound(natural, uri);
     const target = targetFor(natural);
-    if (!worthShrinking(natural, target)) return asIs(uri); // the browser's cached file serves as it is
+    if (!worthShrinking(natural, target)) {
+      // The browser's cached file serves as it is.
+      if (natural.width * natural.height <= SHRINK_FROM_PIXELS) fitAsIs.add(uri);
+      return asIs(uri);
+    }
     if (bitmap.width * bitmap.height > target.width * target.height) {
       const smaller = await createImageBitmap(bitmap, { ...toResize(target), resizeQuality: 'high' });
       bitmap.close();

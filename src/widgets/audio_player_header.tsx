@@ -64,7 +64,7 @@ export function AudioPlayerHeader({ onBack, handler, testID = 'header' }: AudioP
     <View style={[styles.box, { paddingTop: insets.top }]} testID={testID}>
       {artUri !== null && (
         <>
-          <BoundedImage key={artUri} uri={artUri} fallback={null} style={StyleSheet.absoluteFill} testID={`${testID}.artwork`} />
+          <BoundedImage key={artUri} uri={artUri} size={{ width, height: HEADER_HEIGHT }} fallback={null} style={StyleSheet.absoluteFill} testID={`${testID}.artwork`} />
           <View style={[StyleSheet.absoluteFill, { backgroundColor: DARKEN }]} />
         </>
       )}

@@ -23,7 +23,7 @@ function drawn(testID: string) {
 const loaded = (width: number, height: number) => ({ nativeEvent: { cacheType: 'none', source: { url: COVER, width, height, mediaType: null } } });
 
 async function showPicture() {
-  await render(<BoundedImage uri={COVER} fallback={NO_ALBUM} accessibilityLabel="Cover: A - B" testID="pic" />);
+  await render(<BoundedImage uri={COVER} size={{ width: 50, height: 50 }} fallback={NO_ALBUM} accessibilityLabel="Cover: A - B" testID="pic" />);
   await act(flush);
 }
 

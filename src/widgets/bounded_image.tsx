@@ -3,7 +3,7 @@
 // still loading after 15 s, and then replaced by its fallback picture.
 import { Image, type ImageContentFit, type ImageLoadEventData } from 'expo-image';
 import React, { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Platform, StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { ImageRef } from '../assets';
 import { IMAGE_LOAD_TIMEOUT_MS, exceedsImageBound, type Size } from '../lib/image_size';
@@ -12,7 +12,7 @@ import { prepareImage, readsFirst } from '../platform/image_loader';
 export type PicturePhase = 'loading' | 'loaded' | 'failed';
 
 /**
- * Readies `uri` for drawing and tracks its load; `box` is the drawn size once measured. The
+ * Readies `uri` for drawing and tracks its load; `box` is the size it is drawn at. The
  * phase turns 'failed' on any error, on a picture past the bound, or when 15 s pass without a
  * load. An inactive picture (a packaged one) is left alone. The caller keys a new address to a
  * new instance.
@@ -26,7 +26,7 @@ export function usePicture(uri: string, box: Size | null, active = true) {
     phaseRef.current = next;
     setPhase(next);
   };
-  const canRead = active && readsFirst && box !== null;
+  const canRead = active && readsFirst;
 
   useEffect(() => {
     if (!active) return;
@@ -52,9 +52,9 @@ export function usePicture(uri: string, box: Size | null, active = true) {
       controller.abort();
       release?.();
     };
-    // Readied once, at the first measured size.
+    // Readied once, at the size first given.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [canRead]);
+  }, []);
 
   return {
     phase,
@@ -63,16 +63,6 @@ export function usePicture(uri: string, box: Size | null, active = true) {
     onLoad: (event: ImageLoadEventData) => settle(exceedsImageBound(event.source) ? 'failed' : 'loaded'),
     onError: () => settle('failed'),
   };
-}
-
-/** The measured size of a view, for pictures that are readied at the size they are drawn. */
-export function useBoxSize(): [Size | null, (event: LayoutChangeEvent) => void] {
-  const [box, setBox] = useState<Size | null>(null);
-  const onLayout = (event: LayoutChangeEvent) => {
-    const { width, height } = event.nativeEvent.layout;
-    if (box === null && width > 0 && height > 0) setBox({ width, height });
-  };
-  return [box, onLayout];
 }
 
 /** The name of a cover picture for assistive technology: what is playing. */
@@ -89,6 +79,8 @@ export const DECORATIVE = Platform.OS === 'web' ? ({ 'aria-hidden': true } as co
 export interface BoundedImageProps {
   /** A network address; the caller gives each new address a new instance (a `key`). */
   uri: string;
+  /** The size it is drawn at, in points (given, not measured: a measurement would wait a frame). */
+  size: Size;
   /** Shown in the picture's place once it has failed; null leaves the place empty. */
   fallback: ImageRef | null;
   style?: StyleProp<ViewStyle>;
@@ -105,6 +97,7 @@ export interface BoundedImageProps {
 
 export function BoundedImage({
   uri,
+  size,
   fallback,
   style,
   contentFit = 'cover',
@@ -114,13 +107,12 @@ export function BoundedImage({
   failedTestID = `${testID}.failed`,
   loadingOverlay,
 }: BoundedImageProps) {
-  const [box, onLayout] = useBoxSize();
-  const picture = usePicture(uri, box);
+  const picture = usePicture(uri, size);
   const failed = picture.phase === 'failed';
   const named = accessibilityLabel !== undefined && accessibilityLabel !== '';
   const a11y = named ? { accessible: true, role: 'img' as const, accessibilityLabel } : DECORATIVE;
   return (
-    <View style={style} onLayout={onLayout} testID={failed ? failedTestID : testID} {...a11y}>
+    <View style={style} testID={failed ? failedTestID : testID} {...a11y}>
       {failed
         ? fallback !== null && (
             <Image source={fallback} style={StyleSheet.absoluteFill} contentFit={contentFit} blurRadius={blurRadius} accessibilityLabel="" accessible={false} testID={`${failedTestID}.picture`} />

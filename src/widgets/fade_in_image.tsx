@@ -2,12 +2,12 @@
 // placeholder out and the target in; a target already at hand shows at once without fades.
 import { Image, type ImageLoadEventData, type ImageSource } from 'expo-image';
 import { useEffect, useState } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
 
 import { assetImage, imageSourceFor } from '../assets';
 import { exceedsImageBound } from '../lib/image_size';
 import { isNetworkImageRef } from '../lib/uri';
-import { useBoxSize, usePicture } from './bounded_image';
+import { usePicture } from './bounded_image';
 import { MotionView } from './motion_view';
 import { useOpacityFade } from './opacity_fade';
 
@@ -48,8 +48,9 @@ function FadeInImageFor({
 }: FadeInImageProps) {
   // A network picture is readied first, refused past the size bound, and failed after 15 s.
   const network = isNetworkImageRef(source);
-  const [box, onLayout] = useBoxSize();
-  const picture = usePicture(source, box, network);
+  // The strips are never wider than the window: that bounds the size decoded.
+  const windowSize = useWindowDimensions();
+  const picture = usePicture(source, windowSize, network);
   const target = network
     ? picture.readyUri === null ? null : { uri: picture.readyUri }
     : (imageSourceFor(source) as ImageSource | number | null);
@@ -93,7 +94,6 @@ function FadeInImageFor({
   return (
     <View
       style={[styles.box, style]}
-      onLayout={onLayout}
       testID={testID}
       accessible
       accessibilityRole="image"
