@@ -111,7 +111,7 @@ export async function run(ctx: BenchContext): Promise<Row[]> {
     await bare.close();
     fs.rmSync(tmp, { recursive: true, force: true });
   }
-  const conditions = `${CPU_SLOWDOWN}× CPU, ${NETWORK.downloadThroughput * 8e-6} Mbit/s, ${NETWORK.latency} ms RTT`;
+  const conditions = `${CPU_SLOWDOWN}× CPU, ${((NETWORK.downloadThroughput * 8) / 1e6).toFixed(1)} Mbit/s, ${NETWORK.latency} ms RTT`;
   const m = (xs: number[]) => (xs.length ? median(xs).toFixed(1) : 'n/a');
   return [
     {
