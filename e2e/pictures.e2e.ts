@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import zlib from 'node:zlib';
 import type { Page } from '@playwright/test';
 
+import { seriousViolations } from './axe';
 import { expect, test } from './fixtures';
 
 function pngChunk(type: string, data: Buffer): Buffer {
@@ -112,6 +113,8 @@ test.describe('a cover that cannot be shown gives way to the no-album picture', 
   test('a picture still loading after 15 s', async ({ page, station }) => {
     await openHomeWithCover(page, station.url, station.control, pictures + '/open/never.jpg');
     await expect(page.getByTestId('home.controlBox.thumbnail.loading')).toBeVisible();
+    // The spinner is named for assistive technology while it turns.
+    expect(await seriousViolations(page)).toEqual([]);
     await page.clock.runFor(14_000);
     await expect(page.getByTestId('home.controlBox.thumbnail.loading')).toBeVisible();
     await page.clock.runFor(1000);

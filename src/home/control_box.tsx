@@ -50,7 +50,7 @@ function Thumbnail({ albumArt, songTitle }: { albumArt: string; songTitle: strin
       failedTestID="home.controlBox.thumbnail.failed"
       loadingOverlay={
         <View style={[StyleSheet.absoluteFill, styles.thumbLoading]} testID="home.controlBox.thumbnail.loading">
-          <ActivityIndicator size={20} color="white" />
+          <ActivityIndicator size={20} color="white" accessibilityLabel="Loading cover" />
         </View>
       }
     />
