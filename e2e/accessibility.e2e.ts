@@ -8,8 +8,11 @@ import { seriousViolations } from './axe';
 import { expect, test } from './fixtures';
 
 async function openHome(page: Page, url: string) {
+  // A stopped clock: the screens move only with runFor, however slow the machine.
   await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 1000);
   await page.goto(url);
+  await expect(page.getByTestId('splash')).toBeVisible({ timeout: 15_000 });
   await page.clock.runFor(3500);
   await expect(page.getByTestId('home')).toBeVisible();
 }

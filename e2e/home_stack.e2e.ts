@@ -34,6 +34,8 @@ test('stacked home pages each poll, and going back leaves one poller', async ({ 
 
 test('two simulated hours of polling leave the number of live timers unchanged', async ({ page, station }) => {
   await page.clock.install();
+  // Stopped: the clock moves only by the test's jumps, however slow the machine.
+  await page.clock.pauseAt(Date.now() + 1000);
   // Counts the page's timers that must stay constant: its intervals, and the timeouts armed by a
   // timeout as it fires (the chains that drive the polls). Short-lived timeouts (a request's
   // time-out, a picture's deadline, the stream's stall watch) come and go with work in flight
@@ -103,6 +105,7 @@ test('two simulated hours of polling leave the number of live timers unchanged',
   const polls = async () => (await station.requests())['/api/nowplaying'] ?? 0;
 
   await page.goto(station.url);
+  await expect(page.getByTestId('splash')).toBeVisible({ timeout: 15_000 });
   await page.clock.runFor(3500);
   await expect(page.getByTestId('home')).toBeVisible();
   // Paused, so the stream's own watch and retries (which follow the stream, not the polls)

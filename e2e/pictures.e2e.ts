@@ -72,8 +72,11 @@ const NO_ALBUM_SRC = /no-album\.[0-9a-f]+\.jpg$/;
 
 async function openHomeWithCover(page: Page, stationUrl: string, control: (name: string, body: Record<string, unknown>) => Promise<void>, cover: string) {
   await control('nowplaying', { body: { data: [{ dj: { status: 'OFF-AIR', name: 'AutoDJ' }, track: { artist: 'Test', title: 'Cover', imageurl: cover } }] } });
+  // A stopped clock: the 15 s deadline moves only with runFor, however slow the machine.
   await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 1000);
   await page.goto(stationUrl);
+  await expect(page.getByTestId('splash')).toBeVisible({ timeout: 15_000 });
   await page.clock.runFor(3500);
   await expect(page.getByTestId('home')).toBeVisible();
 }
