@@ -476,7 +476,8 @@ export async function heapAfterGc(session: CDPSession): Promise<number> {
  */
 export async function mainThreadBreakdown(page: Page, ms: number): Promise<string> {
   const session = await cdp(page);
-  const events: { name: string; ph: string; pid: number; tid: number; ts: number; dur?: number; args?: { name?: string } }[] = [];
+  const { frameTree } = await session.send('Page.getFrameTree');
+  const events: { name: string; ph: string; pid: number; tid: number; ts: number; dur?: number; args?: { name?: string; data?: { frames?: { frame: string; processId: number }[] } } }[] = [];
   session.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as typeof events)));
   const complete = new Promise<void>((resolve) => session.once('Tracing.tracingComplete', () => resolve()));
   await session.send('Tracing.start', { traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] } });
@@ -484,7 +485,11 @@ export async function mainThreadBreakdown(page: Page, ms: number): Promise<strin
   await session.send('Tracing.end');
   await complete;
   await session.detach();
-  const main = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
+  // The trace covers the whole browser: keep this page's renderer only.
+  const pid = events.flatMap((e) => (e.name === 'TracingStartedInBrowser' ? (e.args?.data?.frames ?? []) : [])).find((f) => f.frame === frameTree.frame.id)?.processId;
+  const main = new Set(
+    events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && (pid === undefined || e.pid === pid)).map((e) => `${e.pid}:${e.tid}`),
+  );
   const sum = new Map<string, number>();
   let commits = 0;
   let first = Infinity;

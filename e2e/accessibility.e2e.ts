@@ -4,11 +4,12 @@
 import type { Page } from '@playwright/test';
 
 import { buildSettings } from '../station/server';
-import { seriousViolations } from './axe';
+import { keepTimersForAxe, seriousViolations } from './axe';
 import { expect, test } from './fixtures';
 
 async function openHome(page: Page, url: string) {
   // A stopped clock: the screens move only with runFor, however slow the machine.
+  await keepTimersForAxe(page);
   await page.clock.install();
   await page.clock.pauseAt(Date.now() + 1000);
   await page.goto(url);

@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import zlib from 'node:zlib';
 import type { Page } from '@playwright/test';
 
-import { seriousViolations } from './axe';
+import { keepTimersForAxe, seriousViolations } from './axe';
 import { expect, test } from './fixtures';
 
 function pngChunk(type: string, data: Buffer): Buffer {
@@ -73,6 +73,7 @@ const NO_ALBUM_SRC = /no-album\.[0-9a-f]+\.jpg$/;
 async function openHomeWithCover(page: Page, stationUrl: string, control: (name: string, body: Record<string, unknown>) => Promise<void>, cover: string) {
   await control('nowplaying', { body: { data: [{ dj: { status: 'OFF-AIR', name: 'AutoDJ' }, track: { artist: 'Test', title: 'Cover', imageurl: cover } }] } });
   // A stopped clock: the 15 s deadline moves only with runFor, however slow the machine.
+  await keepTimersForAxe(page);
   await page.clock.install();
   await page.clock.pauseAt(Date.now() + 1000);
   await page.goto(stationUrl);
