@@ -16,6 +16,11 @@ async function openHome(page: Page, url: string) {
   await expect(page.getByTestId('splash')).toBeVisible({ timeout: 15_000 });
   await page.clock.runFor(3500);
   await expect(page.getByTestId('home')).toBeVisible();
+  // Layout callbacks come on the next frames; the pictures are all there before a scan.
+  await page.clock.runFor(100);
+  await expect(page.getByRole('img', { name: 'Cover: Aurora Lane - Red Horizon' })).toBeVisible();
+  await expect(page.getByRole('img', { name: /^Staff picture 2 of \d$/ })).toBeAttached();
+  await expect(page.getByRole('img', { name: /^Banner \d of 3$/ })).toBeVisible();
 }
 
 test('the home page: the station name is its heading, one main landmark, every picture named or hidden', async ({ page, station }) => {
@@ -23,9 +28,6 @@ test('the home page: the station name is its heading, one main landmark, every p
   expect(await seriousViolations(page)).toEqual([]);
   await expect(page.getByRole('heading', { level: 1 })).toHaveText(['Demo Radio']);
   await expect(page.getByRole('main')).toHaveCount(1);
-  await expect(page.getByRole('img', { name: 'Cover: Aurora Lane - Red Horizon' })).toBeVisible();
-  await expect(page.getByRole('img', { name: /^Staff picture 2 of \d$/ })).toBeAttached();
-  await expect(page.getByRole('img', { name: /^Banner \d of 3$/ })).toBeVisible();
   // The blurred background says nothing.
   await expect(page.getByTestId('home.background')).toHaveAttribute('aria-hidden', 'true');
 });

@@ -25,29 +25,34 @@ async function expectOneBackLeaves(page: Page, url: string) {
 }
 
 test("the drawer's Home fades in, from clear to opaque over several frames", async ({ page, station }) => {
-  await openAppAfterAnotherPage(page, station.url);
+  // A stopped clock, moved one frame at a time: the transition's frames are the test's own.
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 1000);
+  await page.goto(station.url);
+  await expect(page.getByTestId('splash')).toBeVisible({ timeout: 15_000 });
+  await page.clock.runFor(3500);
+  await expect(page.getByTestId('home')).toBeVisible();
   await page.getByTestId('home.menu').click();
-  // The new page's opacity (its own and its ancestors') on every frame from the press on.
-  await page.evaluate(() => {
-    const seen: number[] = [];
-    (window as unknown as { __opacity: number[] }).__opacity = seen;
-    const frame = () => {
-      const pages = document.querySelectorAll('[data-testid="home"]');
-      if (pages.length === 2) {
-        let opacity = 1;
-        for (let el: Element | null = pages[1]; el; el = el.parentElement) opacity *= Number(getComputedStyle(el).opacity);
-        seen.push(opacity);
-      }
-      if (seen.length === 0 || seen[seen.length - 1] < 1 || seen.length < 3) requestAnimationFrame(frame);
-    };
-    requestAnimationFrame(frame);
-  });
+  await page.clock.runFor(500);
   await page.getByTestId('home.drawer.Home').click();
-  await expect(page.getByTestId('home')).toHaveCount(2);
-  await expect.poll(() => page.evaluate(() => (window as unknown as { __opacity: number[] }).__opacity.at(-1))).toBe(1);
-  const seen = await page.evaluate(() => (window as unknown as { __opacity: number[] }).__opacity);
+  // The new page's opacity, its own and its ancestors', after each frame.
+  const opacity = () =>
+    page.evaluate(() => {
+      const pages = document.querySelectorAll('[data-testid="home"]');
+      if (pages.length < 2) return null;
+      let value = 1;
+      for (let el: Element | null = pages[1]; el; el = el.parentElement) value *= Number(getComputedStyle(el).opacity);
+      return value;
+    });
+  const seen: number[] = [];
+  for (let frame = 0; frame < 40 && seen.at(-1) !== 1; frame++) {
+    await page.clock.runFor(16);
+    const value = await opacity();
+    if (value !== null) seen.push(value);
+  }
   expect(seen[0]).toBeLessThan(0.5);
-  expect(seen.filter((o) => o > 0 && o < 1).length).toBeGreaterThanOrEqual(2);
+  expect(seen.at(-1)).toBe(1);
+  expect(seen.filter((o) => o > 0 && o < 1).length).toBeGreaterThanOrEqual(5);
   for (let i = 1; i < seen.length; i++) expect(seen[i]).toBeGreaterThanOrEqual(seen[i - 1]);
 });
 
