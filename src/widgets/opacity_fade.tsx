@@ -4,7 +4,7 @@ import { cancelAnimation, useAnimatedStyle, useSharedValue, withDelay, withTimin
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { Curves } from '../lib/curves';
-import type { FadeSpec, OpacityFade, OpacityFadeApi } from './opacity_fade.types';
+import type { FadeTiming, OpacityFade, OpacityFadeApi } from './opacity_fade.types';
 
 export const useOpacityFade: OpacityFadeApi['useOpacityFade'] = (initial) => {
   const opacity = useSharedValue(initial);
@@ -14,7 +14,7 @@ export const useOpacityFade: OpacityFadeApi['useOpacityFade'] = (initial) => {
       cancelAnimation(opacity);
       opacity.set(value);
     },
-    fadeTo(value: number, { durationMs, delayMs = 0, curve, onDone }: FadeSpec) {
+    fadeTo(value: number, { durationMs, delayMs = 0, curve, onDone }: FadeTiming) {
       const timing = withTiming(value, { duration: durationMs, easing: Curves[curve] }, (finished) => {
         if (finished && onDone) scheduleOnRN(onDone);
       });

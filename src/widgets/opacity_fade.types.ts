@@ -2,7 +2,7 @@ import type { MotionViewProps } from './motion_view.types';
 
 export type FadeCurve = 'easeIn' | 'easeOut';
 
-export interface FadeSpec {
+export interface FadeTiming {
   durationMs: number;
   delayMs?: number;
   curve: FadeCurve;
@@ -15,7 +15,7 @@ export interface OpacityFade {
   style: MotionViewProps['style'];
   /** Jumps to `opacity`, ending any fade under way. */
   set(opacity: number): void;
-  fadeTo(opacity: number, spec: FadeSpec): void;
+  fadeTo(opacity: number, timing: FadeTiming): void;
 }
 
 export interface OpacityFadeApi {

@@ -2,7 +2,7 @@
 // step it in a requestAnimationFrame loop on the page's thread.
 import { useEffect, useRef, useState } from 'react';
 
-import type { FadeCurve, FadeSpec, OpacityFadeApi } from './opacity_fade.types';
+import type { FadeCurve, FadeTiming, OpacityFadeApi } from './opacity_fade.types';
 
 // The control points of Curves.easeIn and Curves.easeOut.
 const CSS_CURVES: Record<FadeCurve, string> = {
@@ -24,7 +24,7 @@ export const useOpacityFade: OpacityFadeApi['useOpacityFade'] = (initial) => {
         clear();
         setStyle({ opacity });
       },
-      fadeTo(opacity: number, { durationMs, delayMs = 0, curve, onDone }: FadeSpec) {
+      fadeTo(opacity: number, { durationMs, delayMs = 0, curve, onDone }: FadeTiming) {
         clear();
         setStyle({
           opacity,
