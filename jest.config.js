@@ -3,7 +3,12 @@
  * The app's tests run three times: under jest-expo's default preset, and under its Android and
  * iOS presets, so each platform twin is resolved as that platform's bundler resolves it.
  */
+// The timeout only catches a hang: a test's own time is the fake clock's, so a cold, busy CI
+// machine (first transforms, three presets at once) must not fail a test for being slow.
+const TEST_TIMEOUT_MS = 120_000;
+
 const shared = {
+  testTimeout: TEST_TIMEOUT_MS,
   setupFiles: ['<rootDir>/jest.setup.ts'],
   // Reanimated 4.6+ picks its JS implementation through its own resolver under jest.
   resolver: 'react-native-reanimated/jest/resolver',
@@ -14,6 +19,7 @@ const shared = {
 const APP_TESTS = '<rootDir>/src/**/*.test.ts?(x)';
 
 module.exports = {
+  testTimeout: TEST_TIMEOUT_MS,
   projects: [
     {
       ...shared,

@@ -209,12 +209,12 @@ describe('the station doctor', () => {
       const run = await cli(station.url, '--search', station.url);
       expect(run.stdout).toMatch(output);
       expect(run.code).toBe(code);
-    }, 30_000);
+    });
 
     it('exits 2 with its usage when given no address', async () => {
       const run = await cli();
       expect(run.code).toBe(2);
-    }, 30_000);
+    });
   });
 
   describe('the service worker of a station that serves the web app', () => {
