@@ -68,6 +68,11 @@ export interface StreamTransport {
   readonly positionMs: number;
   readonly speed: number;
   readonly lockScreen?: LockScreenControls;
+  /**
+   * True when a kept connection goes on at the live point while paused (the transport bounds
+   * how long it keeps it), so that a resume is never old sound however long the pause was.
+   */
+  readonly keepsLivePoint?: boolean;
   /** Gets ready to play `url` soon; true when it opened the connection paused, for `resume`. */
   prepare(url: string): Promise<boolean>;
   /** Opens a fresh connection to `url`, at the live point, and plays it. */

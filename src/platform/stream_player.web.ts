@@ -1,21 +1,37 @@
 // Browser twin of the stream transport: icecast-metadata-player's Media Source path syncs
 // to the first whole MP3 frame, where a bare <audio> waits seconds on a mid-frame burst. The
 // reconnect, stall and live-point rules are the shared ones of services/live_stream.ts.
-import IcecastMetadataPlayer from 'icecast-metadata-player';
+import type IcecastMetadataPlayer from 'icecast-metadata-player';
 
 import { LiveStreamPlayer } from '../services/live_stream';
 import type { CreateStreamPlayer, StreamTransport, TransportEvent } from './stream_player.types';
 
+type IcecastLibrary = typeof IcecastMetadataPlayer;
+
+/**
+ * How long a paused stream stays connected (about 960 kB at 128 kbit/s). The library stops its
+ * connection when its element pauses, so a pause only mutes the element: the sound goes on at
+ * the live point, unheard, and a resume within this time is heard at once.
+ */
+export const KEEP_WARM_MS = 60_000;
+
 interface Session {
   audio: HTMLAudioElement;
   icecast: IcecastMetadataPlayer;
+  /** Muted by a pause and kept connected until this timer ends it. */
+  warm: ReturnType<typeof setTimeout> | null;
+  ended: boolean;
 }
 
 export class WebStreamTransport implements StreamTransport {
+  /** A kept connection goes on at the live point, so a resume never hears old sound. */
+  readonly keepsLivePoint = true;
   private _session: Session | null = null;
   private _generation = 0;
   private _volume = 1;
   private _lastPosition = 0;
+  // The stream library is not needed for the splash: its chunk loads while the splash shows.
+  private _library: Promise<IcecastLibrary> | null = null;
   private readonly _listeners = new Set<(event: TransportEvent) => void>();
   // The browser says when the network is back: a waiting reconnect need not sit out its delay.
   private readonly _onOnline = () => this._emit({ kind: 'network-back' });
@@ -33,24 +49,50 @@ export class WebStreamTransport implements StreamTransport {
   }
 
   async prepare(): Promise<boolean> {
-    // Fetch the Media Source wrapper's chunk now, so the first press does not wait for it.
-    await import('mse-audio-wrapper').catch(() => undefined);
+    // Fetch the library's chunks now, so the first press does not wait for them.
+    await Promise.all([this._loadLibrary(), import('mse-audio-wrapper')]).catch(() => undefined);
     return false;
   }
 
   async open(url: string): Promise<void> {
     this._endSession();
-    this._startSession(url);
+    const generation = this._generation;
+    let library: IcecastLibrary;
+    try {
+      library = await this._loadLibrary();
+    } catch {
+      // Offline before the chunk came: a failed connection, which the reconnect rules retry.
+      if (generation === this._generation) this._emit({ kind: 'failed', message: 'The stream player could not load' });
+      return;
+    }
+    // Paused or reopened while the chunk loaded.
+    if (generation !== this._generation) return;
+    this._startSession(url, library);
   }
 
-  /** A paused live stream resumes at the live point, so the connection goes now. */
   pause(): boolean {
-    this._endSession();
-    return false;
+    const session = this._session;
+    if (!session || session.ended || session.audio.paused) {
+      this._endSession();
+      return false;
+    }
+    session.audio.muted = true;
+    if (session.warm === null) session.warm = setTimeout(() => this._session === session && this._endSession(), KEEP_WARM_MS);
+    return true;
   }
 
   resume(): boolean {
-    return false;
+    const session = this._session;
+    // The browser may have paused it meanwhile (another tab's sound, a lost output).
+    if (!session || session.warm === null || session.ended || session.audio.paused) {
+      this._endSession();
+      return false;
+    }
+    clearTimeout(session.warm);
+    session.warm = null;
+    session.audio.muted = false;
+    this._emit({ kind: 'progress', positionMs: session.audio.currentTime * 1000 });
+    return true;
   }
 
   hold(): void {
@@ -79,7 +121,18 @@ export class WebStreamTransport implements StreamTransport {
     this._listeners.clear();
   }
 
-  private _startSession(url: string): void {
+  private _loadLibrary(): Promise<IcecastLibrary> {
+    this._library ??= import('icecast-metadata-player').then(
+      (module) => module.default,
+      (error: unknown) => {
+        this._library = null; // the next attempt fetches it again
+        throw error;
+      },
+    );
+    return this._library;
+  }
+
+  private _startSession(url: string, IcecastPlayer: IcecastLibrary): void {
     const generation = ++this._generation;
     const current = () => generation === this._generation;
     const audio = document.createElement('audio');
@@ -94,14 +147,19 @@ export class WebStreamTransport implements StreamTransport {
     audio.play = () => {
       const attempt = nativePlay();
       attempt.catch((error: unknown) => {
-        if (current() && isAutoplayRefusal(error)) this._emit({ kind: 'refused', error });
+        if (!current() || !isAutoplayRefusal(error)) return;
+        // Sound waits for the listener's first gesture, but a muted element may play: the
+        // connection stays warm for that press.
+        audio.muted = true;
+        nativePlay().catch(() => undefined);
+        this._emit({ kind: 'refused', error });
       });
       return attempt;
     };
 
     const progress = () => current() && this._emit({ kind: 'progress', positionMs: audio.currentTime * 1000 });
     const buffering = () => current() && this._emit({ kind: 'buffering' });
-    const icecast = new IcecastMetadataPlayer(url, {
+    const icecast = new IcecastPlayer(url, {
       audioElement: audio,
       playbackMethod: 'mediasource',
       metadataTypes: [],
@@ -112,10 +170,14 @@ export class WebStreamTransport implements StreamTransport {
       onBuffer: buffering,
       onPlay: progress,
       // The connection ended or failed (the library's own retry is off).
-      onStop: () => current() && this._emit({ kind: 'failed', message: 'The stream connection ended' }),
+      onStop: () => {
+        if (!current() || !this._session) return;
+        this._session.ended = true;
+        this._emit({ kind: 'failed', message: 'The stream connection ended' });
+      },
       onError: () => undefined,
     });
-    this._session = { audio, icecast };
+    this._session = { audio, icecast, warm: null, ended: false };
     audio.addEventListener('waiting', buffering);
     audio.addEventListener('playing', progress);
     // Only a position that moves is sound: the element reports "playing" for connections
@@ -129,6 +191,7 @@ export class WebStreamTransport implements StreamTransport {
     const session = this._session;
     this._session = null;
     if (!session) return;
+    if (session.warm !== null) clearTimeout(session.warm);
     this._lastPosition = session.audio.currentTime * 1000;
     session.audio.remove();
     // Detached on the next turn: inside the library's own stop callback it is not yet

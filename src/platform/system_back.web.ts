@@ -127,9 +127,11 @@ export const attachSystemBack: AttachSystemBack = (navigation) => {
     else sync();
   };
 
-  // A frame's navigation adds a history entry, and tells the app nothing else: the length of
-  // history is looked at on each frame while something stands above the home page, and on
-  // every frame's load.
+  // A frame's navigation adds a history entry, and tells the app nothing else. A new document
+  // in a frame fires a load; a same-document step (a hash or pushState) can only follow the
+  // listener's own input in the frame, which holds the focus meanwhile, so history's length is
+  // looked at on each frame only while a frame has the focus: a screen that merely stands above
+  // the home page costs no frames.
   const checkLength = () => {
     if (window.history.length === knownLength) return;
     knownLength = window.history.length;
@@ -140,16 +142,25 @@ export const attachSystemBack: AttachSystemBack = (navigation) => {
     if (event.target instanceof HTMLIFrameElement) checkLength();
   };
   let watching = 0;
+  const frameHasFocus = () => document.activeElement instanceof HTMLIFrameElement;
   const watch = () => {
     checkLength();
-    watching = levels.length > 1 ? requestAnimationFrame(watch) : 0;
+    watching = levels.length > 1 && frameHasFocus() ? requestAnimationFrame(watch) : 0;
   };
   const startWatching = () => {
+    if (watching === 0 && levels.length > 1 && frameHasFocus()) watching = requestAnimationFrame(watch);
+  };
+  // The window blurs when the focus moves into a frame, and the element's focus is set by then
+  // only after the event: look on the next frame.
+  const onBlur = () => {
     if (watching === 0 && levels.length > 1) watching = requestAnimationFrame(watch);
   };
+  const onFocus = () => checkLength();
 
   window.addEventListener('popstate', onPopState);
   document.addEventListener('load', onFrameLoad, true);
+  window.addEventListener('blur', onBlur);
+  window.addEventListener('focus', onFocus);
   const first = nextEntry++;
   window.history.replaceState({ ...(window.history.state ?? {}), radioLevel: 1, radioEntry: first } satisfies EntryState, '');
   record(1, first);
@@ -183,6 +194,8 @@ export const attachSystemBack: AttachSystemBack = (navigation) => {
     detach() {
       window.removeEventListener('popstate', onPopState);
       document.removeEventListener('load', onFrameLoad, true);
+      window.removeEventListener('blur', onBlur);
+      window.removeEventListener('focus', onFocus);
       cancelAnimationFrame(watching);
       tracker = null;
     },

@@ -120,9 +120,7 @@ export class LiveStreamPlayer implements StreamPlayer {
   async stop(): Promise<void> {
     this._wanted = false;
     this._abandon();
-    this._transport.close();
-    this._conn = 'none';
-    this._pausedAt = -Infinity;
+    this._letGo();
     this._settlePlay();
     this._publish('idle');
   }
@@ -188,8 +186,8 @@ export class LiveStreamPlayer implements StreamPlayer {
   /** Opens (or, within the live-point window, resumes) a connection that should sound. */
   private _startConnection(allowResume: boolean): void {
     const url = this._url as string;
-    const resumable =
-      allowResume && this._conn === 'paused' && this._clock.now() - this._pausedAt <= RESUME_LIVE_AFTER_MS;
+    const fresh = this._transport.keepsLivePoint || this._clock.now() - this._pausedAt <= RESUME_LIVE_AFTER_MS;
+    const resumable = allowResume && this._conn === 'paused' && fresh;
     const id = this._beginConnection();
     if (resumable && this._transport.resume()) return;
     this._transport.open(url).catch(() => {
@@ -274,10 +272,26 @@ export class LiveStreamPlayer implements StreamPlayer {
     if (!this._wanted) return;
     this._wanted = false;
     this._abandon();
-    this._transport.close();
-    this._conn = 'none';
+    this._letGo();
     this._publish('idle');
     this._settlePlay(error);
+  }
+
+  /**
+   * Lets go of the connection. One that goes on at the live point by itself stays, silent,
+   * for as long as its transport keeps it, and the next play is heard at once; any other
+   * connection closes, and the next play starts afresh at the live point.
+   */
+  private _letGo(): void {
+    const open = this._conn === 'open' || this._conn === 'paused';
+    if (this._transport.keepsLivePoint && open && this._transport.pause()) {
+      this._conn = 'paused';
+      this._pausedAt = this._clock.now();
+      return;
+    }
+    this._transport.close();
+    this._conn = 'none';
+    this._pausedAt = -Infinity;
   }
 
   private _newPolicy(): void {

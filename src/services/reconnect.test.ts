@@ -112,3 +112,79 @@ describe('trying again now', () => {
     expect(opened).toHaveLength(tries + 1);
   });
 });
+
+describe('a transport whose kept connection goes on at the live point', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    appClock.resetForTests();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  function warmTransport() {
+    const calls: string[] = [];
+    let kept = false;
+    let listener: ((e: TransportEvent) => void) | null = null;
+    const transport: StreamTransport = {
+      keepsLivePoint: true,
+      positionMs: 0,
+      speed: 1,
+      prepare: async () => false,
+      open: async () => {
+        calls.push('open');
+        kept = true;
+      },
+      pause: () => {
+        calls.push('pause');
+        return kept;
+      },
+      resume: () => {
+        calls.push('resume');
+        return kept;
+      },
+      hold: () => (kept = false),
+      close: () => {
+        calls.push('close');
+        kept = false;
+      },
+      setVolume: () => undefined,
+      subscribe: (l) => {
+        listener = l;
+        return () => (listener = null);
+      },
+      release: () => undefined,
+    };
+    const report = (e: TransportEvent) => listener?.(e);
+    return { transport, calls, report, drop: () => (kept = false) };
+  }
+
+  it.each<[string, (p: LiveStreamPlayer, report: (e: TransportEvent) => void) => Promise<void>]>([
+    ['a pause', (p) => p.pause()],
+    ['a stop', (p) => p.stop()],
+    ['a refused start', async (_p, report) => report({ kind: 'refused', error: new Error('NotAllowedError') })],
+  ])('after %s, the next stop and play take up the kept connection, however long ago', async (_name, letGo) => {
+    const { transport, calls, report } = warmTransport();
+    const player = new LiveStreamPlayer(transport);
+    await player.setUrl('http://radio.test/stream');
+    void player.play().catch(() => undefined);
+    report({ kind: 'progress', positionMs: 0 });
+    await letGo(player, report);
+    expect(player.playing).toBe(false);
+    await advance(45_000);
+    await player.stop();
+    void player.play();
+    // setUrl's close comes before the one connection; nothing closes it after.
+    expect(calls.slice(calls.indexOf('open'))).toEqual(['open', 'pause', 'pause', 'resume']);
+  });
+
+  it('opens afresh once the transport has let the kept connection go', async () => {
+    const { transport, calls, report, drop } = warmTransport();
+    const player = new LiveStreamPlayer(transport);
+    await player.setUrl('http://radio.test/stream');
+    void player.play();
+    report({ kind: 'progress', positionMs: 0 });
+    await player.pause();
+    drop();
+    void player.play();
+    expect(calls.slice(-3)).toEqual(['pause', 'resume', 'open']);
+  });
+});
