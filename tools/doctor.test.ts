@@ -1,4 +1,4 @@
-/** @jest-environment ./src/test/node_fetch_environment.js */
+/** @jest-environment ./src/testing/node_fetch_environment.js */
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
@@ -7,7 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { buildSettings, MEDIA_FILE, startStation, type Station } from '../station/server';
-import { useNodeFetch } from '../src/test/node_fetch';
+import { useNodeFetch } from '../src/testing/node_fetch';
 import {
   addressProblem,
   checkCharset,

@@ -1,15 +1,15 @@
 // The station doctor's checks. Each reads the station the way the app does, through the
 // app's own parser, HTTP layer and now-playing rules, and says PASS, WARN or FAIL.
 import { readFrameHeader } from '../station/mp3';
-import { stationColor } from '../src/lib/color';
-import { errorText } from '../src/lib/exception';
-import { isNetworkArtwork, isNetworkImageRef, NO_ALBUM_ASSET, parseUri } from '../src/lib/uri';
-import { SETTINGS_KEYS, type AppSettingsFields } from '../src/models/app_settings';
+import { stationColor } from '../src/core/lib/color';
+import { errorText } from '../src/core/lib/exception';
+import { isNetworkArtwork, isNetworkImageRef, NO_ALBUM_ASSET, parseUri } from '../src/core/lib/uri';
+import { SETTINGS_KEYS, type AppSettingsFields } from '../src/core/settings/app_settings';
 import { SERVICE_WORKER_URL } from '../src/platform/offline_shell.types';
-import { fetchAlbumArt } from '../src/now_playing/album_art';
-import { decideStreamDetails } from '../src/now_playing/stream_details';
-import { charsetOf, httpGet, type HttpGet, type HttpResponse } from '../src/services/http';
-import { SETTINGS_PATH, SettingsService } from '../src/services/settings_service';
+import { fetchAlbumArt } from '../src/core/now_playing/album_art';
+import { decideStreamDetails } from '../src/core/now_playing/stream_details';
+import { charsetOf, httpGet, type HttpGet, type HttpResponse } from '../src/core/lib/http';
+import { SETTINGS_PATH, SettingsService } from '../src/core/settings/settings_service';
 
 export type Verdict = 'PASS' | 'WARN' | 'FAIL';
 

@@ -2,8 +2,8 @@
 // colour library's web code reports a vibrant swatch rather than the most populous one.
 import { Asset } from 'expo-asset';
 
-import { exceedsImageBound } from '../lib/image_size';
-import { dominantColorOf } from './dominant_color_palette';
+import { exceedsImageBound } from '../core/lib/image_size';
+import { dominantColorOf } from '../core/lib/dominant_color_palette';
 import type { DominantColorSource, ExtractDominantColor } from './dominant_color.types';
 
 type AssetModule = Parameters<typeof Asset.fromModule>[0];

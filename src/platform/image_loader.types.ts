@@ -1,4 +1,4 @@
-import type { Size } from '../lib/image_size';
+import type { Size } from '../core/lib/image_size';
 
 /** A network picture made ready to draw: the address to give the image view, and what to free after. */
 export interface PreparedImage {

@@ -10,7 +10,7 @@ import {
   declaredImageSize,
   exceedsImageBound,
   type Size,
-} from '../lib/image_size';
+} from '../core/lib/image_size';
 import { ImageRefused, type ImageLoaderApi, type PreparedImage } from './image_loader.types';
 
 /** Decoding smaller pays only for a large picture drawn at well under half its pixels. */

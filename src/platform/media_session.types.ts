@@ -1,4 +1,4 @@
-import type { MyAudioHandler } from '../audio_handler';
+import type { MyAudioHandler } from '../core/playback/audio_handler';
 
 /** Shows the handler's item and state in the system's media controls; returns a stop function. */
 export type StartMediaSession = (handler: MyAudioHandler) => () => void;

@@ -1,6 +1,6 @@
 // Browser twin: registers the build's service worker, which caches the app shell so the
 // installed app opens offline. Loaded after the first paint, off the start path.
-import { errorText } from '../lib/exception';
+import { errorText } from '../core/lib/exception';
 import { SERVICE_WORKER_URL as WORKER_URL, type OfflineShellApi } from './offline_shell.types';
 
 function afterFirstPaint(): Promise<void> {

@@ -1,18 +1,18 @@
 // The native adapter, the handler, the media session, the sleep timer and the poller against
-// a fake of expo-audio that behaves as the library's Android code does (src/test/fake_expo_audio.ts).
-import { MyAudioHandler, type MediaSessionState } from '../audio_handler';
-import { StreamDetailsPoller } from '../now_playing/poller';
-import { AlarmService } from '../services/alarm_service';
-import { appClock } from '../services/deadline_clock';
-import { LiveStreamPlayer } from '../services/live_stream';
-import { RECONNECT_GIVE_UP_MS, STALL_MS } from '../services/reconnect';
-import { BURST_MS, CONNECT_MS, LOAD_RETRY_MS, phone, type StationAnswer } from '../test/fake_expo_audio';
-import { testSettings } from '../test/settings_fixture';
-import { StreamDataProvider } from '../widgets/stream_data_provider';
+// a fake of expo-audio that behaves as the library's Android code does (src/testing/fake_expo_audio.ts).
+import { MyAudioHandler, type MediaSessionState } from '../core/playback/audio_handler';
+import { StreamDetailsPoller } from '../core/now_playing/poller';
+import { AlarmService } from '../core/playback/alarm_service';
+import { appClock } from '../core/lib/deadline_clock';
+import { LiveStreamPlayer } from '../core/playback/live_stream';
+import { RECONNECT_GIVE_UP_MS, STALL_MS } from '../core/playback/reconnect';
+import { BURST_MS, CONNECT_MS, LOAD_RETRY_MS, phone, type StationAnswer } from '../testing/fake_expo_audio';
+import { testSettings } from '../testing/settings_fixture';
+import { StreamDataProvider } from '../core/now_playing/stream_data_provider';
 import { startMediaSession } from './media_session';
 import { NativeStreamTransport, STATUS_INTERVAL_MS, wakeClockOnForeground } from './stream_player';
 
-jest.mock('expo-audio', () => jest.requireActual('../test/fake_expo_audio').fakeExpoAudio);
+jest.mock('expo-audio', () => jest.requireActual('../testing/fake_expo_audio').fakeExpoAudio);
 
 const DEFAULT_ART = 'https://station.test/default.jpg';
 const settings = testSettings();

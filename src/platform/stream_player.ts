@@ -14,11 +14,11 @@
 import { AppState, type AppStateStatus } from 'react-native';
 import { createAudioPlayer, setAudioModeAsync, type AudioPlayer, type AudioSource, type AudioStatus } from 'expo-audio';
 
-import { errorText } from '../lib/exception';
-import { logLine } from '../lib/log';
-import { appClock, type DeadlineClock } from '../services/deadline_clock';
-import { LiveStreamPlayer } from '../services/live_stream';
-import { MEDIA_SESSION_ERROR_PREFIX } from './media_session_rules';
+import { errorText } from '../core/lib/exception';
+import { logLine } from '../core/lib/log';
+import { appClock, type DeadlineClock } from '../core/lib/deadline_clock';
+import { LiveStreamPlayer } from '../core/playback/live_stream';
+import { MEDIA_SESSION_ERROR_PREFIX } from '../core/playback/media_session_rules';
 import type {
   CreateStreamPlayer,
   LockScreenControls,

@@ -3,7 +3,7 @@
 // reconnect, stall and live-point rules are the shared ones of services/live_stream.ts.
 import type IcecastMetadataPlayer from 'icecast-metadata-player';
 
-import { LiveStreamPlayer } from '../services/live_stream';
+import { LiveStreamPlayer } from '../core/playback/live_stream';
 import type { CreateStreamPlayer, StreamTransport, TransportEvent } from './stream_player.types';
 
 type IcecastLibrary = typeof IcecastMetadataPlayer;

@@ -2,7 +2,7 @@
 // from a remote document, and other schemes (intent:, file:, javascript:) must not run.
 import { Linking } from 'react-native';
 
-import { isSafeExternalUrl } from '../lib/uri';
+import { isSafeExternalUrl } from '../core/lib/uri';
 
 export async function canLaunchUrl(url: string): Promise<boolean> {
   if (!isSafeExternalUrl(url)) return false;

@@ -5,7 +5,7 @@ import { useEffect, useRef, useState, type ComponentRef } from 'react';
 import { Keyboard } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import { isSafeExternalUrl } from '../lib/uri';
+import { isSafeExternalUrl } from '../core/lib/uri';
 import type { PlatformWebViewComponent, PlatformWebViewProps } from './web_view.types';
 
 // react-native-webview hands every navigation outside originWhitelist to Linking.openURL

@@ -8,7 +8,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import { isSafeExternalUrl } from '../lib/uri';
+import { isSafeExternalUrl } from '../core/lib/uri';
 import type { PlatformWebViewComponent, PlatformWebViewProps } from './web_view.types';
 
 // Scripts and forms for the station's pages, popups for their target=_blank links (sandboxed in

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { MyAudioHandler } from '../audio_handler';
-import { FakeStreamPlayer } from '../test/fake_stream_player';
-import { flush } from '../test/timers';
+import { MyAudioHandler } from '../core/playback/audio_handler';
+import { FakeStreamPlayer } from '../testing/fake_stream_player';
+import { flush } from '../testing/timers';
 import { AudioPlayerHeader } from './audio_player_header';
-import { testSettings } from '../test/settings_fixture';
+import { testSettings } from '../testing/settings_fixture';
 
 const settings = testSettings();
 

@@ -4,15 +4,15 @@ import { MaterialIcons } from '../ui/icons';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { MyAudioHandler } from '../audio_handler';
-import { errorText } from '../lib/exception';
-import { logLine } from '../lib/log';
-import { useObservable } from '../registry';
+import type { MyAudioHandler } from '../core/playback/audio_handler';
+import { errorText } from '../core/lib/exception';
+import { logLine } from '../core/lib/log';
+import { useObservable } from '../app/registry';
 import { FONT } from '../ui/theme';
 import { BoundedImage } from './bounded_image';
-import { headerContent, pressPlayPause, type HeaderLine } from './header_rules';
+import { headerContent, pressPlayPause, type HeaderLine } from '../core/layout/header_rules';
 import { Ticker } from './ticker';
-import { PLAYER_TICKER } from './ticker_motion';
+import { PLAYER_TICKER } from '../core/layout/ticker_motion';
 
 export const HEADER_HEIGHT = 100;
 const LINE_HEIGHT = 20;

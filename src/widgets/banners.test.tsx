@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { act, render, screen, within } from '@testing-library/react-native';
 
-import { installFakeTimers } from '../test/timers';
+import { installFakeTimers } from '../testing/timers';
 import { BANNER_INTERVAL_MS, BannerCarousel } from './banners';
 
 installFakeTimers();

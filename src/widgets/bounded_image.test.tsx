@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { assetImage } from '../assets';
-import { ControlBox } from '../home/control_box';
-import { IMAGE_LOAD_TIMEOUT_MS, MAX_IMAGE_SIDE } from '../lib/image_size';
-import { ObservableValue } from '../lib/observable';
-import { mediaState } from '../test/media_state';
-import { advance, flush, installFakeTimers } from '../test/timers';
+import { assetImage } from '../app/assets';
+import { ControlBox } from '../screens/home/control_box';
+import { IMAGE_LOAD_TIMEOUT_MS, MAX_IMAGE_SIDE } from '../core/lib/image_size';
+import { ObservableValue } from '../core/lib/observable';
+import { mediaState } from '../testing/media_state';
+import { advance, flush, installFakeTimers } from '../testing/timers';
 import { BoundedImage } from './bounded_image';
 import { FadeInImage } from './fade_in_image';
 

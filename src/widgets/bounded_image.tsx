@@ -5,8 +5,8 @@ import { Image, type ImageContentFit, type ImageLoadEventData } from 'expo-image
 import React, { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { ImageRef } from '../assets';
-import { IMAGE_LOAD_TIMEOUT_MS, exceedsImageBound, type Size } from '../lib/image_size';
+import type { ImageRef } from '../app/assets';
+import { IMAGE_LOAD_TIMEOUT_MS, exceedsImageBound, type Size } from '../core/lib/image_size';
 import { prepareImage, readsFirst } from '../platform/image_loader';
 
 export type PicturePhase = 'loading' | 'loaded' | 'failed';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { installFakeTimers } from '../test/timers';
+import { installFakeTimers } from '../testing/timers';
 import { FadeInImage, type ErrorFallback } from './fade_in_image';
 
 installFakeTimers();

@@ -4,9 +4,9 @@ import { Image, type ImageLoadEventData, type ImageSource } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
 
-import { assetImage, imageSourceFor } from '../assets';
-import { exceedsImageBound } from '../lib/image_size';
-import { isNetworkImageRef } from '../lib/uri';
+import { assetImage, imageSourceFor } from '../app/assets';
+import { exceedsImageBound } from '../core/lib/image_size';
+import { isNetworkImageRef } from '../core/lib/uri';
 import { usePicture } from './bounded_image';
 import { MotionView } from './motion_view';
 import { useOpacityFade } from './opacity_fade';

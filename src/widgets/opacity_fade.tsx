@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { cancelAnimation, useAnimatedStyle, useSharedValue, withDelay, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import { Curves } from '../lib/curves';
+import { Curves } from '../core/lib/curves';
 import type { FadeTiming, OpacityFade, OpacityFadeApi } from './opacity_fade.types';
 
 export const useOpacityFade: OpacityFadeApi['useOpacityFade'] = (initial) => {

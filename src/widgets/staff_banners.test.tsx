@@ -2,10 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { STAFF_ADVANCE_INTERVAL_MS } from './auto_advance';
-import { enlargeFactor } from './carousel_scale';
-import { renderWithGestures } from '../test/render';
-import { installFakeTimers } from '../test/timers';
+import { STAFF_ADVANCE_INTERVAL_MS } from '../core/layout/auto_advance';
+import { enlargeFactor } from '../core/layout/carousel_scale';
+import { renderWithGestures } from '../testing/render';
+import { installFakeTimers } from '../testing/timers';
 import { STAFF_ADVANCE_MS, StaffBannerCarousel } from './staff_banners';
 
 installFakeTimers();

@@ -15,9 +15,9 @@ import Animated, {
 } from 'react-native-reanimated';
 import { scheduleOnRN, scheduleOnUI } from 'react-native-worklets';
 
-import { Curves } from '../lib/curves';
-import { AutoAdvance, STAFF_ADVANCE_INTERVAL_MS } from './auto_advance';
-import { enlargeFactor } from './carousel_scale';
+import { Curves } from '../core/lib/curves';
+import { AutoAdvance, STAFF_ADVANCE_INTERVAL_MS } from '../core/layout/auto_advance';
+import { enlargeFactor } from '../core/layout/carousel_scale';
 import {
   DEFAULT_STAFF_BANNER,
   DRAG_SLOP_PX,

@@ -6,8 +6,8 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import { AutoAdvance, STAFF_ADVANCE_INTERVAL_MS } from './auto_advance';
-import { enlargeFactor } from './carousel_scale';
+import { AutoAdvance, STAFF_ADVANCE_INTERVAL_MS } from '../core/layout/auto_advance';
+import { enlargeFactor } from '../core/layout/carousel_scale';
 import {
   DEFAULT_STAFF_BANNER,
   DRAG_SLOP_PX,

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { installFakeTimers } from '../test/timers';
+import { installFakeTimers } from '../testing/timers';
 import { Ticker } from './ticker';
-import { HOME_TICKER, PLAYER_TICKER, tickerKeyframes, tickerOffset, tickerPassMs, type TickerParams } from './ticker_motion';
+import { HOME_TICKER, PLAYER_TICKER, tickerKeyframes, tickerOffset, tickerPassMs, type TickerParams } from '../core/layout/ticker_motion';
 
 installFakeTimers();
 

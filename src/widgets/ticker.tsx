@@ -5,7 +5,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent, type StyleProp, type TextStyle } from 'react-native';
 
 import { MotionView, type MotionKeyframes } from './motion_view';
-import { tickerKeyframes, type TickerParams } from './ticker_motion';
+import { tickerKeyframes, type TickerParams } from '../core/layout/ticker_motion';
 
 export interface TickerProps {
   text: string;

@@ -1,0 +1,185 @@
+// Start-up: portrait lock, settings, media session with the one handler, registry, then the root.
+import React, { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { appRuntime } from './app_runtime';
+import { MyAudioHandler } from '../core/playback/audio_handler';
+import { appConfig } from './config';
+import { errorText } from '../core/lib/exception';
+import type { AppSettings } from '../core/settings/app_settings';
+import { AppNavigator, lazyScreen, type RouteName, type ScreenComponent } from './navigation';
+import { isDeviceOffline, onNetworkChange } from '../platform/network_status';
+import { GestureRoot } from '../platform/gesture_root';
+import { lockPortrait } from '../platform/orientation';
+import { startMediaSession } from '../platform/media_session';
+import { createStreamPlayer } from '../platform/stream_player';
+import { AudioPlayerService } from '../core/playback/audio_player_service';
+import { Registry, RegistryProvider } from './registry';
+import { SettingsService } from '../core/settings/settings_service';
+import { SplashScreen } from '../screens/splash/splash_screen';
+import { KeptWebViews } from '../screens/web_pages/kept_web_views';
+import { AppText } from '../ui/text';
+import { PRIMARY_BLUE } from '../ui/theme';
+
+AudioPlayerService.createPlayer = createStreamPlayer;
+
+// The screens after the splash and their fonts load while it shows, after its first paint; a
+// face that fails to load leaves the system's in its place.
+let afterSplashLoad: Promise<typeof import('./after_splash')> | null = null;
+const afterSplash = () =>
+  (afterSplashLoad ??= import('./after_splash').then(async (screens) => {
+    await screens.loadFonts().catch(() => undefined);
+    return screens;
+  }));
+
+export const SCREENS: Partial<Record<RouteName, ScreenComponent>> = {
+  Splash: SplashScreen,
+  Home: lazyScreen(() => afterSplash().then((m) => m.RadioHomePage)),
+  MainPlayer: lazyScreen(() => afterSplash().then((m) => m.MainPlayer)),
+  ChatRoom: lazyScreen(() => afterSplash().then((m) => m.ChatRoomPage)),
+  SongRequest: lazyScreen(() => afterSplash().then((m) => m.SongRequestPage)),
+};
+
+export interface StartedApp {
+  handler: MyAudioHandler;
+  settings: AppSettings;
+  registry: Registry;
+}
+
+export interface StartUpDeps {
+  lockPortrait: () => Promise<void>;
+  fetchSettings: () => Promise<AppSettings>;
+  createHandler: (settings: AppSettings) => MyAudioHandler;
+  startMediaSession: (handler: MyAudioHandler) => unknown;
+}
+
+const defaultDeps: StartUpDeps = {
+  lockPortrait,
+  fetchSettings: () => SettingsService.fetchSettings(appConfig.settingsBaseUrl),
+  createHandler: (settings) => new MyAudioHandler(settings, createStreamPlayer()),
+  startMediaSession,
+};
+
+/** Each step waits for the one before; a failure ends the sequence at that step. */
+export async function startUp(deps: StartUpDeps = defaultDeps, portraitLocked = false): Promise<StartedApp> {
+  if (!portraitLocked) await deps.lockPortrait();
+  // Once per JavaScript runtime: a later mount (the activity made again) reuses them.
+  const settings = await appRuntime.settings(deps.fetchSettings);
+  const handler = appRuntime.handler(settings, deps);
+  const registry = new Registry(settings);
+  return { handler, settings, registry };
+}
+
+export function RadioApp({ handler, settings, registry, screens = SCREENS }: StartedApp & { screens?: typeof SCREENS }) {
+  return (
+    <RegistryProvider registry={registry}>
+      <KeptWebViews>
+        <AppNavigator handler={handler} settings={settings} screens={screens} />
+      </KeptWebViews>
+    </RegistryProvider>
+  );
+}
+
+// The first try as the network returns can still fail (the connection is not quite up): for a
+// few seconds after, a failed start is tried again, a second apart.
+export const NETWORK_SETTLE_MS = 5000;
+export const NETWORK_SETTLE_RETRY_MS = 1000;
+let networkBackAt = -Infinity;
+
+/** Says when the device is offline, and tries again by itself when the network is back. */
+export function StartupErrorScreen({ message, onRetry }: { message: string; onRetry: () => void }) {
+  const offline = useSyncExternalStore(onNetworkChange, isDeviceOffline);
+  useEffect(() => {
+    const settling = !isDeviceOffline() && Date.now() - networkBackAt < NETWORK_SETTLE_MS;
+    const again = settling ? setTimeout(onRetry, NETWORK_SETTLE_RETRY_MS) : undefined;
+    const stop = onNetworkChange((nowOffline) => {
+      if (nowOffline) return;
+      networkBackAt = Date.now();
+      onRetry();
+    });
+    return () => {
+      clearTimeout(again);
+      stop();
+    };
+  }, [onRetry]);
+  return (
+    <View style={styles.center} testID="startup.error">
+      <AppText style={styles.errorTitle} accessibilityRole="header">
+        {offline ? 'This device is offline' : 'The station could not be reached'}
+      </AppText>
+      {offline && (
+        <AppText style={styles.errorText} testID="startup.error.offline">
+          The app starts by itself when the network is back.
+        </AppText>
+      )}
+      <AppText style={styles.errorText} testID="startup.error.message" selectable>
+        {message}
+      </AppText>
+      <Pressable onPress={onRetry} style={styles.retry} accessibilityRole="button" accessibilityLabel="Retry" testID="startup.retry">
+        <AppText style={styles.retryText}>Retry</AppText>
+      </Pressable>
+    </View>
+  );
+}
+
+type Phase = { kind: 'starting' } | { kind: 'failed'; message: string } | { kind: 'ready'; app: StartedApp };
+
+export function Main({ deps = defaultDeps }: { deps?: StartUpDeps }) {
+  const [phase, setPhase] = useState<Phase>({ kind: 'starting' });
+  const portraitLocked = useRef(false);
+
+  const run = useCallback(async () => {
+    try {
+      if (!portraitLocked.current) {
+        await deps.lockPortrait();
+        portraitLocked.current = true;
+      }
+      setPhase({ kind: 'ready', app: await startUp(deps, true) });
+    } catch (e) {
+      console.error(errorText(e));
+      setPhase({ kind: 'failed', message: e instanceof Error ? e.message : errorText(e) });
+    }
+  }, [deps]);
+
+  useEffect(() => {
+    // Loaded apart so that the worker's registration is not on the start path.
+    void import('../platform/offline_shell').then((shell) => shell.registerOfflineShell());
+  }, []);
+
+  useEffect(() => {
+    // run() sets state only after its first await, not synchronously.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void run();
+  }, [run]);
+
+  const retry = () => {
+    setPhase({ kind: 'starting' });
+    void run();
+  };
+
+  let content: React.ReactNode;
+  if (phase.kind === 'ready') content = <RadioApp {...phase.app} />;
+  else if (phase.kind === 'failed') content = <StartupErrorScreen message={phase.message} onRetry={retry} />;
+  else
+    content = (
+      <View style={styles.center} testID="startup.loading">
+        <ActivityIndicator color={PRIMARY_BLUE} />
+      </View>
+    );
+
+  return (
+    <GestureRoot style={styles.root}>
+      <SafeAreaProvider>{content}</SafeAreaProvider>
+    </GestureRoot>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white', padding: 24 },
+  errorTitle: { fontSize: 20, fontWeight: 'bold', color: 'black', textAlign: 'center' },
+  errorText: { fontSize: 14, color: 'rgba(0,0,0,0.6)', textAlign: 'center', marginTop: 12 },
+  retry: { marginTop: 24, backgroundColor: PRIMARY_BLUE, paddingHorizontal: 24, paddingVertical: 10, borderRadius: 4 },
+  retryText: { color: 'white', fontWeight: 'bold', fontSize: 16 },
+});

@@ -1,0 +1,69 @@
+// Shared objects that screens look up: the now-playing state (made on first read) and the settings.
+import React, { createContext, useContext, useRef, useSyncExternalStore } from 'react';
+
+import type { AppSettings } from '../core/settings/app_settings';
+import type { ObservableValue } from '../core/lib/observable';
+import { StreamDataProvider } from '../core/now_playing/stream_data_provider';
+
+export { StreamDataProvider } from '../core/now_playing/stream_data_provider';
+export { AppSettings } from '../core/settings/app_settings';
+
+export class Registry {
+  private _streamData: StreamDataProvider | null = null;
+
+  constructor(readonly settings: AppSettings) {}
+
+  get streamDataCreated(): boolean {
+    return this._streamData !== null;
+  }
+
+  get streamData(): StreamDataProvider {
+    this._streamData ??= new StreamDataProvider();
+    return this._streamData;
+  }
+}
+
+const RegistryContext = createContext<Registry | null>(null);
+
+export function RegistryProvider({ registry, children }: { registry: Registry; children: React.ReactNode }) {
+  return <RegistryContext.Provider value={registry}>{children}</RegistryContext.Provider>;
+}
+
+export function useRegistry(): Registry {
+  const registry = useContext(RegistryContext);
+  if (!registry) throw new Error('useRegistry must be used inside <RegistryProvider>');
+  return registry;
+}
+
+/** The now-playing state without observing it. */
+export function useStreamDataProvider(): StreamDataProvider {
+  return useRegistry().streamData;
+}
+
+/** The now-playing state, re-rendering on every notification (equal values included). */
+export function useStreamData(): StreamDataProvider {
+  const provider = useStreamDataProvider();
+  useSyncExternalStore(provider.addListener, () => provider.version);
+  return provider;
+}
+
+export function useAppSettings(): AppSettings {
+  return useRegistry().settings;
+}
+
+/** Latest value of an observable; the first render already has it. */
+export function useObservable<T>(observable: ObservableValue<T>): T {
+  return useSyncExternalStore(observable.listen, observable.get);
+}
+
+/** A flag that late callbacks consult: true while the screen instance is mounted. */
+export function useShownRef(): React.MutableRefObject<boolean> {
+  const shown = useRef(true);
+  React.useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return shown;
+}

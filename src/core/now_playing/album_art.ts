@@ -1,0 +1,36 @@
+// Finds a cover for a song title through the music search service; never fails.
+import { errorText } from '../lib/exception';
+import { logLine } from '../lib/log';
+import { httpGet, type HttpGet } from '../lib/http';
+
+export function buildAlbumArtSearchUrl(baseUrl: string, term: string): string {
+  return baseUrl + '/search?term=' + encodeURIComponent(term) + '&country=PH&media=music&limit=1';
+}
+
+export interface AlbumArtDeps {
+  baseUrl: string;
+  streamNoAlbum: string;
+  get?: HttpGet;
+}
+
+/** The first hit's cover at 400 × 400, or `streamNoAlbum`. */
+export async function fetchAlbumArt(term: string, deps: AlbumArtDeps): Promise<string> {
+  const get = deps.get ?? httpGet;
+  try {
+    const response = await get(buildAlbumArtSearchUrl(deps.baseUrl, term));
+    if (response.status !== 200) return deps.streamNoAlbum;
+    const doc: unknown = JSON.parse(response.body);
+    const results = doc !== null && typeof doc === 'object' ? (doc as Record<string, unknown>).results : undefined;
+    if (!Array.isArray(results)) throw new TypeError('the search answer has no "results" list');
+    if (results.length === 0) return deps.streamNoAlbum;
+    const hit: unknown = results[0];
+    const small = hit !== null && typeof hit === 'object' ? (hit as Record<string, unknown>).artworkUrl100 : undefined;
+    if (typeof small !== 'string') throw new TypeError('the first hit has no text "artworkUrl100"');
+    const slash = small.lastIndexOf('/');
+    if (slash < 0) throw new RangeError(`"artworkUrl100" holds no "/": ${small}`);
+    return small.slice(0, slash) + '/400x400bb.jpg';
+  } catch (e) {
+    logLine('Error fetching album art: ' + errorText(e));
+    return deps.streamNoAlbum;
+  }
+}

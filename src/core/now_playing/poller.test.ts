@@ -1,0 +1,213 @@
+import type { HttpGet, HttpResponse } from '../lib/http';
+import { advance, flush } from '../../testing/timers';
+import { StreamDataProvider } from './stream_data_provider';
+import { POLL_PERIOD_MS, StreamDetailsPoller } from './poller';
+
+const URL = 'https://radio.test/api/now';
+const NO_ALBUM = 'https://radio.test/no-album.jpg';
+
+const ok = (doc: unknown): HttpResponse => ({ status: 200, body: JSON.stringify(doc), contentType: 'application/json' });
+const song = (title: string, imageurl = 'https://x/' + title + '.jpg') => ok({ data: [{ track: { artist: 'A', title, imageurl } }] });
+
+function setup(get: HttpGet) {
+  const events: string[] = [];
+  let shown = true;
+  const provider = new StreamDataProvider();
+  provider.addListener(() => events.push(`provider ${provider.songTitle} | ${provider.albumArt}`));
+  const updateMediaMetadata = jest.fn(async (art: string, title: string) => {
+    events.push(`media ${art} | ${title}`);
+  });
+  const fetchAlbumArt = jest.fn(async (term: string) => 'https://covers/' + term);
+  const poller = new StreamDetailsPoller({
+    streamNoAlbum: NO_ALBUM,
+    provider,
+    handler: { updateMediaMetadata },
+    isShown: () => shown,
+    redraw: () => events.push('redraw'),
+    fetchAlbumArt,
+    get,
+  });
+  return { poller, provider, events, updateMediaMetadata, fetchAlbumArt, hide: () => (shown = false) };
+}
+
+/** A GET whose answers the test releases one by one. */
+function controlledGet() {
+  const pending: ((r: HttpResponse) => void)[] = [];
+  const get = jest.fn<Promise<HttpResponse>, Parameters<HttpGet>>(
+    () => new Promise<HttpResponse>((resolve) => pending.push(resolve)),
+  );
+  return { get, answer: (index: number, response: HttpResponse) => pending[index](response) };
+}
+
+let log: jest.SpyInstance;
+beforeEach(() => {
+  jest.useFakeTimers();
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  log.mockRestore();
+  jest.useRealTimers();
+});
+
+describe('StreamDetailsPoller timer', () => {
+  it('polls when asked, then on every period until stopped', async () => {
+    const get = jest.fn(async () => song('T'));
+    const { poller } = setup(get);
+
+    void poller.fetchStreamDetails(URL);
+    poller.startUpdateTimer(URL);
+    expect(get).toHaveBeenCalledTimes(1);
+    await advance(POLL_PERIOD_MS - 1);
+    expect(get).toHaveBeenCalledTimes(1);
+    await advance(1);
+    expect(get).toHaveBeenCalledTimes(2);
+    await advance(POLL_PERIOD_MS);
+    expect(get).toHaveBeenCalledTimes(3);
+    expect(get).toHaveBeenLastCalledWith(URL);
+
+    poller.stopUpdateTimer();
+    expect(poller.isTimerRunning).toBe(false);
+    await advance(3 * POLL_PERIOD_MS);
+    expect(get).toHaveBeenCalledTimes(3);
+  });
+
+  it('stops itself at a tick that finds the page gone', async () => {
+    const get = jest.fn(async () => song('T'));
+    const { poller, hide } = setup(get);
+    poller.startUpdateTimer(URL);
+    hide();
+    await advance(POLL_PERIOD_MS);
+    expect(get).not.toHaveBeenCalled();
+    expect(poller.isTimerRunning).toBe(false);
+  });
+
+  it('keeps one timer when started twice', async () => {
+    const get = jest.fn(async () => song('T'));
+    const { poller } = setup(get);
+    poller.startUpdateTimer(URL);
+    await advance(POLL_PERIOD_MS / 2);
+    poller.startUpdateTimer(URL);
+    await advance(POLL_PERIOD_MS / 2);
+    expect(get).not.toHaveBeenCalled();
+    await advance(POLL_PERIOD_MS / 2);
+    expect(get).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('StreamDetailsPoller.fetchStreamDetails', () => {
+  it('redraws, then updates the provider, then the media session', async () => {
+    const { poller, events } = setup(async () => song('T'));
+    await poller.fetchStreamDetails(URL);
+    expect(events).toEqual(['redraw', 'provider A - T | https://x/T.jpg', 'media https://x/T.jpg | A - T']);
+  });
+
+  it('applies the same answer twice when it comes twice', async () => {
+    const { poller, events, updateMediaMetadata } = setup(async () => song('T'));
+    await poller.fetchStreamDetails(URL);
+    await poller.fetchStreamDetails(URL);
+    expect(events.filter((e) => e.startsWith('provider'))).toHaveLength(2);
+    expect(updateMediaMetadata).toHaveBeenCalledTimes(2);
+  });
+
+  it('looks up a cover when the track has none, and gives the media session the raw title', async () => {
+    const { poller, fetchAlbumArt, provider, updateMediaMetadata } = setup(async () => ok({ data: [{ track: { artist: '', title: '' } }] }));
+    await poller.fetchStreamDetails(URL);
+    expect(fetchAlbumArt).toHaveBeenCalledWith(' - ');
+    expect(provider.songTitle).toBe('Song Title : Unknown');
+    expect(updateMediaMetadata).toHaveBeenCalledWith('https://covers/ - ', ' - ');
+  });
+
+  it.each([
+    ['status 404', { status: 404, body: '', contentType: null }],
+    ['JSON null', ok(null)],
+    ['empty "data"', ok({ data: [] })],
+  ])('ends silently on %s', async (_, response) => {
+    const { poller, events } = setup(async () => response);
+    await poller.fetchStreamDetails(URL);
+    expect(events).toEqual([]);
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, HttpGet, RegExp]>([
+    ['no network', () => Promise.reject(new TypeError('Network request failed')), /^Error fetching stream details: TypeError: Network request failed$/],
+    ['a body that is not JSON', async () => ({ status: 200, body: '<html>', contentType: 'text/html' }), /^Error fetching stream details: SyntaxError: /],
+    ['a value of the wrong type', async () => ok({ data: [{ track: { artist: 7 } }] }), /^Error fetching stream details: TypeError: .*"artist"/],
+  ])('logs and redraws on %s', async (_, get, line) => {
+    const { poller, events } = setup(get);
+    await poller.fetchStreamDetails(URL);
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(log.mock.calls[0][0]).toMatch(line);
+    expect(events).toEqual(['redraw']);
+  });
+
+  it('logs without redrawing when the page has gone', async () => {
+    const { poller, events, hide } = setup(() => Promise.reject(new Error('offline')));
+    hide();
+    await poller.fetchStreamDetails(URL);
+    expect(log).toHaveBeenCalledWith('Error fetching stream details: Error: offline');
+    expect(events).toEqual([]);
+  });
+
+  it('makes no update when the page goes away during the poll', async () => {
+    const { get, answer } = controlledGet();
+    const { poller, events, hide } = setup(get);
+    const poll = poller.fetchStreamDetails(URL);
+    hide();
+    answer(0, song('T'));
+    await poll;
+    expect(events).toEqual([]);
+  });
+
+  it('keeps the provider update when the media session fails, and logs', async () => {
+    const { poller, provider, events, updateMediaMetadata } = setup(async () => song('T'));
+    updateMediaMetadata.mockRejectedValueOnce(new Error('session gone'));
+    await poller.fetchStreamDetails(URL);
+    expect(provider.songTitle).toBe('A - T');
+    expect(log).toHaveBeenCalledWith('Error fetching stream details: Error: session gone');
+    expect(events).toEqual(['redraw', 'provider A - T | https://x/T.jpg', 'redraw']);
+  });
+
+  it('drops a slow answer that arrives after a newer one was applied', async () => {
+    const { get, answer } = controlledGet();
+    const { poller, provider, updateMediaMetadata } = setup(get);
+    const slow = poller.fetchStreamDetails(URL);
+    const fast = poller.fetchStreamDetails(URL);
+    answer(1, song('New'));
+    await fast;
+    answer(0, song('Old'));
+    await slow;
+    expect(provider.songTitle).toBe('A - New');
+    expect(updateMediaMetadata).toHaveBeenCalledTimes(1);
+  });
+
+  it('logs a slow failure that arrives after a newer answer, and changes nothing', async () => {
+    const { get, answer } = controlledGet();
+    const { poller, provider, events } = setup(get);
+    const slow = poller.fetchStreamDetails(URL);
+    const fast = poller.fetchStreamDetails(URL);
+    answer(1, song('New'));
+    await fast;
+    events.length = 0;
+    answer(0, { status: 200, body: 'not json', contentType: null });
+    await slow;
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(log.mock.calls[0][0]).toMatch(/^Error fetching stream details: SyntaxError: /);
+    expect(provider.songTitle).toBe('A - New');
+    expect(events).toEqual([]);
+  });
+
+  it('applies overlapping answers that arrive in order', async () => {
+    const { get, answer } = controlledGet();
+    const { poller, events } = setup(get);
+    const first = poller.fetchStreamDetails(URL);
+    const second = poller.fetchStreamDetails(URL);
+    answer(0, song('One'));
+    await flush();
+    answer(1, song('Two'));
+    await Promise.all([first, second]);
+    expect(events.filter((e) => e.startsWith('provider'))).toEqual([
+      'provider A - One | https://x/One.jpg',
+      'provider A - Two | https://x/Two.jpg',
+    ]);
+  });
+});

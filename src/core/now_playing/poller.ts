@@ -1,0 +1,78 @@
+// Polls the stream-details endpoint and hands each answer to the now-playing state and
+// the media session. Owned by one home page; `isShown` tells whether that page still is. The
+// period runs on the app's deadline clock, so the lock screen keeps up with the screen off.
+import { errorText } from '../lib/exception';
+import { logLine } from '../lib/log';
+import { appClock, type Deadline } from '../lib/deadline_clock';
+import { httpGet, type HttpGet } from '../lib/http';
+import type { StreamDataProvider } from './stream_data_provider';
+import { decideStreamDetails } from './stream_details';
+
+export const POLL_PERIOD_MS = 30_000;
+
+export interface StreamDetailsPollerDeps {
+  streamNoAlbum: string;
+  provider: StreamDataProvider;
+  handler: { updateMediaMetadata(artUri: string, title: string): Promise<void> };
+  isShown(): boolean;
+  redraw(): void;
+  fetchAlbumArt(term: string): Promise<string>;
+  get?: HttpGet;
+  periodMs?: number;
+}
+
+export class StreamDetailsPoller {
+  private _updateTimer: Deadline | null = null;
+  private _lastStarted = 0;
+  private _lastApplied = 0;
+
+  constructor(private readonly deps: StreamDetailsPollerDeps) {}
+
+  get isTimerRunning(): boolean {
+    return this._updateTimer !== null;
+  }
+
+  /** One poll; never rejects. */
+  async fetchStreamDetails(url: string): Promise<void> {
+    const { deps } = this;
+    const seq = ++this._lastStarted;
+    let applied = false;
+    try {
+      const response = await (deps.get ?? httpGet)(url);
+      if (response.status !== 200) return;
+      const decision = decideStreamDetails(JSON.parse(response.body), deps.streamNoAlbum);
+      if (decision.kind === 'ignore') return;
+      const artwork = decision.kind === 'show' ? decision.artwork : await deps.fetchAlbumArt(decision.title);
+      if (!deps.isShown()) return;
+      // Polls overlap when the network is slow; an answer older than one shown already is stale.
+      if (seq < this._lastApplied) return;
+      this._lastApplied = seq;
+      applied = true;
+      deps.redraw();
+      deps.provider.updateStreamDetails(decision.title, artwork);
+      await deps.handler.updateMediaMetadata(artwork, decision.title);
+    } catch (e) {
+      logLine('Error fetching stream details: ' + errorText(e));
+      // A poll overtaken by a newer answer only logs: redrawing would change nothing it owns.
+      if (!applied && seq < this._lastApplied) return;
+      if (deps.isShown()) deps.redraw();
+    }
+  }
+
+  /** Ticks every period; the first poll is the caller's, made separately. */
+  startUpdateTimer(url: string): void {
+    this.stopUpdateTimer();
+    this._updateTimer = appClock.every(this.deps.periodMs ?? POLL_PERIOD_MS, () => {
+      if (!this.deps.isShown()) {
+        this.stopUpdateTimer();
+        return;
+      }
+      void this.fetchStreamDetails(url);
+    });
+  }
+
+  stopUpdateTimer(): void {
+    this._updateTimer?.cancel();
+    this._updateTimer = null;
+  }
+}

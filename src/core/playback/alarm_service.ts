@@ -1,0 +1,76 @@
+// The sleep timer: one pending one-shot that stops the radio and says so. It runs on the
+// app's deadline clock, so it also falls due with the screen off (see deadline_clock.ts).
+import { ObservableValue } from '../lib/observable';
+import { appClock, type Deadline } from '../lib/deadline_clock';
+
+export interface AlarmScreen {
+  isShown(): boolean;
+  showMessage(text: string): void;
+  showDialog(d: { title: string; text: string; button: string }): void;
+}
+
+export interface AlarmHandler {
+  stop(): Promise<void>;
+}
+
+export class AlarmService {
+  static _instance: AlarmService | null = null;
+
+  _alarmTimer: Deadline | null = null;
+  selectedMinutes = 5.0;
+  /** Backs `isAlarmActive`, so screens can follow it. */
+  readonly activeState = new ObservableValue<boolean>(false);
+
+  constructor() {
+    if (AlarmService._instance) return AlarmService._instance;
+    AlarmService._instance = this;
+  }
+
+  /** Forgets the single instance (dropping its timer), so each test starts a fresh run. */
+  static resetForTests(): void {
+    AlarmService._instance?.cancelAlarm();
+    AlarmService._instance = null;
+  }
+
+  get isAlarmActive(): boolean {
+    return this.activeState.value;
+  }
+
+  set isAlarmActive(value: boolean) {
+    if (value !== this.activeState.value) this.activeState.set(value);
+  }
+
+  setAlarm(screen: AlarmScreen, handler: AlarmHandler): void {
+    this.cancelAlarm();
+    this.isAlarmActive = true;
+    const seconds = Math.trunc(this.selectedMinutes * 60);
+    this._alarmTimer = appClock.after(seconds * 1000, () => {
+      this._alarmTimer = null;
+      this._stopAudio(screen, handler);
+    });
+    screen.showMessage('Radio will be stopped in ' + Math.trunc(this.selectedMinutes) + ' minutes');
+  }
+
+  cancelAlarm(): void {
+    this._alarmTimer?.cancel();
+    this._alarmTimer = null;
+    this.isAlarmActive = false;
+  }
+
+  _stopAudio(screen: AlarmScreen, handler: AlarmHandler): void {
+    // Not watched: a failed stop still ends the alarm.
+    try {
+      handler.stop().catch(() => undefined);
+    } catch {
+      // a handler that throws before returning its promise
+    }
+    this._showAlarmNotification(screen);
+    this.isAlarmActive = false;
+  }
+
+  _showAlarmNotification(screen: AlarmScreen): void {
+    if (screen.isShown()) {
+      screen.showDialog({ title: 'Time is up!', text: 'The audio has stopped.', button: 'OK' });
+    }
+  }
+}

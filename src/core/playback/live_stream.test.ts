@@ -1,0 +1,147 @@
+import type { StreamTransport, TransportEvent } from '../../platform/stream_player.types';
+import { advance, flush } from '../../testing/timers';
+import { appClock } from '../lib/deadline_clock';
+import { LiveStreamPlayer } from './live_stream';
+
+describe('the network coming back', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    appClock.resetForTests();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  /** A transport that only records what it is asked and lets the test report failures. */
+  function scriptedTransport() {
+    const opened: number[] = [];
+    let listener: ((e: TransportEvent) => void) | null = null;
+    const transport: StreamTransport = {
+      positionMs: 0,
+      speed: 1,
+      prepare: async () => false,
+      open: async () => {
+        opened.push(Date.now());
+      },
+      pause: () => false,
+      resume: () => false,
+      hold: () => undefined,
+      close: () => undefined,
+      setVolume: () => undefined,
+      subscribe: (l) => {
+        listener = l;
+        return () => (listener = null);
+      },
+      release: () => undefined,
+    };
+    return { transport, opened, report: (e: TransportEvent) => listener?.(e) };
+  }
+
+  it('the network coming back starts a waiting reconnect at once, inside the give-up time; after it a press plays', async () => {
+    const { transport, opened, report } = scriptedTransport();
+    const player = new LiveStreamPlayer(transport);
+    await player.setUrl('http://radio.test/stream');
+    let outcome = 'pending';
+    player.play().then(
+      () => (outcome = 'sound'),
+      () => (outcome = 'given up'),
+    );
+    await flush();
+    expect(opened).toHaveLength(1);
+    report({ kind: 'failed', message: 'offline' });
+    await advance(500);
+    expect(opened).toHaveLength(1);
+    report({ kind: 'network-back' });
+    expect(opened).toHaveLength(2);
+    report({ kind: 'progress', positionMs: 0 });
+    await flush();
+    expect(outcome).toBe('sound');
+
+    // A network that never returns in time: given up, and a later 'online' does nothing.
+    report({ kind: 'failed', message: 'offline' });
+    for (let i = 0; i < 60 && player.playing; i++) {
+      await advance(5000);
+      if (opened.length > 2) report({ kind: 'failed', message: 'offline' });
+    }
+    expect(player.playing).toBe(false);
+    const tries = opened.length;
+    report({ kind: 'network-back' });
+    expect(opened).toHaveLength(tries);
+    void player.play();
+    expect(opened).toHaveLength(tries + 1);
+  });
+});
+
+describe('a transport whose kept connection goes on at the live point', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    appClock.resetForTests();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  function warmTransport() {
+    const calls: string[] = [];
+    let kept = false;
+    let listener: ((e: TransportEvent) => void) | null = null;
+    const transport: StreamTransport = {
+      keepsLivePoint: true,
+      positionMs: 0,
+      speed: 1,
+      prepare: async () => false,
+      open: async () => {
+        calls.push('open');
+        kept = true;
+      },
+      pause: () => {
+        calls.push('pause');
+        return kept;
+      },
+      resume: () => {
+        calls.push('resume');
+        return kept;
+      },
+      hold: () => (kept = false),
+      close: () => {
+        calls.push('close');
+        kept = false;
+      },
+      setVolume: () => undefined,
+      subscribe: (l) => {
+        listener = l;
+        return () => (listener = null);
+      },
+      release: () => undefined,
+    };
+    const report = (e: TransportEvent) => listener?.(e);
+    return { transport, calls, report, drop: () => (kept = false) };
+  }
+
+  it.each<[string, (p: LiveStreamPlayer, report: (e: TransportEvent) => void) => Promise<void>]>([
+    ['a pause', (p) => p.pause()],
+    ['a stop', (p) => p.stop()],
+    ['a refused start', async (_p, report) => report({ kind: 'refused', error: new Error('NotAllowedError') })],
+  ])('after %s, the next stop and play take up the kept connection, however long ago', async (_name, letGo) => {
+    const { transport, calls, report } = warmTransport();
+    const player = new LiveStreamPlayer(transport);
+    await player.setUrl('http://radio.test/stream');
+    void player.play().catch(() => undefined);
+    report({ kind: 'progress', positionMs: 0 });
+    await letGo(player, report);
+    expect(player.playing).toBe(false);
+    await advance(45_000);
+    await player.stop();
+    void player.play();
+    // setUrl's close comes before the one connection; nothing closes it after.
+    expect(calls.slice(calls.indexOf('open'))).toEqual(['open', 'pause', 'pause', 'resume']);
+  });
+
+  it('opens afresh once the transport has let the kept connection go', async () => {
+    const { transport, calls, report, drop } = warmTransport();
+    const player = new LiveStreamPlayer(transport);
+    await player.setUrl('http://radio.test/stream');
+    void player.play();
+    report({ kind: 'progress', positionMs: 0 });
+    await player.pause();
+    drop();
+    void player.play();
+    expect(calls.slice(-3)).toEqual(['pause', 'resume', 'open']);
+  });
+});

@@ -1,0 +1,128 @@
+// The now-playing panel at the bottom of the home page.
+import React, { useRef, useSyncExternalStore } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { MaterialIcons } from '../../ui/icons';
+
+import { assetImage } from '../../app/assets';
+import { isNetworkArtwork } from '../../core/lib/uri';
+import type { ObservableValue } from '../../core/lib/observable';
+import type { MediaSessionState } from '../../core/playback/audio_handler';
+import { maySoundOnPressIn } from '../../platform/user_activation';
+import { AppText } from '../../ui/text';
+import { FONT } from '../../ui/theme';
+import { Ticker } from '../../widgets/ticker';
+import { BoundedImage, coverLabel } from '../../widgets/bounded_image';
+import { HOME_TICKER } from '../../core/layout/ticker_motion';
+import { stationColorWithAlpha } from '../../core/lib/station_color';
+
+const NO_ALBUM = assetImage('assets/no-album.jpg');
+const THUMB_SIZE = { width: 50, height: 50 };
+
+export interface ControlBoxProps {
+  screenHeight: number;
+  songTitle: string;
+  albumArt: string;
+  primaryColor: string;
+  /** The handler's playback state: its playing flag lives here, so a change redraws the box alone. */
+  playbackState: ObservableValue<MediaSessionState>;
+  /** False while another screen covers the home page: the title ticker then rests. */
+  visible: boolean;
+  onTogglePlayPause: () => void;
+  onOpenPlayer: () => void;
+}
+
+function Thumbnail({ albumArt, songTitle }: { albumArt: string; songTitle: string }) {
+  if (!isNetworkArtwork(albumArt)) {
+    return <Image source={NO_ALBUM} style={styles.thumb} contentFit="cover" accessibilityLabel="No cover" testID="home.controlBox.thumbnail.asset" />;
+  }
+  // A cover that fails, or is still loading after its time limit, gives way to the no-album picture.
+  return (
+    <BoundedImage
+      key={albumArt}
+      uri={albumArt}
+      size={THUMB_SIZE}
+      fallback={NO_ALBUM}
+      style={styles.thumb}
+      accessibilityLabel={coverLabel(songTitle)}
+      testID="home.controlBox.thumbnail.network"
+      failedTestID="home.controlBox.thumbnail.failed"
+      loadingOverlay={
+        <View style={[StyleSheet.absoluteFill, styles.thumbLoading]} testID="home.controlBox.thumbnail.loading">
+          <ActivityIndicator size={20} color="white" accessibilityLabel="Loading cover" />
+        </View>
+      }
+    />
+  );
+}
+
+// react-native-web waits 50 ms after the press before press-in unless told otherwise.
+const PRESS_IN_AT_ONCE = { delayPressIn: 0 } as object;
+
+export function ControlBox(props: ControlBoxProps) {
+  const { screenHeight, songTitle, albumArt, primaryColor, playbackState } = props;
+  const isPlaying = useSyncExternalStore(playbackState.listen, () => playbackState.get().playing);
+  // Play starts as the press goes down, where the page may sound then; its release does nothing more.
+  const startedOnPressIn = useRef(false);
+  const onPressIn = () => {
+    startedOnPressIn.current = !isPlaying && maySoundOnPressIn();
+    if (startedOnPressIn.current) props.onTogglePlayPause();
+  };
+  const onPress = () => {
+    if (startedOnPressIn.current) startedOnPressIn.current = false;
+    else props.onTogglePlayPause();
+  };
+  const titleStyle = { color: 'white', fontFamily: FONT.bold, fontSize: screenHeight * 0.018 };
+  return (
+    <View style={styles.shadow} testID="home.controlBox">
+      <LinearGradient
+        colors={[stationColorWithAlpha(primaryColor, 160), 'rgba(0,0,0,0.502)']}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={styles.card}
+      >
+        <Thumbnail albumArt={albumArt} songTitle={songTitle} />
+        <View style={styles.column}>
+          <AppText style={[styles.label, { fontSize: screenHeight * 0.015 }]}>NOW PLAYING</AppText>
+          <View style={styles.titleLine}>
+            {songTitle.length > 0 ? (
+              <Ticker text={songTitle} params={HOME_TICKER} style={titleStyle} height={22} active={props.visible} testID="home.controlBox.title" />
+            ) : (
+              <AppText style={[titleStyle, styles.loading, { fontWeight: 'bold' }]} testID="home.controlBox.loading">
+                Loading...
+              </AppText>
+            )}
+          </View>
+        </View>
+        <Pressable
+          onPressIn={onPressIn}
+          onPress={onPress}
+          {...PRESS_IN_AT_ONCE}
+          accessibilityRole="button"
+          accessibilityLabel={isPlaying ? 'Pause' : 'Play'}
+          testID="home.controlBox.playPause"
+        >
+          <MaterialIcons name={isPlaying ? 'pause-circle-filled' : 'play-circle-filled'} size={50} color="white" />
+        </Pressable>
+        <Pressable onPress={props.onOpenPlayer} accessibilityRole="button" accessibilityLabel="Open player" testID="home.controlBox.open">
+          <MaterialIcons name="keyboard-arrow-up" size={50} color="white" />
+        </Pressable>
+      </LinearGradient>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  shadow: {
+    borderRadius: 20,
+    boxShadow: '0px 0px 20px 5px rgba(0,0,0,0.502)',
+  },
+  card: { borderRadius: 20, flexDirection: 'row', alignItems: 'center', padding: 12, overflow: 'hidden' },
+  thumb: { ...THUMB_SIZE, borderRadius: 10, overflow: 'hidden' },
+  thumbLoading: { alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.3)' },
+  column: { flex: 1, marginHorizontal: 12 },
+  label: { color: 'rgba(255,255,255,0.7)', fontWeight: 'bold' },
+  titleLine: { height: 22, overflow: 'hidden', justifyContent: 'center' },
+  loading: { color: 'rgba(255,255,255,0.54)' },
+});

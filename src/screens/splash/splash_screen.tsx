@@ -1,0 +1,31 @@
+// First screen: the logo and a spinner for three seconds, then the home page in its place.
+import React, { useEffect } from 'react';
+import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
+
+import { assetImage } from '../../app/assets';
+import type { ScreenProps } from '../../app/navigation';
+import { PRIMARY_BLUE, TIMINGS } from '../../ui/theme';
+
+const LOGO = assetImage('assets/corvane_logo.png');
+const LOGO_WIDTH = 200;
+// Width over height of the packaged logo.
+const LOGO_ASPECT = 400 / 120;
+
+export function SplashScreen({ navigation }: ScreenProps) {
+  useEffect(() => {
+    const timer = setTimeout(() => navigation.replace('Home'), TIMINGS.splashMs);
+    return () => clearTimeout(timer);
+  }, [navigation]);
+
+  return (
+    <View style={styles.page} role="main" testID="splash">
+      <Image source={LOGO} style={{ width: LOGO_WIDTH, height: LOGO_WIDTH / LOGO_ASPECT }} accessibilityLabel="Corvane logo" testID="splash.logo" />
+      <View style={{ height: 20 }} />
+      <ActivityIndicator size={36} color={PRIMARY_BLUE} testID="splash.spinner" accessibilityLabel="Loading" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'white', alignItems: 'center', justifyContent: 'center' },
+});
