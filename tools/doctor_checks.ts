@@ -8,7 +8,8 @@ import { SETTINGS_KEYS, type AppSettingsFields } from '../src/core/settings/app_
 import { SERVICE_WORKER_URL } from '../src/platform/offline_shell.types';
 import { fetchAlbumArt } from '../src/core/now_playing/album_art';
 import { decideStreamDetails } from '../src/core/now_playing/stream_details';
-import { charsetOf, httpGet, type HttpGet, type HttpResponse } from '../src/core/lib/http';
+import { charsetOf } from '../src/core/lib/charset';
+import { httpGet, type HttpGet, type HttpResponse } from '../src/core/lib/http';
 import { SETTINGS_PATH, SettingsService } from '../src/core/settings/settings_service';
 
 export type Verdict = 'PASS' | 'WARN' | 'FAIL';

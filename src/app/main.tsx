@@ -57,7 +57,7 @@ export interface StartUpDeps {
 const defaultDeps: StartUpDeps = {
   lockPortrait,
   fetchSettings: () => SettingsService.fetchSettings(appConfig.settingsBaseUrl),
-  createHandler: (settings) => new MyAudioHandler(settings, createStreamPlayer()),
+  createHandler: (settings) => new MyAudioHandler(settings, createStreamPlayer(), appConfig.defaultArtworkUrl),
   startMediaSession,
 };
 

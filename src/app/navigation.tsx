@@ -1,7 +1,6 @@
 // The screen stack and its two custom transitions: the full-screen player slides up,
 // every other pushed screen fades in.
 import React, { useEffect, useRef, useState } from 'react';
-import { Easing } from 'react-native';
 import { NavigationContainer, DefaultTheme, createNavigationContainerRef } from '@react-navigation/native';
 import {
   createStackNavigator,
@@ -14,6 +13,7 @@ import type { MyAudioHandler } from '../core/playback/audio_handler';
 import type { AppSettings } from '../core/settings/app_settings';
 import { attachSystemBack } from '../platform/system_back';
 import { PRIMARY_BLUE, TIMINGS } from '../ui/theme';
+import { Curves } from '../core/lib/curves';
 
 export type RootStackParamList = {
   Splash: undefined;
@@ -79,7 +79,7 @@ const timing = (easing: (t: number) => number) => ({
 export const slideUpTransition: StackNavigationOptions = {
   animation: 'default',
   gestureEnabled: false,
-  transitionSpec: { open: timing(Easing.bezier(0, 0, 0.58, 1)), close: timing(Easing.bezier(0, 0, 0.58, 1)) },
+  transitionSpec: { open: timing(Curves.easeOut), close: timing(Curves.easeOut) },
   cardStyleInterpolator: ({ current, layouts }: StackCardInterpolationProps) => ({
     cardStyle: {
       transform: [{ translateY: current.progress.interpolate({ inputRange: [0, 1], outputRange: [layouts.screen.height, 0] }) }],
@@ -90,7 +90,7 @@ export const slideUpTransition: StackNavigationOptions = {
 export const fadeTransition: StackNavigationOptions = {
   animation: 'default',
   gestureEnabled: false,
-  transitionSpec: { open: timing(Easing.bezier(0.42, 0, 0.58, 1)), close: timing(Easing.bezier(0.42, 0, 0.58, 1)) },
+  transitionSpec: { open: timing(Curves.easeInOut), close: timing(Curves.easeInOut) },
   cardStyleInterpolator: ({ current }: StackCardInterpolationProps) => ({ cardStyle: { opacity: current.progress } }),
 };
 

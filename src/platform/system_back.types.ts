@@ -1,9 +1,11 @@
-import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
-
-import type { RootStackParamList } from '../app/navigation';
+/** What the back adapter needs of the app's navigator: whether it can pop, and popping. */
+export interface BackNavigator {
+  canGoBack(): boolean;
+  dispatch(action: { type: 'POP'; payload: { count: number } }): void;
+}
 
 /** Keeps the platform's back action in step with the screen stack; returns the state hook. */
-export type AttachSystemBack = (navigation: NavigationContainerRefWithCurrent<RootStackParamList>) => {
+export type AttachSystemBack = (navigation: BackNavigator) => {
   onStackDepth(depth: number): void;
   detach(): void;
 };

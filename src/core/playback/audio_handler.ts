@@ -1,6 +1,5 @@
 // The one playback object: owns the stream player and publishes what the system's
 // media session shows. Screens and the media controls drive the same operations.
-import { appConfig } from '../../app/config';
 import type { AppSettings } from '../settings/app_settings';
 import { parseUri } from '../lib/uri';
 import { ObservableValue } from '../lib/observable';
@@ -78,7 +77,8 @@ export class MyAudioHandler {
   constructor(
     settings: AppSettings,
     player: StreamPlayer,
-    defaultArtworkUrl: string = appConfig.defaultArtworkUrl,
+    /** The picture for items without artwork (the shell passes the build's default). */
+    defaultArtworkUrl: string,
     private readonly _now: () => number = Date.now,
   ) {
     this._player = player;
