@@ -10,7 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { MEDIA_FILE } from '../station/server';
-import { sleep } from './lib';
+import { sleep } from './lib/sleep';
 
 export const ICECAST_MOUNT = '/radio.mp3';
 

@@ -14,7 +14,10 @@ import path from 'node:path';
 
 import { buildWeb, WEB_OUT } from '../station/build_web';
 import { chromiumPath } from '../e2e/chromium';
-import { envRuns, envSimRuns, formatTable, summarize, type BenchContext, type Row, type Scenario } from './lib';
+import type { BenchContext, Scenario } from './lib/context';
+import { envRuns, envSimRuns } from './lib/env';
+import { summarize, type Row } from './lib/stats';
+import { formatTable } from './lib/table';
 import { run as busy } from './scenarios/busy_time';
 import { run as frames } from './scenarios/frame_pacing';
 import { run as launch } from './scenarios/launch_to_sound';

@@ -8,25 +8,15 @@ import path from 'node:path';
 
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
-import {
-  BenchStation,
-  busyPercent,
-  cdp,
-  launchBrowser,
-  mainThreadBreakdown,
-  median,
-  newPage,
-  openAppPlaying,
-  openPlayer,
-  REPO,
-  routeBarePage,
-  sleep,
-  SOUND_PROBE,
-  startStaticServer,
-  waitForSound,
-  type BenchContext,
-  type Row,
-} from '../lib';
+import { openAppPlaying, openPlayer } from '../lib/app';
+import { launchBrowser, newPage } from '../lib/browser';
+import { busyPercent, cdp, mainThreadBreakdown } from '../lib/cdp';
+import type { BenchContext } from '../lib/context';
+import { REPO } from '../lib/env';
+import { SOUND_PROBE, waitForSound } from '../lib/probes';
+import { BenchStation, routeBarePage, startStaticServer } from '../lib/servers';
+import { sleep } from '../lib/sleep';
+import { median, type Row } from '../lib/stats';
 
 const STREAM = '/stream?aligned=1';
 const SETTLE_MS = 1500;

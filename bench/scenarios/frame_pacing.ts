@@ -1,18 +1,12 @@
 // Frame pacing while the disc turns and a ticker runs (player open), and on the home page
 // (its tickers and carousels), against a bare page doing nothing but requestAnimationFrame.
-import {
-  BenchStation,
-  launchBrowser,
-  lateFrameShare,
-  newPage,
-  openAppPlaying,
-  openPlayer,
-  playerMotion,
-  routeBarePage,
-  sleep,
-  type BenchContext,
-  type Row,
-} from '../lib';
+import { openAppPlaying, openPlayer } from '../lib/app';
+import { launchBrowser, newPage } from '../lib/browser';
+import type { BenchContext } from '../lib/context';
+import { lateFrameShare, playerMotion } from '../lib/probes';
+import { BenchStation, routeBarePage } from '../lib/servers';
+import { sleep } from '../lib/sleep';
+import type { Row } from '../lib/stats';
 
 const WINDOW_MS = 5000;
 const SETTLE_MS = 1000;

@@ -1,17 +1,11 @@
 // Launch to sound: navigation start to sound, less the fixed splash, against a bare page
 // whose <audio autoplay> starts the same stream at load.
-import {
-  BenchStation,
-  launchBrowser,
-  median,
-  newPage,
-  routeBarePage,
-  SOUND_PROBE,
-  SPLASH_MS,
-  waitForSound,
-  type BenchContext,
-  type Row,
-} from '../lib';
+import { SPLASH_MS } from '../lib/app';
+import { launchBrowser, newPage } from '../lib/browser';
+import type { BenchContext } from '../lib/context';
+import { SOUND_PROBE, waitForSound } from '../lib/probes';
+import { BenchStation, routeBarePage } from '../lib/servers';
+import { median, type Row } from '../lib/stats';
 
 const TIMEOUT_MS = 20_000;
 

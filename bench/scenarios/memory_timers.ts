@@ -1,22 +1,15 @@
 // Memory and timers over hours: JS heap after garbage collection and the count of live
 // timeouts and intervals after two simulated hours of playing and polling, against the
 // values after the first simulated minute.
-import {
-  BenchStation,
-  cdp,
-  heapAfterGc,
-  launchBrowser,
-  liveTimers,
-  newPage,
-  openAppOnClock,
-  pool,
-  runClockTo,
-  sleep,
-  TIMER_PROBE,
-  type BenchContext,
-  type Row,
-  type TimerCount,
-} from '../lib';
+import { openAppOnClock } from '../lib/app';
+import { launchBrowser, newPage, pool } from '../lib/browser';
+import { cdp, heapAfterGc } from '../lib/cdp';
+import { runClockTo } from '../lib/clock';
+import type { BenchContext } from '../lib/context';
+import { liveTimers, TIMER_PROBE, type TimerCount } from '../lib/probes';
+import { BenchStation } from '../lib/servers';
+import { sleep } from '../lib/sleep';
+import type { Row } from '../lib/stats';
 
 const MINUTE = 60_000;
 const HOUR = 3600_000;

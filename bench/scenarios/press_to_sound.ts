@@ -9,25 +9,13 @@ import type { Browser, Page } from 'playwright-core';
 
 import { MEDIA_FILE } from '../../station/server';
 import { startIcecast, type Icecast } from '../icecast';
-import {
-  bareAudioHtml,
-  BenchStation,
-  byTestId,
-  launchBrowser,
-  median,
-  newPage,
-  openAppPlaying,
-  pressPointer,
-  sleep,
-  SOUND_PROBE,
-  startStaticServer,
-  stopApp,
-  waitForPlayLabel,
-  waitForSound,
-  type BenchContext,
-  type Row,
-  type StaticServer,
-} from '../lib';
+import { byTestId, openAppPlaying, pressPointer, stopApp, waitForPlayLabel } from '../lib/app';
+import { launchBrowser, newPage } from '../lib/browser';
+import type { BenchContext } from '../lib/context';
+import { SOUND_PROBE, waitForSound } from '../lib/probes';
+import { bareAudioHtml, BenchStation, startStaticServer, type StaticServer } from '../lib/servers';
+import { sleep } from '../lib/sleep';
+import { median, type Row } from '../lib/stats';
 
 const SOUND_TIMEOUT_MS = 15_000;
 const PAUSE_MS = 5000;

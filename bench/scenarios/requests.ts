@@ -1,18 +1,13 @@
 // Requests per listener-hour: what one listener's app asks of the station and of the music
 // search over one simulated hour, with a song on air whose cover only the search knows.
-import {
-  BenchStation,
-  launchBrowser,
-  newPage,
-  openAppOnClock,
-  pool,
-  runClockTo,
-  sleep,
-  SPLASH_MS,
-  type BenchContext,
-  type Row,
-} from '../lib';
 import { buildNowPlaying, NOW_PLAYING_SCHEDULE } from '../../station/server';
+import { openAppOnClock, SPLASH_MS } from '../lib/app';
+import { launchBrowser, newPage, pool } from '../lib/browser';
+import { runClockTo } from '../lib/clock';
+import type { BenchContext } from '../lib/context';
+import { BenchStation } from '../lib/servers';
+import { sleep } from '../lib/sleep';
+import type { Row } from '../lib/stats';
 
 const HOUR = 3600_000;
 const POLL_MS = 30_000;

@@ -6,9 +6,20 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 import { APP_ROOT, expoExport, makeBareApp } from '../bare_expo';
-import { type BenchContext, type Row } from '../lib';
+import type { BenchContext } from '../lib/context';
+import type { Row } from '../lib/stats';
 
 const KB = 1000;
+
+type Platform = 'web' | 'android';
+
+interface BuildSize {
+  files: number;
+  raw: number;
+  gzip: number;
+  /** The files index.html loads, gzip (web only; 0 on Android). */
+  initialGzip: number;
+}
 
 function filesUnder(dir: string, suffix: string): string[] {
   if (!fs.existsSync(dir)) return [];
@@ -22,18 +33,23 @@ function gzipSize(file: string): number {
   return zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
 }
 
-function webJs(outDir: string) {
-  const files = filesUnder(path.join(outDir, '_expo', 'static', 'js', 'web'), '.js');
-  const html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
-  const initial = files.filter((f) => html.includes(path.basename(f)));
-  const sum = (fs_: string[]) => fs_.reduce((n, f) => n + gzipSize(f), 0);
-  return { gzip: sum(files), initialGzip: sum(initial), files: files.length, raw: files.reduce((n, f) => n + fs.statSync(f).size, 0) };
+/** The JavaScript of one export: the web's chunks, or Android's Hermes bytecode. */
+function measure(outDir: string, platform: Platform): BuildSize {
+  const files = filesUnder(path.join(outDir, '_expo', 'static', 'js', platform), platform === 'web' ? '.js' : '.hbc');
+  if (files.length === 0) throw new Error(`no ${platform} bundle in ${outDir}`);
+  const html = platform === 'web' ? fs.readFileSync(path.join(outDir, 'index.html'), 'utf8') : '';
+  const gzip = (list: string[]) => list.reduce((n, f) => n + gzipSize(f), 0);
+  return {
+    files: files.length,
+    raw: files.reduce((n, f) => n + fs.statSync(f).size, 0),
+    gzip: gzip(files),
+    initialGzip: gzip(files.filter((f) => html.includes(path.basename(f)))),
+  };
 }
 
-function hermes(outDir: string) {
-  const files = filesUnder(path.join(outDir, '_expo', 'static', 'js', 'android'), '.hbc');
-  if (files.length === 0) throw new Error(`no Hermes bundle in ${outDir}`);
-  return { raw: files.reduce((n, f) => n + fs.statSync(f).size, 0), gzip: files.reduce((n, f) => n + gzipSize(f), 0) };
+async function exportAndMeasure(appDir: string, platform: Platform, outDir: string): Promise<BuildSize> {
+  await expoExport(appDir, platform, outDir);
+  return measure(outDir, platform);
 }
 
 export async function run(ctx: BenchContext): Promise<Row[]> {
@@ -43,16 +59,17 @@ export async function run(ctx: BenchContext): Promise<Row[]> {
     fs.mkdirSync(bare);
     makeBareApp(bare);
     const t0 = Date.now();
-    // Sizes do not vary between runs: each is built once.
-    await Promise.all([
-      expoExport(APP_ROOT, 'android', path.join(tmp, 'app-android')),
-      expoExport(bare, 'web', path.join(tmp, 'bare-web')).then(() => expoExport(bare, 'android', path.join(tmp, 'bare-android'))),
+    // Sizes do not vary between runs: each is built once. The app's web build is the bench's own;
+    // the bare app's two exports share its folder, so they go one after the other.
+    const [appHbc, [bareWeb, bareHbc]] = await Promise.all([
+      exportAndMeasure(APP_ROOT, 'android', path.join(tmp, 'app-android')),
+      (async () => {
+        const web = await exportAndMeasure(bare, 'web', path.join(tmp, 'bare-web'));
+        return [web, await exportAndMeasure(bare, 'android', path.join(tmp, 'bare-android'))];
+      })(),
     ]);
-    ctx.log(`size: exports took ${((Date.now() - t0) / 1000).toFixed(0)} s`);
-    const appWeb = webJs(ctx.webRoot);
-    const bareWeb = webJs(path.join(tmp, 'bare-web'));
-    const appHbc = hermes(path.join(tmp, 'app-android'));
-    const bareHbc = hermes(path.join(tmp, 'bare-android'));
+    ctx.log(`size: exporting and measuring took ${((Date.now() - t0) / 1000).toFixed(0)} s`);
+    const appWeb = measure(ctx.webRoot, 'web');
     return [
       {
         scenario: 'web JS, gzip (all chunks)',
@@ -62,7 +79,8 @@ export async function run(ctx: BenchContext): Promise<Row[]> {
         floorLabel: 'bare Expo app',
         goal: { on: 'app', op: '<=', value: 450, text: '≤ 450 kB' },
         notes: [
-          `app: ${appWeb.files} JS files, ${(appWeb.raw / KB).toFixed(0)} kB raw, the ones index.html does not load fetched later`,
+          `app: ${appWeb.files} JS files, ${(appWeb.raw / KB).toFixed(0)} kB raw, ` +
+            'the ones index.html does not load fetched later',
           `bare: ${bareWeb.files} JS file(s), ${(bareWeb.raw / KB).toFixed(0)} kB raw; gzip level 9`,
         ],
       },

@@ -10,7 +10,11 @@ import zlib from 'node:zlib';
 import type { Browser } from 'playwright-core';
 
 import { expoExport, makeBareApp } from '../bare_expo';
-import { BenchStation, cdp, launchBrowser, median, startStaticServer, type BenchContext, type Row } from '../lib';
+import { launchBrowser, VIEWPORT } from '../lib/browser';
+import { cdp } from '../lib/cdp';
+import type { BenchContext } from '../lib/context';
+import { BenchStation, startStaticServer } from '../lib/servers';
+import { median, type Row } from '../lib/stats';
 
 const CPU_SLOWDOWN = 4;
 const NETWORK = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 1_600_000 / 8 };
@@ -47,7 +51,7 @@ interface Paint {
 }
 
 async function firstPaint(browser: Browser, url: string, serviceWorkers: 'allow' | 'block' = 'allow'): Promise<Paint | null> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, serviceWorkers });
+  const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers });
   try {
     const page = await context.newPage();
     const session = await cdp(page);
