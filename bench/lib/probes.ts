@@ -20,9 +20,19 @@ export const SOUND_PROBE = `(() => {
   const s = { press: 0, sound: null, source: null, token: 0 };
   window.__benchSound = s;
   const starts = new WeakMap();
+  // Sound starts where an element starts playing audibly, or where a playing element is
+  // unmuted (a paused stream kept warm plays on, muted).
+  const audible = (el) => !el.muted && el.volume > 0;
+  const mark = (el) => starts.set(el, { src: el.currentSrc, at: el.currentTime, token: s.token });
   document.addEventListener('playing', (e) => {
     const el = e.target;
-    if (el instanceof HTMLMediaElement) starts.set(el, { src: el.currentSrc, at: el.currentTime, token: s.token });
+    if (el instanceof HTMLMediaElement && audible(el)) mark(el);
+  }, true);
+  document.addEventListener('volumechange', (e) => {
+    const el = e.target;
+    if (!(el instanceof HTMLMediaElement)) return;
+    if (!audible(el)) starts.delete(el);
+    else if (!el.paused && !starts.has(el)) mark(el);
   }, true);
   const watch = (token) => {
     const check = () => {
@@ -30,7 +40,7 @@ export const SOUND_PROBE = `(() => {
       for (const el of document.querySelectorAll('audio, video')) {
         const src = el.currentSrc;
         const start = starts.get(el);
-        if (!src || src.startsWith('data:') || el.paused || !start) continue;
+        if (!src || src.startsWith('data:') || el.paused || !audible(el) || !start) continue;
         if (start.src !== src || start.token !== token) continue;
         if (el.currentTime - start.at >= ${SOUND_MEDIA_S}) {
           s.sound = performance.now();

@@ -22,26 +22,32 @@ const PAINT_TIMEOUT_MS = 90_000;
 const KB = 1000;
 
 /**
- * The first frame that shows `[data-testid="splash"]`: the element is seen as it is added, and
- * the time taken in a task posted from the next animation frame, which runs once that frame
- * has been painted. With it, the scripts the page had fetched by then.
+ * The first frame that shows a splash: the page's own HTML splash (`[data-splash-static]`) or
+ * the app's (`[data-testid="splash"]`), each seen as it is added, and the time taken in a task
+ * posted from the next animation frame, which runs once that frame has been painted. With each,
+ * the scripts the page had fetched by then.
  */
 const PAINT_PROBE = `(() => {
   window.__benchPaint = null;
-  const seen = () => {
+  window.__benchAppPaint = null;
+  const seen = (key) => {
     requestAnimationFrame(() => setTimeout(() => {
       const at = performance.now();
       const scripts = performance.getEntriesByType('resource')
         .filter((e) => e.initiatorType === 'script' && e.responseEnd <= at)
         .map((e) => ({ name: e.name, bytes: e.encodedBodySize }));
-      window.__benchPaint = { at, scripts };
+      window[key] ??= { at, scripts };
     }, 0));
   };
-  const observer = new MutationObserver(() => {
-    if (!document.querySelector('[data-testid="splash"]')) return;
-    observer.disconnect();
-    seen();
-  });
+  const look = () => {
+    const app = document.querySelector('[data-testid="splash"]');
+    if (window.__benchPaint === null && (app || document.querySelector('[data-splash-static]'))) seen('__benchPaint');
+    if (app) {
+      seen('__benchAppPaint');
+      observer.disconnect();
+    }
+  };
+  const observer = new MutationObserver(look);
   observer.observe(document, { childList: true, subtree: true });
 })();`;
 
@@ -50,7 +56,18 @@ interface Paint {
   scripts: { name: string; bytes: number }[];
 }
 
-async function firstPaint(browser: Browser, url: string, serviceWorkers: 'allow' | 'block' = 'allow'): Promise<Paint | null> {
+interface Paints {
+  /** The first splash the listener sees. */
+  first: Paint;
+  /** The app's own splash, drawn by its scripts. */
+  app: Paint;
+}
+
+async function firstPaint(
+  browser: Browser,
+  url: string,
+  serviceWorkers: 'allow' | 'block' = 'allow',
+): Promise<Paints | null> {
   const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers });
   try {
     const page = await context.newPage();
@@ -61,8 +78,15 @@ async function firstPaint(browser: Browser, url: string, serviceWorkers: 'allow'
     await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.addInitScript(PAINT_PROBE);
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => (window as unknown as { __benchPaint: unknown }).__benchPaint !== null, null, { timeout: PAINT_TIMEOUT_MS, polling: 100 });
-    return await page.evaluate(() => (window as unknown as { __benchPaint: Paint }).__benchPaint);
+    type Probe = { __benchPaint: Paint | null; __benchAppPaint: Paint | null };
+    await page.waitForFunction(() => (window as unknown as Probe).__benchAppPaint !== null, null, {
+      timeout: PAINT_TIMEOUT_MS,
+      polling: 100,
+    });
+    return await page.evaluate(() => {
+      const w = window as unknown as Probe;
+      return { first: w.__benchPaint as Paint, app: w.__benchAppPaint as Paint };
+    });
   } catch {
     return null;
   } finally {
@@ -89,6 +113,7 @@ export async function run(ctx: BenchContext): Promise<Row[]> {
   const station = await BenchStation.start(ctx.webRoot);
   const browser = await launchBrowser();
   const app: number[] = [];
+  const appOwn: number[] = [];
   const appNoWorker: number[] = [];
   const floor: number[] = [];
   const sent: number[] = [];
@@ -99,15 +124,20 @@ export async function run(ctx: BenchContext): Promise<Row[]> {
       const a = await firstPaint(browser, station.url);
       const w = await firstPaint(browser, station.url, 'block');
       const b = await firstPaint(browser, bare.url);
-      app.push(a?.at ?? NaN);
-      appNoWorker.push(w?.at ?? NaN);
-      floor.push(b?.at ?? NaN);
+      app.push(a?.first.at ?? NaN);
+      appOwn.push(a?.app.at ?? NaN);
+      appNoWorker.push(w?.first.at ?? NaN);
+      // The bare app has no HTML splash: its first paint is its script's.
+      floor.push(b?.app.at ?? NaN);
       if (a) {
-        sent.push(a.scripts.reduce((n, s) => n + s.bytes, 0) / KB);
-        gzipped.push(gzipOf(ctx.webRoot, a.scripts) / KB);
+        sent.push(a.app.scripts.reduce((n, s) => n + s.bytes, 0) / KB);
+        gzipped.push(gzipOf(ctx.webRoot, a.app.scripts) / KB);
       }
-      if (b) bareSent.push(b.scripts.reduce((n, s) => n + s.bytes, 0) / KB);
-      ctx.log(`start run ${i + 1}: app ${a?.at.toFixed(0)} ms (service worker blocked ${w?.at.toFixed(0)} ms), bare ${b?.at.toFixed(0)} ms`);
+      if (b) bareSent.push(b.app.scripts.reduce((n, s) => n + s.bytes, 0) / KB);
+      ctx.log(
+        `start run ${i + 1}: app ${a?.first.at.toFixed(0)} ms, its scripts' splash ${a?.app.at.toFixed(0)} ms ` +
+          `(service worker blocked ${w?.first.at.toFixed(0)} ms), bare ${b?.app.at.toFixed(0)} ms`,
+      );
     }
   } finally {
     await browser.close();
@@ -126,8 +156,11 @@ export async function run(ctx: BenchContext): Promise<Row[]> {
       floorLabel: 'bare Expo app of the same SDK painting its Text, served compressed',
       goal: { on: 'ratio', op: '<=', value: 1.5, text: '≤ 1.5× bare' },
       notes: [
-        `navigation start → first frame with the splash; cache off, a fresh context per load`,
-        `JS fetched before that paint: app ${m(sent)} kB as sent (${m(gzipped)} kB at gzip level 9), bare ${m(bareSent)} kB as sent`,
+        `navigation start → first frame with a splash (the page's HTML splash, before any script); ` +
+          `cache off, a fresh context per load`,
+        `the app's own splash, drawn by its scripts: median ${m(appOwn.filter(Number.isFinite))} ms`,
+        `JS fetched before the app's own splash: app ${m(sent)} kB as sent (${m(gzipped)} kB at gzip level 9), ` +
+          `bare ${m(bareSent)} kB as sent`,
         `app with its service worker blocked: median ${m(appNoWorker.filter(Number.isFinite))} ms (the worker's own requests are not throttled)`,
       ],
     },
