@@ -1,9 +1,10 @@
 // Shared objects that screens look up: the now-playing state (made on first read) and the settings.
-import React, { createContext, useContext, useRef, useSyncExternalStore } from 'react';
+import React, { createContext, useContext, useRef } from 'react';
 
 import type { AppSettings } from '../core/settings/app_settings';
-import type { ObservableValue } from '../core/lib/observable';
+import type { ReadableStore } from '../core/lib/store';
 import { StreamDataProvider } from '../core/now_playing/stream_data_provider';
+import { useStore } from '../ui/use_store';
 
 export { StreamDataProvider } from '../core/now_playing/stream_data_provider';
 export { AppSettings } from '../core/settings/app_settings';
@@ -43,7 +44,7 @@ export function useStreamDataProvider(): StreamDataProvider {
 /** The now-playing state, re-rendering on every notification (equal values included). */
 export function useStreamData(): StreamDataProvider {
   const provider = useStreamDataProvider();
-  useSyncExternalStore(provider.addListener, () => provider.version);
+  useStore(provider.details);
   return provider;
 }
 
@@ -51,9 +52,9 @@ export function useAppSettings(): AppSettings {
   return useRegistry().settings;
 }
 
-/** Latest value of an observable; the first render already has it. */
-export function useObservable<T>(observable: ObservableValue<T>): T {
-  return useSyncExternalStore(observable.listen, observable.get);
+/** Latest value of a store; the first render already has it. Same as `useStore`. */
+export function useObservable<T>(store: ReadableStore<T>): T {
+  return useStore(store);
 }
 
 /** A flag that late callbacks consult: true while the screen instance is mounted. */

@@ -1,14 +1,14 @@
 // The strip above the station's web pages: what is playing over its darkened artwork, a back
 // arrow and a play/pause button. It keeps nothing of its own; the handler's values drive it.
-import { MaterialIcons } from '../ui/icons';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions, type TextStyle } from 'react-native';
+import { StyleSheet, Text, View, useWindowDimensions, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { MyAudioHandler } from '../core/playback/audio_handler';
 import { errorText } from '../core/lib/exception';
 import { logLine } from '../core/lib/log';
-import { useObservable } from '../app/registry';
+import { IconButton } from '../ui/icon_button';
 import { FONT } from '../ui/theme';
+import { useStore } from '../ui/use_store';
 import { BoundedImage } from './bounded_image';
 import { headerContent, pressPlayPause, type HeaderLine } from '../core/layout/header_rules';
 import { Ticker } from './ticker';
@@ -53,8 +53,8 @@ async function _togglePlayPause(handler: MyAudioHandler): Promise<void> {
 }
 
 export function AudioPlayerHeader({ onBack, handler, testID = 'header' }: AudioPlayerHeaderProps) {
-  const item = useObservable(handler.mediaItem);
-  const playing = useObservable(handler.playbackState).playing;
+  const item = useStore(handler.mediaItem);
+  const playing = useStore(handler.playbackState).playing;
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const { title, artist, artUri } = headerContent(item);
@@ -70,23 +70,29 @@ export function AudioPlayerHeader({ onBack, handler, testID = 'header' }: AudioP
       )}
       <View style={styles.row}>
         <View style={styles.start}>
-          <Pressable onPress={onBack} hitSlop={9} accessibilityRole="button" accessibilityLabel="Back" testID={`${testID}.back`}>
-            <MaterialIcons name="arrow-back" size={30} color="white" />
-          </Pressable>
+          <IconButton
+            icon="arrow-back"
+            size={30}
+            color="white"
+            label="Back"
+            testID={`${testID}.back`}
+            onPress={onBack}
+            hitSlop={9}
+          />
           <View style={styles.lines}>
             <Line line={title} style={styles.title} width={lineWidth} testID={`${testID}.title`} />
             <Line line={artist} style={styles.artist} width={lineWidth} testID={`${testID}.artist`} />
           </View>
         </View>
-        <Pressable
+        <IconButton
+          icon={playing ? 'pause-circle-filled' : 'play-circle-filled'}
+          size={40}
+          color="white"
+          label={playing ? 'Pause' : 'Play'}
+          testID={`${testID}.playPause`}
           onPress={() => void _togglePlayPause(handler)}
           hitSlop={4}
-          accessibilityRole="button"
-          accessibilityLabel={playing ? 'Pause' : 'Play'}
-          testID={`${testID}.playPause`}
-        >
-          <MaterialIcons name={playing ? 'pause-circle-filled' : 'play-circle-filled'} size={40} color="white" />
-        </Pressable>
+        />
       </View>
     </View>
   );

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { assetImage } from '../app/assets';
 import { ControlBox } from '../screens/home/control_box';
 import { IMAGE_LOAD_TIMEOUT_MS, MAX_IMAGE_SIDE } from '../core/lib/image_size';
-import { ObservableValue } from '../core/lib/observable';
+import { Store } from '../core/lib/store';
 import { mediaState } from '../testing/media_state';
 import { advance, flush, installFakeTimers } from '../testing/timers';
 import { BoundedImage } from './bounded_image';
@@ -66,7 +66,7 @@ describe('BoundedImage', () => {
 
 describe('the control box thumbnail', () => {
   async function showBox() {
-    const props = { screenHeight: 800, songTitle: 'A - B', albumArt: COVER, primaryColor: '1E88E5', playbackState: new ObservableValue(mediaState('ready')), visible: true };
+    const props = { screenHeight: 800, songTitle: 'A - B', albumArt: COVER, primaryColor: '1E88E5', playbackState: new Store(mediaState('ready')), visible: true };
     await render(<ControlBox {...props} onTogglePlayPause={() => undefined} onOpenPlayer={() => undefined} />);
     await act(flush);
   }

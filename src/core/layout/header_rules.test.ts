@@ -1,5 +1,5 @@
 import type { MediaSessionItem, MediaSessionState } from '../playback/audio_handler';
-import { ObservableValue } from '../lib/observable';
+import { Store } from '../lib/store';
 import { flush } from '../../testing/timers';
 import { headerContent, pressPlayPause, type PlayPauseTarget } from './header_rules';
 import { mediaState } from '../../testing/media_state';
@@ -42,7 +42,7 @@ describe('pressPlayPause', () => {
         calls.push(name);
         pending[name] = resolve;
       });
-    const playbackState = new ObservableValue(initial);
+    const playbackState = new Store(initial);
     const handler: PlayPauseTarget = {
       playbackState,
       pause: step('pause'),

@@ -1,6 +1,6 @@
 // The sleep timer: one pending one-shot that stops the radio and says so. It runs on the
 // app's deadline clock, so it also falls due with the screen off (see deadline_clock.ts).
-import { ObservableValue } from '../lib/observable';
+import { Store } from '../lib/store';
 import { appClock, type Deadline } from '../lib/deadline_clock';
 
 export interface AlarmScreen {
@@ -19,7 +19,7 @@ export class AlarmService {
   _alarmTimer: Deadline | null = null;
   selectedMinutes = 5.0;
   /** Backs `isAlarmActive`, so screens can follow it. */
-  readonly activeState = new ObservableValue<boolean>(false);
+  readonly activeState = new Store<boolean>(false);
 
   constructor() {
     if (AlarmService._instance) return AlarmService._instance;

@@ -2,7 +2,7 @@
 // media session shows. Screens and the media controls drive the same operations.
 import type { AppSettings } from '../settings/app_settings';
 import { parseUri } from '../lib/uri';
-import { ObservableValue } from '../lib/observable';
+import { Store } from '../lib/store';
 import type { PlayerEvent, ProcessingState, StreamPlayer } from '../../platform/stream_player.types';
 
 export type { ProcessingState } from '../../platform/stream_player.types';
@@ -64,10 +64,10 @@ export const DEFAULT_ALBUM = 'Radio Album';
 const SYSTEM_ACTIONS: readonly MediaAction[] = Object.freeze(['seek', 'seekForward', 'seekBackward']);
 
 export class MyAudioHandler {
-  readonly mediaItem = new ObservableValue<MediaSessionItem | null>(null);
-  readonly playbackState: ObservableValue<MediaSessionState>;
-  readonly queue = new ObservableValue<readonly MediaSessionItem[]>([]);
-  readonly queueTitle = new ObservableValue<string>('');
+  readonly mediaItem = new Store<MediaSessionItem | null>(null);
+  readonly playbackState: Store<MediaSessionState>;
+  readonly queue = new Store<readonly MediaSessionItem[]>([]);
+  readonly queueTitle = new Store<string>('');
 
   private readonly _player: StreamPlayer;
   private readonly _settings: AppSettings;
@@ -84,7 +84,7 @@ export class MyAudioHandler {
     this._player = player;
     this._settings = settings;
     this._defaultArtworkUrl = defaultArtworkUrl;
-    this.playbackState = new ObservableValue<MediaSessionState>({
+    this.playbackState = new Store<MediaSessionState>({
       controls: [],
       systemActions: [],
       processingState: 'idle',

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { ObservableValue } from '../../core/lib/observable';
+import { Store } from '../../core/lib/store';
 import { mediaState } from '../../testing/media_state';
 import { installFakeTimers } from '../../testing/timers';
 import { ControlBox } from './control_box';
@@ -9,7 +9,7 @@ installFakeTimers();
 
 /** The box with a playback state of its own; the parent never renders it again. */
 async function showBox(playing: boolean) {
-  const state = new ObservableValue(mediaState('ready', playing));
+  const state = new Store(mediaState('ready', playing));
   const toggle = jest.fn();
   let renders = 0;
   function Parent() {

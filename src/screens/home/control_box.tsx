@@ -1,15 +1,15 @@
 // The now-playing panel at the bottom of the home page.
 import React, { useRef, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { MaterialIcons } from '../../ui/icons';
 
 import { assetImage } from '../../app/assets';
 import { isNetworkArtwork } from '../../core/lib/uri';
-import type { ObservableValue } from '../../core/lib/observable';
+import type { ReadableStore } from '../../core/lib/store';
 import type { MediaSessionState } from '../../core/playback/audio_handler';
 import { maySoundOnPressIn } from '../../platform/user_activation';
+import { IconButton } from '../../ui/icon_button';
 import { AppText } from '../../ui/text';
 import { FONT } from '../../ui/theme';
 import { Ticker } from '../../widgets/ticker';
@@ -26,7 +26,7 @@ export interface ControlBoxProps {
   albumArt: string;
   primaryColor: string;
   /** The handler's playback state: its playing flag lives here, so a change redraws the box alone. */
-  playbackState: ObservableValue<MediaSessionState>;
+  playbackState: ReadableStore<MediaSessionState>;
   /** False while another screen covers the home page: the title ticker then rests. */
   visible: boolean;
   onTogglePlayPause: () => void;
@@ -35,7 +35,15 @@ export interface ControlBoxProps {
 
 function Thumbnail({ albumArt, songTitle }: { albumArt: string; songTitle: string }) {
   if (!isNetworkArtwork(albumArt)) {
-    return <Image source={NO_ALBUM} style={styles.thumb} contentFit="cover" accessibilityLabel="No cover" testID="home.controlBox.thumbnail.asset" />;
+    return (
+      <Image
+        source={NO_ALBUM}
+        style={styles.thumb}
+        contentFit="cover"
+        accessibilityLabel="No cover"
+        testID="home.controlBox.thumbnail.asset"
+      />
+    );
   }
   // A cover that fails, or is still loading after its time limit, gives way to the no-album picture.
   return (
@@ -56,9 +64,6 @@ function Thumbnail({ albumArt, songTitle }: { albumArt: string; songTitle: strin
     />
   );
 }
-
-// react-native-web waits 50 ms after the press before press-in unless told otherwise.
-const PRESS_IN_AT_ONCE = { delayPressIn: 0 } as object;
 
 export function ControlBox(props: ControlBoxProps) {
   const { screenHeight, songTitle, albumArt, primaryColor, playbackState } = props;
@@ -87,7 +92,14 @@ export function ControlBox(props: ControlBoxProps) {
           <AppText style={[styles.label, { fontSize: screenHeight * 0.015 }]}>NOW PLAYING</AppText>
           <View style={styles.titleLine}>
             {songTitle.length > 0 ? (
-              <Ticker text={songTitle} params={HOME_TICKER} style={titleStyle} height={22} active={props.visible} testID="home.controlBox.title" />
+              <Ticker
+                text={songTitle}
+                params={HOME_TICKER}
+                style={titleStyle}
+                height={22}
+                active={props.visible}
+                testID="home.controlBox.title"
+              />
             ) : (
               <AppText style={[titleStyle, styles.loading, { fontWeight: 'bold' }]} testID="home.controlBox.loading">
                 Loading...
@@ -95,19 +107,23 @@ export function ControlBox(props: ControlBoxProps) {
             )}
           </View>
         </View>
-        <Pressable
+        <IconButton
+          icon={isPlaying ? 'pause-circle-filled' : 'play-circle-filled'}
+          size={50}
+          color="white"
+          label={isPlaying ? 'Pause' : 'Play'}
+          testID="home.controlBox.playPause"
           onPressIn={onPressIn}
           onPress={onPress}
-          {...PRESS_IN_AT_ONCE}
-          accessibilityRole="button"
-          accessibilityLabel={isPlaying ? 'Pause' : 'Play'}
-          testID="home.controlBox.playPause"
-        >
-          <MaterialIcons name={isPlaying ? 'pause-circle-filled' : 'play-circle-filled'} size={50} color="white" />
-        </Pressable>
-        <Pressable onPress={props.onOpenPlayer} accessibilityRole="button" accessibilityLabel="Open player" testID="home.controlBox.open">
-          <MaterialIcons name="keyboard-arrow-up" size={50} color="white" />
-        </Pressable>
+        />
+        <IconButton
+          icon="keyboard-arrow-up"
+          size={50}
+          color="white"
+          label="Open player"
+          testID="home.controlBox.open"
+          onPress={props.onOpenPlayer}
+        />
       </LinearGradient>
     </View>
   );

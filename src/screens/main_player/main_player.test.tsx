@@ -91,6 +91,22 @@ async function startPlaying() {
   });
 }
 
+it('first show makes the second player, then follows the playback state, then works out the glow', async () => {
+  const order: string[] = [];
+  AudioPlayerService.createPlayer = () => {
+    order.push('second player');
+    return new FakeStreamPlayer();
+  };
+  const subscribe = handler.playbackState.subscribe.bind(handler.playbackState);
+  jest.spyOn(handler.playbackState, 'subscribe').mockImplementation((listener) => {
+    order.push('playback state');
+    return subscribe(listener);
+  });
+  extract.mockImplementation(async () => void order.push('glow'));
+  await show();
+  expect(order).toEqual(['second player', 'playback state', 'glow']);
+});
+
 describe('the disc', () => {
   it('stands at 0 on a fresh screen while the stream is stopped', async () => {
     await show();

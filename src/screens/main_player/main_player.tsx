@@ -1,10 +1,9 @@
 // The full-screen player: blurred artwork band, the turning disc with its glow, equalizer,
 // title, control row, and a header with back and sleep-timer buttons.
-import React, { useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import React, { useLayoutEffect } from 'react';
+import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { MaterialIcons } from '../../ui/icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { assetImage } from '../../app/assets';
@@ -12,27 +11,27 @@ import { stationColorWithAlpha } from '../../core/lib/station_color';
 import { withAlpha } from '../../core/lib/color';
 import { isNetworkArtwork } from '../../core/lib/uri';
 import type { ScreenProps } from '../../app/navigation';
-import { extractDominantColor } from '../../platform/dominant_color';
-import { useAppSettings, useObservable, useShownRef, useStreamData, useStreamDataProvider } from '../../app/registry';
-import { AlarmService, type AlarmScreen } from '../../core/playback/alarm_service';
+import { useAppSettings, useShownRef, useStreamData } from '../../app/registry';
 import { AudioPlayerService } from '../../core/playback/audio_player_service';
-import { useSnackBar } from '../../ui/snackbar';
+import { IconButton } from '../../ui/icon_button';
 import { AppText } from '../../ui/text';
 import { FONT } from '../../ui/theme';
 import { BoundedImage, DECORATIVE, coverLabel } from '../../widgets/bounded_image';
 import { MiniEqualizerBars } from '../../widgets/mini_equalizer_bars';
 import { Ticker } from '../../widgets/ticker';
 import { PLAYER_TICKER } from '../../core/layout/ticker_motion';
-import { useAlarmDialog, useTimeUpDialog } from './alarm_dialog';
-import { OPAQUE_BLACK, onAlbumArtNotified, type DominantColorScreen } from './glow_color';
-import { PlayerControls, changeVolume, togglePlayPause, type PlayPauseScreen } from './player_controls';
-import { TurningView, useRotationController } from '../../platform/rotation';
-import { INITIAL_VOLUME, _decreaseVolume, _increaseVolume } from '../../core/playback/volume';
+import { PlayerControls, togglePlayPause } from './player_controls';
+import { TurningView } from '../../platform/rotation';
+import { useDominantColor } from './use_dominant_color';
+import { usePlaying } from './use_playing';
+import { useSleepTimer } from './use_sleep_timer';
+import { useVolume } from './use_volume';
+
+export { ROTATION_PERIOD_MS } from './use_playing';
 
 const NO_ALBUM = assetImage('assets/no-album.jpg');
 const MAIN_PLAYER_BG = assetImage('assets/main-player-bg.jpg');
 
-export const ROTATION_PERIOD_MS = 8000;
 /** Titles up to this many UTF-16 code units stand still; longer ones scroll. */
 export const STILL_TITLE_MAX = 20;
 
@@ -54,71 +53,18 @@ const TEXT_87 = 'rgba(0, 0, 0, 0.87)';
 export function MainPlayer({ handler, navigation }: ScreenProps) {
   const settings = useAppSettings();
   const streamData = useStreamData();
-  const provider = useStreamDataProvider();
   const { width: w, height: h } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const shown = useShownRef();
 
-  const [isPlaying, setIsPlayingState] = useState(false);
-  const isPlayingRef = useRef(false);
-  const reportCount = useRef(0);
-  const _rotationController = useRotationController(ROTATION_PERIOD_MS);
-  const [_dominantColor, setDominantColor] = useState(OPAQUE_BLACK);
-  const _currentImageUrl = useRef('');
-  const [_alarmService] = useState(() => new AlarmService());
-  const alarmActive = useObservable(_alarmService.activeState);
-  const _volume = useRef(INITIAL_VOLUME);
-
-  const snackBar = useSnackBar();
-  const timeUp = useTimeUpDialog();
-  const alarmScreen = useMemo<AlarmScreen>(
-    () => ({ isShown: () => shown.current, showMessage: snackBar.show, showDialog: timeUp.showDialog }),
-    [shown, snackBar.show, timeUp.showDialog],
-  );
-  const alarmDialog = useAlarmDialog(_alarmService, alarmScreen, handler);
-
-  const setIsPlaying = (playing: boolean) => {
-    isPlayingRef.current = playing;
-    setIsPlayingState(playing);
-  };
-  const playPauseScreen: PlayPauseScreen = {
-    handler,
-    isShown: () => shown.current,
-    isPlaying: isPlayingRef,
-    setIsPlaying,
-    reportCount,
-    _rotationController,
-  };
-
-  // First show, before the first frame: the second player, then the playback state, whose
-  // current value comes at once (so the rotation driver is made, stopped at 0, during render),
+  // First show, before the first frame, in this order: the second player, the playback state,
   // then the glow's first colour.
-  useLayoutEffect(() => {
-    new AudioPlayerService();
-    const unsubscribe = handler.playbackState.subscribe((state) => {
-      if (!shown.current) return;
-      reportCount.current++;
-      setIsPlaying(state.playing);
-      if (state.playing) _rotationController.repeat();
-      else _rotationController.stop();
-    });
-    const colorScreen: DominantColorScreen = {
-      readAlbumArt: () => provider.albumArt,
-      _currentImageUrl,
-      isShown: () => shown.current,
-      setDominantColor,
-      extract: extractDominantColor,
-    };
-    onAlbumArtNotified(colorScreen);
-    const stopListening = provider.addListener(() => onAlbumArtNotified(colorScreen));
-    return () => {
-      _rotationController.release();
-      unsubscribe();
-      stopListening();
-    };
-    // Once per screen instance.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useLayoutEffect(() => void new AudioPlayerService(), []);
+  const { isPlaying, _rotationController, playPauseScreen } = usePlaying(handler, shown);
+  const _dominantColor = useDominantColor(shown);
+  const sleepTimer = useSleepTimer(handler, shown);
+  const { alarmActive } = sleepTimer;
+  const volume = useVolume(handler);
 
   const albumArt = streamData.albumArt;
   const fromNetwork = isNetworkArtwork(albumArt);
@@ -140,7 +86,14 @@ export function MainPlayer({ handler, navigation }: ScreenProps) {
             failedTestID="mainPlayer.band.failed"
           />
         ) : (
-          <Image source={MAIN_PLAYER_BG} style={[styles.bandImage, bandBleed]} contentFit="cover" blurRadius={BLUR_SIGMA} {...DECORATIVE} testID="mainPlayer.band.asset" />
+          <Image
+            source={MAIN_PLAYER_BG}
+            style={[styles.bandImage, bandBleed]}
+            contentFit="cover"
+            blurRadius={BLUR_SIGMA}
+            {...DECORATIVE}
+            testID="mainPlayer.band.asset"
+          />
         )}
         <View style={[StyleSheet.absoluteFill, { backgroundColor: VEIL }]} />
       </View>
@@ -149,31 +102,52 @@ export function MainPlayer({ handler, navigation }: ScreenProps) {
 
   const _buildHeader = () => (
     <View style={[styles.header, { top: insets.top + 10 }]} testID="mainPlayer.header">
-      <Pressable onPress={() => navigation.goBack()} style={styles.headerButton} accessibilityRole="button" accessibilityLabel="Back" testID="mainPlayer.header.back">
-        <MaterialIcons name="arrow-back" size={30} color="white" />
-      </Pressable>
+      <IconButton
+        icon="arrow-back"
+        size={30}
+        color="white"
+        label="Back"
+        testID="mainPlayer.header.back"
+        onPress={() => navigation.goBack()}
+        style={styles.headerButton}
+      />
       <View style={styles.headerCentre}>
-        <Image source={{ uri: settings.siteLogo }} style={{ width: 0.08 * w, height: 0.08 * w }} contentFit="contain" accessibilityLabel="Station logo" testID="mainPlayer.header.logo" />
+        <Image
+          source={{ uri: settings.siteLogo }}
+          style={{ width: 0.08 * w, height: 0.08 * w }}
+          contentFit="contain"
+          accessibilityLabel="Station logo"
+          testID="mainPlayer.header.logo"
+        />
         <View style={styles.logoGap} />
-        <AppText style={[styles.headerName, { fontSize: 0.02 * h }]} numberOfLines={1} role="heading" aria-level={1} testID="mainPlayer.header.siteName">
+        <AppText
+          style={[styles.headerName, { fontSize: 0.02 * h }]}
+          numberOfLines={1}
+          role="heading"
+          aria-level={1}
+          testID="mainPlayer.header.siteName"
+        >
           {settings.siteName}
         </AppText>
       </View>
-      <Pressable
-        onPress={() => (_alarmService.isAlarmActive ? _alarmService.cancelAlarm() : alarmDialog._showAlarmDialog())}
-        style={styles.headerButton}
-        accessibilityRole="button"
-        accessibilityLabel={alarmActive ? 'Cancel sleep timer' : 'Set sleep timer'}
+      <IconButton
+        icon={alarmActive ? 'alarm-off' : 'alarm'}
+        size={30}
+        color="white"
+        label={alarmActive ? 'Cancel sleep timer' : 'Set sleep timer'}
         testID="mainPlayer.header.alarm"
-      >
-        <MaterialIcons name={alarmActive ? 'alarm-off' : 'alarm'} size={30} color="white" />
-      </Pressable>
+        onPress={sleepTimer.onAlarmPress}
+        style={styles.headerButton}
+      />
     </View>
   );
 
   const _buildCDAlbumArt = () => (
     <View style={[styles.discBox, { top: bandTop - DISC_OVERLAP, left: (w - DISC_BOX) / 2 }]} testID="mainPlayer.disc">
-      <View style={[styles.glow, { boxShadow: `0px 0px 40px 10px ${withAlpha(_dominantColor, 128)}` }]} testID="mainPlayer.disc.glow" />
+      <View
+        style={[styles.glow, { boxShadow: `0px 0px 40px 10px ${withAlpha(_dominantColor, 128)}` }]}
+        testID="mainPlayer.disc.glow"
+      />
       <TurningView controller={_rotationController} style={styles.turning} testID="mainPlayer.disc.turning">
         {fromNetwork ? (
           <BoundedImage
@@ -187,7 +161,13 @@ export function MainPlayer({ handler, navigation }: ScreenProps) {
             failedTestID="mainPlayer.disc.failed"
           />
         ) : (
-          <Image source={NO_ALBUM} style={StyleSheet.absoluteFill} contentFit="cover" accessibilityLabel={coverLabel(streamData.songTitle)} testID="mainPlayer.disc.asset" />
+          <Image
+            source={NO_ALBUM}
+            style={StyleSheet.absoluteFill}
+            contentFit="cover"
+            accessibilityLabel={coverLabel(streamData.songTitle)}
+            testID="mainPlayer.disc.asset"
+          />
         )}
         <View style={styles.rim} {...DECORATIVE} />
         <View style={styles.hole} {...DECORATIVE} />
@@ -207,7 +187,13 @@ export function MainPlayer({ handler, navigation }: ScreenProps) {
             {title}
           </AppText>
         ) : (
-          <Ticker text={title} params={PLAYER_TICKER} style={[text, { fontFamily: FONT.bold }]} height={0.04 * h} testID="mainPlayer.title.ticker" />
+          <Ticker
+            text={title}
+            params={PLAYER_TICKER}
+            style={[text, { fontFamily: FONT.bold }]}
+            height={0.04 * h}
+            testID="mainPlayer.title.ticker"
+          />
         )}
       </View>
     );
@@ -217,9 +203,9 @@ export function MainPlayer({ handler, navigation }: ScreenProps) {
     <PlayerControls
       isPlaying={isPlaying}
       primaryColor={settings.primaryColor}
-      onVolumeDown={() => changeVolume({ handler, _volume }, _decreaseVolume)}
+      onVolumeDown={volume.volumeDown}
       onTogglePlayPause={() => void togglePlayPause(playPauseScreen)}
-      onVolumeUp={() => changeVolume({ handler, _volume }, _increaseVolume)}
+      onVolumeUp={volume.volumeUp}
     />
   );
 
@@ -246,9 +232,7 @@ export function MainPlayer({ handler, navigation }: ScreenProps) {
       <View style={[styles.controls, { bottom: CONTROLS_BOTTOM + insets.bottom }]}>
         {_buildPlayerControls()}
       </View>
-      {snackBar.element}
-      {alarmDialog.element}
-      {timeUp.element}
+      {sleepTimer.elements}
     </View>
   );
 }
@@ -264,10 +248,26 @@ const styles = StyleSheet.create({
   headerCentre: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   logoGap: { width: 8 },
   headerName: { color: 'white', fontWeight: 'bold', textAlign: 'center', flexShrink: 1 },
-  discBox: { position: 'absolute', width: DISC_BOX, height: DISC_BOX, alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' },
+  discBox: {
+    position: 'absolute',
+    width: DISC_BOX,
+    height: DISC_BOX,
+    alignItems: 'center',
+    justifyContent: 'center',
+    pointerEvents: 'none',
+  },
   glow: { position: 'absolute', top: 0, left: 0, width: DISC_BOX, height: DISC_BOX, borderRadius: DISC_BOX / 2 },
   turning: { width: DISC, height: DISC, borderRadius: DISC / 2, overflow: 'hidden' },
-  rim: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, borderRadius: DISC / 2, borderWidth: 5, borderColor: 'rgba(255, 255, 255, 0.302)' },
+  rim: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    borderRadius: DISC / 2,
+    borderWidth: 5,
+    borderColor: 'rgba(255, 255, 255, 0.302)',
+  },
   hole: {
     position: 'absolute',
     top: (DISC - 40) / 2,

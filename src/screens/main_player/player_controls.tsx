@@ -1,14 +1,14 @@
 // The control row of the full-screen player (volume down, play/pause, volume up) and the
 // operations behind its buttons.
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { MaterialIcons } from '../../ui/icons';
+import { StyleSheet, View } from 'react-native';
 
 import type { MyAudioHandler } from '../../core/playback/audio_handler';
 import { stationColorWithAlpha } from '../../core/lib/station_color';
 import { errorText } from '../../core/lib/exception';
 import { logLine } from '../../core/lib/log';
 import type { RotationController } from '../../platform/rotation.types';
+import { IconButton } from '../../ui/icon_button';
 
 /** What the play/pause operation needs of the player screen. */
 export interface PlayPauseScreen {
@@ -69,26 +69,39 @@ export interface PlayerControlsProps {
   onVolumeUp: () => void;
 }
 
-export function PlayerControls({ isPlaying, primaryColor, onVolumeDown, onTogglePlayPause, onVolumeUp }: PlayerControlsProps) {
+export function PlayerControls(props: PlayerControlsProps) {
+  const { isPlaying, primaryColor, onVolumeDown, onTogglePlayPause, onVolumeUp } = props;
   return (
     <View style={styles.row} testID="mainPlayer.controls">
-      <Pressable onPress={onVolumeDown} style={styles.side} accessibilityRole="button" accessibilityLabel="Volume down" testID="mainPlayer.controls.volumeDown">
-        <MaterialIcons name="volume-down" size={30} color={SIDE_ICON_COLOR} />
-      </Pressable>
+      <IconButton
+        icon="volume-down"
+        size={30}
+        color={SIDE_ICON_COLOR}
+        label="Volume down"
+        testID="mainPlayer.controls.volumeDown"
+        onPress={onVolumeDown}
+        style={styles.side}
+      />
       <View style={styles.gap} />
-      <Pressable
+      <IconButton
+        icon={isPlaying ? 'pause-circle-filled' : 'play-circle-filled'}
+        size={70}
+        color={stationColorWithAlpha(primaryColor, 255)}
+        label={isPlaying ? 'Pause' : 'Play'}
+        testID="mainPlayer.controls.playPause"
         onPress={onTogglePlayPause}
         style={styles.playPause}
-        accessibilityRole="button"
-        accessibilityLabel={isPlaying ? 'Pause' : 'Play'}
-        testID="mainPlayer.controls.playPause"
-      >
-        <MaterialIcons name={isPlaying ? 'pause-circle-filled' : 'play-circle-filled'} size={70} color={stationColorWithAlpha(primaryColor, 255)} />
-      </Pressable>
+      />
       <View style={styles.gap} />
-      <Pressable onPress={onVolumeUp} style={styles.side} accessibilityRole="button" accessibilityLabel="Volume up" testID="mainPlayer.controls.volumeUp">
-        <MaterialIcons name="volume-up" size={30} color={SIDE_ICON_COLOR} />
-      </Pressable>
+      <IconButton
+        icon="volume-up"
+        size={30}
+        color={SIDE_ICON_COLOR}
+        label="Volume up"
+        testID="mainPlayer.controls.volumeUp"
+        onPress={onVolumeUp}
+        style={styles.side}
+      />
     </View>
   );
 }

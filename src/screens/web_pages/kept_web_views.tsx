@@ -3,13 +3,15 @@
 // open screen reserves. It is never moved to another parent (a moved <iframe> reloads), only
 // placed: over the screen while one is open, out of sight (same size, so its scroll position
 // holds) otherwise.
-import React, { createContext, useContext, useRef, useState, useSyncExternalStore } from 'react';
+import React, { createContext, useContext, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, StyleSheet, View } from 'react-native';
 
+import { Store } from '../../core/lib/store';
 import { parseUri, isSafeExternalUrl } from '../../core/lib/uri';
 import { PlatformWebView } from '../../platform/web_view';
 import type { WebViewCallbacks } from '../../platform/web_view.types';
 import { PRIMARY_BLUE } from '../../ui/theme';
+import { useStore } from '../../ui/use_store';
 import type { Rect, ViewHandle } from './measure';
 
 export type { Rect } from './measure';
@@ -18,7 +20,9 @@ export type WebPageKind = 'chatRoom' | 'songRequest';
 export const WEB_PAGE_KINDS: readonly WebPageKind[] = ['chatRoom', 'songRequest'];
 
 /** The one request header, sent with the first load only. */
-export const FIRST_LOAD_HEADERS: Readonly<Record<string, string>> = Object.freeze({ 'Cache-Control': 'max-age=86400' });
+export const FIRST_LOAD_HEADERS: Readonly<Record<string, string>> = Object.freeze({
+  'Cache-Control': 'max-age=86400',
+});
 
 /** The created view: its address and the callbacks of the screen instance that created it. */
 export interface CachedWebView {
@@ -48,77 +52,72 @@ export function pageUrlProblem(url: string): string | null {
   return null;
 }
 
+/** One kind's kept view and the screens showing it. */
+export interface KeptPage {
+  readonly _webViewCreated: boolean;
+  readonly _cachedWebView: CachedWebView | null;
+  /** Where the view was last shown: it keeps that size out of sight, so its scroll position holds. */
+  readonly lastArea: Rect | null;
+  /** Open screens, latest last; the latest one is shown. */
+  readonly slots: readonly { owner: object; slot: PageSlot }[];
+}
+
+export type KeptPages = Readonly<Record<WebPageKind, KeptPage>>;
+
+const NO_PAGE: KeptPage = { _webViewCreated: false, _cachedWebView: null, lastArea: null, slots: [] };
+
 /** The run's kept views, one per page kind, and the screens currently showing them. */
 export class KeptWebViewStore {
-  private readonly _webViewCreated: Record<WebPageKind, boolean> = { chatRoom: false, songRequest: false };
-  private readonly _cachedWebView: Record<WebPageKind, CachedWebView | null> = { chatRoom: null, songRequest: null };
-  private readonly _lastArea: Record<WebPageKind, Rect | null> = { chatRoom: null, songRequest: null };
-  // Open screens per kind, latest last; the latest one is shown.
-  private readonly _slots: Record<WebPageKind, { owner: object; slot: PageSlot }[]> = { chatRoom: [], songRequest: [] };
-  private readonly _listeners = new Set<() => void>();
-  private _version = 0;
+  /** Replaced as a whole on each change, so the host redraws on every one. */
+  readonly pages = new Store<KeptPages>({ chatRoom: NO_PAGE, songRequest: NO_PAGE });
 
   isCreated(kind: WebPageKind): boolean {
-    return this._webViewCreated[kind];
+    return this.pages.value[kind]._webViewCreated;
   }
 
   cachedWebView(kind: WebPageKind): CachedWebView | null {
-    return this._cachedWebView[kind];
+    return this.pages.value[kind]._cachedWebView;
   }
 
   /** Creates the kind's view once; throws, leaving it uncreated, for an address it cannot open. */
   create(kind: WebPageKind, url: string, callbacks: WebViewCallbacks): CachedWebView {
-    const existing = this._cachedWebView[kind];
+    const existing = this.cachedWebView(kind);
     if (existing) return existing;
     const problem = pageUrlProblem(url);
     if (problem !== null) throw new Error(problem);
     // As a parsed address: the scheme in lower case (the view's http(s) filter is case-sensitive).
     const created: CachedWebView = { url: url.replace(/^[^:]+:/, (scheme) => scheme.toLowerCase()), callbacks };
-    this._cachedWebView[kind] = created;
-    this._webViewCreated[kind] = true;
-    this._notify();
+    this._update(kind, { _cachedWebView: created, _webViewCreated: true });
     return created;
   }
 
   show(kind: WebPageKind, owner: object, slot: PageSlot): void {
-    const slots = this._slots[kind];
-    const at = slots.findIndex((s) => s.owner === owner);
-    if (at >= 0) slots[at] = { owner, slot };
-    else slots.push({ owner, slot });
-    if (slot.area) this._lastArea[kind] = slot.area;
-    this._notify();
+    const page = this.pages.value[kind];
+    const at = page.slots.findIndex((s) => s.owner === owner);
+    const slots =
+      at >= 0 ? page.slots.map((s, i) => (i === at ? { owner, slot } : s)) : [...page.slots, { owner, slot }];
+    this._update(kind, { slots, lastArea: slot.area ?? page.lastArea });
   }
 
   hide(kind: WebPageKind, owner: object): void {
-    const slots = this._slots[kind];
-    const at = slots.findIndex((s) => s.owner === owner);
-    if (at < 0) return;
-    slots.splice(at, 1);
-    this._notify();
+    const page = this.pages.value[kind];
+    if (!page.slots.some((s) => s.owner === owner)) return;
+    this._update(kind, { slots: page.slots.filter((s) => s.owner !== owner) });
   }
 
   /** The slot of the latest open screen of this kind, or null when none is open. */
   slot(kind: WebPageKind): PageSlot | null {
-    const slots = this._slots[kind];
+    const slots = this.pages.value[kind].slots;
     return slots.length > 0 ? slots[slots.length - 1].slot : null;
   }
 
   lastArea(kind: WebPageKind): Rect | null {
-    return this._lastArea[kind];
+    return this.pages.value[kind].lastArea;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
-  };
-
-  getVersion = (): number => this._version;
-
-  private _notify(): void {
-    this._version++;
-    for (const listener of [...this._listeners]) listener();
+  private _update(kind: WebPageKind, change: Partial<KeptPage>): void {
+    const pages = this.pages.value;
+    this.pages.set({ ...pages, [kind]: { ...pages[kind], ...change } });
   }
 }
 
@@ -145,7 +144,7 @@ export function KeptWebViews({ children, store: given }: { children: React.React
 const OUT_OF_SIGHT = -100_000;
 
 function KeptWebViewsHost({ store }: { store: KeptWebViewStore }) {
-  useSyncExternalStore(store.subscribe, store.getVersion);
+  useStore(store.pages);
   const host = useRef<ViewHandle>(null);
   const [origin, setOrigin] = useState({ x: 0, y: 0 });
   const onLayout = () =>
@@ -166,7 +165,9 @@ function KeptWebViewsHost({ store }: { store: KeptWebViewStore }) {
   );
 }
 
-function KeptView({ kind, store, origin }: { kind: WebPageKind; store: KeptWebViewStore; origin: { x: number; y: number } }) {
+type Origin = { x: number; y: number };
+
+function KeptView({ kind, store, origin }: { kind: WebPageKind; store: KeptWebViewStore; origin: Origin }) {
   const cached = store.cachedWebView(kind);
   if (!cached) return null;
   const slot = store.slot(kind);
@@ -203,7 +204,7 @@ function KeptView({ kind, store, origin }: { kind: WebPageKind; store: KeptWebVi
   );
 }
 
-function LoadingIndicator({ kind, slot, origin }: { kind: WebPageKind; slot: PageSlot | null; origin: { x: number; y: number } }) {
+function LoadingIndicator({ kind, slot, origin }: { kind: WebPageKind; slot: PageSlot | null; origin: Origin }) {
   if (!slot?.loading || !slot.screen) return null;
   const { x, y, width, height } = slot.screen;
   return (

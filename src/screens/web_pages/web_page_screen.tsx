@@ -1,14 +1,16 @@
 // The screen both station pages share: the compact player header above an area that the
 // kept web view is laid over. The first opening in a run creates the view; later openings
 // show it as it was left.
-import { useContext, useEffect, useReducer, useRef, useState } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { CardAnimationContext } from '@react-navigation/stack';
 
 import type { MyAudioHandler } from '../../core/playback/audio_handler';
 import type { AppNavigation } from '../../app/navigation';
 import { useShownRef } from '../../app/registry';
+import { Store } from '../../core/lib/store';
 import { AppText } from '../../ui/text';
+import { useStore } from '../../ui/use_store';
 import { AudioPlayerHeader } from '../../widgets/audio_player_header';
 import { pageUrlProblem, useKeptWebViews, type CachedWebView, type WebPageKind } from './kept_web_views';
 import { measureInWindow, type Rect, type ViewHandle } from './measure';
@@ -36,8 +38,9 @@ const sameRect = (a: Rect | null, b: Rect | null) =>
 export function WebPageScreen({ kind, url, margin, label, handler, navigation }: WebPageScreenProps) {
   const store = useKeptWebViews();
   const shown = useShownRef();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => new WebPageState(() => shown.current, redraw));
+  // The screen draws the indicator from this; the state's callbacks write it.
+  const [loading] = useState(() => new Store(false));
+  const [state] = useState(() => new WebPageState(() => shown.current, (isLoading) => loading.set(isLoading)));
   const _webViewController = useRef<CachedWebView | null>(null);
   // A page that was created earlier in the run needs no address; otherwise a bad one fails
   // this opening before anything is created, and the next opening tries again.
@@ -46,7 +49,7 @@ export function WebPageScreen({ kind, url, margin, label, handler, navigation }:
   const screenRef = useRef<ViewHandle>(null);
   const areaRef = useRef<ViewHandle>(null);
   const [rects, setRects] = useState<Rects>({ screen: null, area: null });
-  const isLoading = state.isLoading;
+  const isLoading = useStore(loading);
 
   // Set-up, when the screen is first shown.
   useEffect(() => {
@@ -58,7 +61,13 @@ export function WebPageScreen({ kind, url, margin, label, handler, navigation }:
 
   useEffect(() => {
     if (failure !== null) return;
-    store.show(kind, state, { area: rects.area, screen: rects.screen, loading: isLoading, opacity: card?.current.progress, label });
+    store.show(kind, state, {
+      area: rects.area,
+      screen: rects.screen,
+      loading: isLoading,
+      opacity: card?.current.progress,
+      label,
+    });
   }, [store, kind, state, rects, isLoading, card, label, failure]);
 
   useEffect(() => () => store.hide(kind, state), [store, kind, state]);

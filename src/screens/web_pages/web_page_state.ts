@@ -14,7 +14,8 @@ export class WebPageState {
 
   constructor(
     private readonly _isShown: () => boolean,
-    private readonly _redraw: () => void,
+    /** Told the new flag on each change the screen must draw. */
+    private readonly _redraw: (isLoading: boolean) => void,
   ) {}
 
   get isLoading(): boolean {
@@ -41,6 +42,6 @@ export class WebPageState {
   private _setLoading(loading: boolean): void {
     if (!this._isShown()) return;
     this._isLoading = loading;
-    this._redraw();
+    this._redraw(loading);
   }
 }

@@ -1,9 +1,13 @@
-// A value that replays its latest state to each new subscriber, then every change.
+// The one shape for a shared value: read it, write it, follow it. A new subscriber gets the
+// latest value at once, then every change; a listener that throws never stops the others.
 import { callEach, callListener } from './listeners';
 
 export type Listener<T> = (value: T) => void;
 
-export class ObservableValue<T> {
+/** What a reader may do with a store: everything but write it. */
+export type ReadableStore<T> = Pick<Store<T>, 'value' | 'get' | 'subscribe' | 'listen'>;
+
+export class Store<T> {
   private _value: T;
   private readonly _listeners = new Set<Listener<T>>();
 
@@ -15,9 +19,10 @@ export class ObservableValue<T> {
     return this._value;
   }
 
-  /** Read without subscribing (for useSyncExternalStore). */
+  /** Bound, so it can be handed over as it is (useSyncExternalStore's snapshot). */
   get = (): T => this._value;
 
+  /** Notifies on every call, an equal value included: there is no change detection. */
   set(value: T): void {
     this._value = value;
     callEach(this._listeners, value);
@@ -32,7 +37,7 @@ export class ObservableValue<T> {
     };
   }
 
-  /** Change notifications only, no replay: the shape useSyncExternalStore wants. */
+  /** Changes only, no replay: the shape useSyncExternalStore wants. */
   listen = (onChange: () => void): (() => void) => {
     const listener = () => onChange();
     this._listeners.add(listener);

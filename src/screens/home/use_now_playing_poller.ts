@@ -1,0 +1,37 @@
+// One now-playing poller per page: a poll at once, then one every period until the page goes.
+import { useEffect, useEffectEvent, useState, type RefObject } from 'react';
+
+import { appConfig } from '../../app/config';
+import { useStreamDataProvider } from '../../app/registry';
+import { fetchAlbumArt as lookUpAlbumArt } from '../../core/now_playing/album_art';
+import { StreamDetailsPoller } from '../../core/now_playing/poller';
+import type { MyAudioHandler } from '../../core/playback/audio_handler';
+import type { AppSettings } from '../../core/settings/app_settings';
+
+export function fetchAlbumArt(term: string, streamNoAlbum: string): Promise<string> {
+  return lookUpAlbumArt(term, { baseUrl: appConfig.musicSearchBaseUrl, streamNoAlbum });
+}
+
+export function useNowPlayingPoller(settings: AppSettings, handler: MyAudioHandler, shown: RefObject<boolean>) {
+  const provider = useStreamDataProvider();
+  const [poller] = useState(
+    () =>
+      new StreamDetailsPoller({
+        streamNoAlbum: settings.streamNoAlbum,
+        provider,
+        handler,
+        isShown: () => shown.current,
+        // The page draws what a poll brings from the now-playing store, whose notice redraws it.
+        redraw: () => undefined,
+        fetchAlbumArt: (term) => fetchAlbumArt(term, settings.streamNoAlbum),
+      }),
+  );
+  const start = useEffectEvent(() => {
+    void poller.fetchStreamDetails(settings.streamDetailsUrl);
+    poller.startUpdateTimer(settings.streamDetailsUrl);
+  });
+  useEffect(() => {
+    start();
+    return () => poller.stopUpdateTimer();
+  }, [poller]);
+}
