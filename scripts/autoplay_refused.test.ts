@@ -34,7 +34,7 @@ test('a refused autoplay leaves the Play control, and the first press starts the
     assert.notEqual(await page.evaluate(() => navigator.mediaSession.playbackState), 'playing');
     await button.click();
     await until(async () => (await button.getAttribute('aria-label')) === 'Pause', 10_000, 'the Pause control');
-    const time = () => page.evaluate(() => (document.querySelector('audio[data-radio-stream]') as HTMLAudioElement | null)?.currentTime ?? 0);
+    const time = () => page.evaluate(() => (document.querySelector('[data-radio-stream]') as HTMLMediaElement | null)?.currentTime ?? 0);
     await until(async () => (await time()) > 0.3, 15_000, 'sound');
     assert.deepEqual(errors, []);
   } finally {

@@ -16,7 +16,7 @@ type IcecastLibrary = typeof IcecastMetadataPlayer;
 export const KEEP_WARM_MS = 60_000;
 
 interface Session {
-  audio: HTMLAudioElement;
+  audio: HTMLMediaElement;
   icecast: IcecastMetadataPlayer;
   /** Muted by a pause and kept connected until this timer ends it. */
   warm: ReturnType<typeof setTimeout> | null;
@@ -132,12 +132,18 @@ export class WebStreamTransport implements StreamTransport {
     return this._library;
   }
 
-  private _startSession(url: string, IcecastPlayer: IcecastLibrary): void {
+  /**
+   * A muted session is the warm one after a refused start: browsers let a muted video play
+   * before the listener's first gesture (not audio), so the connection is ready at the live
+   * point for that gesture, which unmutes it.
+   */
+  private _startSession(url: string, IcecastPlayer: IcecastLibrary, muted = false): void {
     const generation = ++this._generation;
     const current = () => generation === this._generation;
-    const audio = document.createElement('audio');
+    const audio: HTMLMediaElement = document.createElement(muted ? 'video' : 'audio');
     audio.setAttribute('data-radio-stream', '');
     audio.preload = 'none';
+    audio.muted = muted;
     audio.volume = this._volume;
     audio.style.display = 'none';
     document.body.appendChild(audio);
@@ -148,10 +154,12 @@ export class WebStreamTransport implements StreamTransport {
       const attempt = nativePlay();
       attempt.catch((error: unknown) => {
         if (!current() || !isAutoplayRefusal(error)) return;
-        // Sound waits for the listener's first gesture, but a muted element may play: the
-        // connection stays warm for that press.
-        audio.muted = true;
-        nativePlay().catch(() => undefined);
+        if (!muted) {
+          this._endSession();
+          this._startSession(url, IcecastPlayer, true);
+          const session = this._session as Session;
+          session.warm = setTimeout(() => this._session === session && this._endSession(), KEEP_WARM_MS);
+        }
         this._emit({ kind: 'refused', error });
       });
       return attempt;
