@@ -2,48 +2,21 @@ import type { Page } from '@playwright/test';
 
 import { KNOWN_COVER_DOMINANT, NO_ALBUM_ASSET_DOMINANT } from '../station/catalog';
 import { audioTime, expect, expectAudioAdvancing, mediaSession, test } from './fixtures';
+import { MainPlayerPage, openApp, openAppInRealTime, type DiscClock, type HomePage } from './support';
 
+/** The disc's turn; the app keeps it in a React Native module, which Node cannot load. */
 const ONE_TURN_MS = 8000;
 
-async function openHome(page: Page, url: string) {
-  await page.goto(url);
-  await expect(page.getByTestId('home')).toBeVisible({ timeout: 15_000 });
-}
-
-/** Opens the player from the control box and waits for the stream to report playing. */
-async function openPlaying(page: Page, url: string) {
-  await openHome(page, url);
-  await expect(page.getByTestId('home.controlBox.playPause')).toHaveAccessibleName('Pause', { timeout: 15_000 });
-  await page.getByTestId('home.controlBox.open').click();
-  await expect(playPause(page)).toHaveAccessibleName('Pause');
-}
-
-const playPause = (page: Page) => page.getByTestId('mainPlayer').getByRole('button', { name: /^(Play|Pause)$/ });
-
-/** The turning part's angle in degrees, 0 to 360, from its computed transform. */
-function discAngle(page: Page): Promise<number> {
-  return page.getByTestId('mainPlayer.disc.turning').evaluate((el) => {
-    const t = getComputedStyle(el).transform;
-    if (!t || t === 'none') return 0;
-    const m = new DOMMatrixReadOnly(t);
-    return ((Math.atan2(m.b, m.a) * 180) / Math.PI + 360) % 360;
-  });
-}
-
-/** The disc's Web Animation by its own clock, and the page's timeline, in milliseconds. */
-function discClock(page: Page): Promise<{ now: number; time: number | null; state: AnimationPlayState | null }> {
-  return page.getByTestId('mainPlayer.disc.turning').evaluate((el) => {
-    const [animation] = el.getAnimations();
-    return {
-      now: Number(document.timeline.currentTime),
-      time: animation ? Number(animation.currentTime ?? 0) : null,
-      state: animation?.playState ?? null,
-    };
-  });
+/** Opens the player from the control box once the stream reports playing. */
+async function openPlaying(home: HomePage): Promise<MainPlayerPage> {
+  await home.waitForPlaying();
+  const player = await home.openPlayer();
+  await expect(player.playPause).toHaveAccessibleName('Pause');
+  return player;
 }
 
 /** From `start` to `now`: still running, past 3 s of its turn, and its time kept up with the timeline's. */
-function since(start: { now: number; time: number | null }, now: { now: number; time: number | null; state: string | null }) {
+function since(start: DiscClock, now: DiscClock) {
   const ran = (now.time ?? 0) - (start.time ?? 0);
   return { state: now.state, ran: (now.time ?? 0) > 3000, kept: Math.abs(ran - (now.now - start.now)) < 100 };
 }
@@ -68,8 +41,9 @@ async function recordPlayerTop(page: Page) {
 }
 
 async function expectSlidUp(page: Page) {
-  await expect.poll(() => page.evaluate(() => (window as unknown as { __tops: number[] }).__tops.slice(-10).every((t) => t === 0))).toBe(true);
-  const tops = await page.evaluate(() => (window as unknown as { __tops: number[] }).__tops);
+  const recorded = () => page.evaluate(() => (window as unknown as { __tops: number[] }).__tops);
+  await expect.poll(async () => (await recorded()).slice(-10).every((t) => t === 0)).toBe(true);
+  const tops = await recorded();
   const height = page.viewportSize()!.height;
   const moving = tops.filter((t) => t > 0);
   // It comes in from below, moving only upwards, over several frames.
@@ -79,36 +53,29 @@ async function expectSlidUp(page: Page) {
   for (let i = 1; i < tops.length; i++) expect(tops[i]).toBeLessThanOrEqual(tops[i - 1]);
 }
 
-/** Colour channels of the first colour in a computed box-shadow. */
-async function glowRgb(page: Page): Promise<number[]> {
-  const shadow = await page.getByTestId('mainPlayer.disc.glow').evaluate((el) => getComputedStyle(el).boxShadow);
-  const m = /rgba?\((\d+), (\d+), (\d+)/.exec(shadow);
-  if (!m) throw new Error(`no colour in box-shadow "${shadow}"`);
-  return [Number(m[1]), Number(m[2]), Number(m[3])];
-}
-
 const hexRgb = (hex: string) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
 
-async function expectGlow(page: Page, hex: string) {
+async function expectGlow(player: MainPlayerPage, hex: string) {
   const want = hexRgb(hex);
   // The picture is a JPEG drawn small: allow a step or two per channel.
-  await expect.poll(async () => (await glowRgb(page)).map((v, i) => Math.abs(v - want[i])).every((d) => d <= 2), { timeout: 10_000 }).toBe(true);
+  const near = async () => (await player.glowRgb()).map((v, i) => Math.abs(v - want[i])).every((d) => d <= 2);
+  await expect.poll(near, { timeout: 10_000 }).toBe(true);
 }
 
 test.describe('opening and closing', () => {
   test('the control box arrow slides the player up; Back closes it', async ({ page, station }) => {
-    await openHome(page, station.url);
+    const home = await openAppInRealTime(page, station.url);
     await recordPlayerTop(page);
     await page.getByRole('button', { name: 'Open player' }).click();
     await expectSlidUp(page);
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByTestId('mainPlayer')).toHaveCount(0);
-    await expect(page.getByTestId('home')).toBeVisible();
+    await expect(home.root).toBeVisible();
   });
 
   test('the drawer entry "Main Player" slides the player up', async ({ page, station }) => {
-    await openHome(page, station.url);
-    await page.getByTestId('home.menu').click();
+    const home = await openAppInRealTime(page, station.url);
+    await home.menu.click();
     const entry = page.getByRole('button', { name: 'Main Player' });
     await expect(entry).toBeVisible();
     await recordPlayerTop(page);
@@ -118,46 +85,51 @@ test.describe('opening and closing', () => {
   });
 
   test('every control is named for assistive technology', async ({ page, station }) => {
-    await openPlaying(page, station.url);
-    const player = page.getByTestId('mainPlayer');
+    const player = await openPlaying(await openAppInRealTime(page, station.url));
     for (const name of ['Back', 'Set sleep timer', 'Volume down', 'Pause', 'Volume up']) {
-      await expect(player.getByRole('button', { name, exact: true })).toBeVisible();
+      await expect(player.root.getByRole('button', { name, exact: true })).toBeVisible();
     }
   });
 });
 
 test.describe('the disc', () => {
-  test('turns once per 8 s while playing, holds its angle while paused, then goes on from it', async ({ page, station }) => {
-    await openPlaying(page, station.url);
-    const timing = await page.getByTestId('mainPlayer.disc.turning').evaluate((el) => {
+  test('turns once per 8 s while playing, holds its angle while paused, then goes on from it', async ({
+    page,
+    station,
+  }) => {
+    const player = await openPlaying(await openAppInRealTime(page, station.url));
+    const timing = await player.disc.turning.evaluate((el) => {
       const [animation] = el.getAnimations();
-      return { duration: animation?.effect?.getTiming().duration, iterations: animation?.effect?.getTiming().iterations };
+      const { duration, iterations } = animation?.effect?.getTiming() ?? {};
+      return { duration, iterations };
     });
     expect(timing).toEqual({ duration: ONE_TURN_MS, iterations: Infinity });
 
     // Turning: its own time runs with the page's timeline. Well into the turn before the pause,
     // so that a restart from 0 cannot pass for going on.
-    const start = await discClock(page);
-    await expect.poll(async () => since(start, await discClock(page))).toEqual({ state: 'running', ran: true, kept: true });
+    const start = await player.discClock();
+    await expect
+      .poll(async () => since(start, await player.discClock()))
+      .toEqual({ state: 'running', ran: true, kept: true });
 
-    await playPause(page).click();
-    await expect(playPause(page)).toHaveAccessibleName('Play');
-    const held = await discClock(page);
+    await player.playPause.click();
+    await expect(player.playPause).toHaveAccessibleName('Play');
+    const held = await player.discClock();
     expect(held.state).toBe('paused');
     // Held: half a second of the timeline passes and its time stays where it stopped.
     await expect
       .poll(async () => {
-        const now = await discClock(page);
+        const now = await player.discClock();
         return { state: now.state, time: now.time, waited: now.now - held.now >= 500 };
       })
       .toEqual({ state: 'paused', time: held.time, waited: true });
 
-    const beforePlay = await discClock(page);
-    await playPause(page).click();
-    await expect(playPause(page)).toHaveAccessibleName('Pause');
+    const beforePlay = await player.discClock();
+    await player.playPause.click();
+    await expect(player.playPause).toHaveAccessibleName('Pause');
     // Going on: its time is the held time plus at most what the timeline has run since the
     // press; a restart from 0 would be below the held time.
-    const resumed = await discClock(page);
+    const resumed = await player.discClock();
     expect(resumed.state).toBe('running');
     expect(resumed.time).toBeGreaterThanOrEqual(held.time!);
     expect(resumed.time).toBeLessThanOrEqual(held.time! + (resumed.now - beforePlay.now));
@@ -167,12 +139,12 @@ test.describe('the disc', () => {
     test.use({ reducedMotion: 'reduce' });
 
     test('stands still while the stream plays', async ({ page, station }) => {
-      await openPlaying(page, station.url);
-      const start = await discClock(page);
+      const player = await openPlaying(await openAppInRealTime(page, station.url));
+      const start = await player.discClock();
       await expect
         .poll(async () => {
-          const now = await discClock(page);
-          return { time: now.time, angle: await discAngle(page), waited: now.now - start.now >= 1000 };
+          const now = await player.discClock();
+          return { time: now.time, angle: await player.discAngle(), waited: now.now - start.now >= 1000 };
         })
         .toEqual({ time: 0, angle: 0, waited: true });
     });
@@ -196,136 +168,131 @@ test.describe('play and pause', () => {
         },
       });
     });
-    await openPlaying(page, station.url);
-    await playPause(page).click();
-    await expect(playPause(page)).toHaveAccessibleName('Play');
+    const sessionStates = () =>
+      page.evaluate(() => (window as unknown as { __sessionStates: string[] }).__sessionStates);
+    const player = await openPlaying(await openAppInRealTime(page, station.url));
+    await player.playPause.click();
+    await expect(player.playPause).toHaveAccessibleName('Play');
     await expect.poll(() => audioTime(page)).toBe(-1);
     const streamsBefore = (await station.requests())['/stream'];
-    const statesBefore = (await page.evaluate(() => (window as unknown as { __sessionStates: string[] }).__sessionStates)).length;
+    const statesBefore = (await sessionStates()).length;
 
-    await playPause(page).click();
-    await expect(playPause(page)).toHaveAccessibleName('Pause');
+    await player.playPause.click();
+    await expect(player.playPause).toHaveAccessibleName('Pause');
     await expectAudioAdvancing(page);
     expect((await station.requests())['/stream']).toBe(streamsBefore + 1);
-    const states = (await page.evaluate(() => (window as unknown as { __sessionStates: string[] }).__sessionStates)).slice(statesBefore);
+    const states = (await sessionStates()).slice(statesBefore);
     // "none" is the stop (the session is cleared when the player turns idle), then it plays.
     expect(states.slice(0, states.indexOf('playing') + 1)).toEqual(['none', 'playing']);
   });
 
   test('volume steps in tenths, and a new player screen starts again from full volume', async ({ page, station }) => {
-    await openPlaying(page, station.url);
-    const volume = () => page.evaluate(() => (document.querySelector('audio[data-radio-stream]') as HTMLAudioElement).volume);
-    const down = page.getByRole('button', { name: 'Volume down' });
-    await down.click();
-    await down.click();
-    await expect.poll(volume).toBeCloseTo(0.8, 10);
-    await page.getByRole('button', { name: 'Volume up' }).click();
-    await expect.poll(volume).toBeCloseTo(0.9, 10);
+    const home = await openAppInRealTime(page, station.url);
+    const player = await openPlaying(home);
+    await player.volumeDown.click();
+    await player.volumeDown.click();
+    await expect.poll(() => player.streamVolume()).toBeCloseTo(0.8, 10);
+    await player.volumeUp.click();
+    await expect.poll(() => player.streamVolume()).toBeCloseTo(0.9, 10);
 
-    await page.getByRole('button', { name: 'Back' }).click();
+    await player.back.click();
     await page.getByRole('button', { name: 'Open player' }).click();
-    await page.getByRole('button', { name: 'Volume up' }).click();
-    await expect.poll(volume).toBe(1);
+    await player.volumeUp.click();
+    await expect.poll(() => player.streamVolume()).toBe(1);
   });
 });
 
 test.describe('the sleep timer', () => {
   test('set to 5 minutes, it stops the audio and says "Time is up!"', async ({ page, station }) => {
-    await page.clock.install();
-    await openPlaying(page, station.url);
-    await page.getByRole('button', { name: 'Set sleep timer' }).click();
-    await expect(page.getByText('How long should the radio play?')).toBeVisible();
-    await expect(page.getByTestId('mainPlayer.alarmDialog.minutes')).toHaveText('5 minutes');
-    await page.getByRole('button', { name: 'Set Timer' }).click();
+    const { playPause, sleepTimer } = await openPlaying(await openApp(page, station.url));
+    await sleepTimer.open();
+    await expect(sleepTimer.title).toBeVisible();
+    await expect(sleepTimer.minutes).toHaveText('5 minutes');
+    await sleepTimer.confirm.click();
     await expect(page.getByText('Radio will be stopped in 5 minutes')).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Cancel sleep timer' })).toBeVisible();
+    await expect(sleepTimer.cancelButton).toBeVisible();
     await expectAudioAdvancing(page);
 
     await page.clock.fastForward('05:00');
     await expect(page.getByText('Time is up!')).toBeVisible();
     await expect(page.getByText('The audio has stopped.')).toBeVisible();
     await expect.poll(() => audioTime(page)).toBe(-1);
-    await expect(playPause(page)).toHaveAccessibleName('Play');
+    await expect(playPause).toHaveAccessibleName('Play');
     await expect.poll(() => mediaSession(page).then((m) => m.playbackState)).toBe('none');
-    await expect(page.getByRole('button', { name: 'Set sleep timer' })).toBeVisible();
+    await expect(sleepTimer.setButton).toBeVisible();
     await page.getByRole('button', { name: 'OK' }).click();
     await expect(page.getByText('Time is up!')).toHaveCount(0);
   });
 
   test('the header shows a pending timer and cancels it', async ({ page, station }) => {
-    await page.clock.install();
-    await openPlaying(page, station.url);
-    await page.getByRole('button', { name: 'Set sleep timer' }).click();
-    await page.getByRole('button', { name: 'Set Timer' }).click();
-    const cancel = page.getByRole('button', { name: 'Cancel sleep timer' });
-    await expect(cancel).toBeVisible();
-    await cancel.click();
-    await expect(page.getByRole('button', { name: 'Set sleep timer' })).toBeVisible();
+    const { playPause, sleepTimer } = await openPlaying(await openApp(page, station.url));
+    await sleepTimer.open();
+    await sleepTimer.confirm.click();
+    await expect(sleepTimer.cancelButton).toBeVisible();
+    await sleepTimer.cancelButton.click();
+    await expect(sleepTimer.setButton).toBeVisible();
 
     await page.clock.fastForward('06:00');
-    await expect(playPause(page)).toHaveAccessibleName('Pause');
+    await expect(playPause).toHaveAccessibleName('Pause');
     await expect(page.getByText('Time is up!')).toHaveCount(0);
     await expectAudioAdvancing(page);
   });
 
   test('Cancel, a tap outside and Back in the dialog all leave the timer unset', async ({ page, station }) => {
-    await openPlaying(page, station.url);
-    const open = () => page.getByRole('button', { name: 'Set sleep timer' }).click();
-    const title = page.getByText('How long should the radio play?');
+    const { sleepTimer } = await openPlaying(await openAppInRealTime(page, station.url));
 
-    await open();
+    await sleepTimer.open();
     await page.getByRole('button', { name: 'Cancel' }).click();
-    await expect(title).toHaveCount(0);
+    await expect(sleepTimer.title).toHaveCount(0);
 
-    await open();
-    await page.getByTestId('mainPlayer.alarmDialog.scrim').click({ position: { x: 5, y: 5 } });
-    await expect(title).toHaveCount(0);
+    await sleepTimer.open();
+    await sleepTimer.scrim.click({ position: { x: 5, y: 5 } });
+    await expect(sleepTimer.title).toHaveCount(0);
 
-    await open();
-    // The dialog takes keys once its fade-in is over.
-    await expect(async () => {
-      await page.keyboard.press('Escape');
-      await expect(title).toHaveCount(0, { timeout: 300 });
-    }).toPass();
-    await expect(page.getByRole('button', { name: 'Set sleep timer' })).toBeVisible();
+    await sleepTimer.open();
+    await sleepTimer.closeWithEscape(sleepTimer.title);
+    await expect(sleepTimer.setButton).toBeVisible();
   });
 
   test('dragging the slider shows its value above the thumb and moves in steps of 5', async ({ page, station }) => {
-    await openPlaying(page, station.url);
-    await page.getByRole('button', { name: 'Set sleep timer' }).click();
-    const slider = page.getByTestId('mainPlayer.alarmDialog.slider');
-    const box = (await slider.boundingBox())!;
+    const { sleepTimer } = await openPlaying(await openAppInRealTime(page, station.url));
+    await sleepTimer.open();
+    const box = (await sleepTimer.slider.boundingBox())!;
     const y = box.y + box.height / 2;
     await page.mouse.move(box.x + 10, y);
     await page.mouse.down();
     await page.mouse.move(box.x + box.width * 0.4, y, { steps: 5 });
-    const minutes = Number((await page.getByTestId('mainPlayer.alarmDialog.minutes').textContent())?.split(' ')[0]);
+    const minutes = Number((await sleepTimer.minutes.textContent())?.split(' ')[0]);
     expect(minutes).toBeGreaterThan(5);
     expect(minutes % 5).toBe(0);
-    const label = page.getByTestId('mainPlayer.alarmDialog.valueLabel');
-    await expect(label).toHaveText(`${minutes} min`);
-    const labelBox = (await label.boundingBox())!;
+    await expect(sleepTimer.valueLabel).toHaveText(`${minutes} min`);
+    const labelBox = (await sleepTimer.valueLabel.boundingBox())!;
     expect(labelBox.y + labelBox.height).toBeLessThanOrEqual(y);
     expect(Math.abs(labelBox.x + labelBox.width / 2 - box.width * 0.4 - box.x)).toBeLessThan(15);
     await page.mouse.up();
-    await expect(label).toHaveCount(0);
+    await expect(sleepTimer.valueLabel).toHaveCount(0);
   });
 });
 
 test.describe('the glow', () => {
   test("takes the cover's dominant colour", async ({ page, station }) => {
-    await openPlaying(page, station.url);
-    await expect(page.getByTestId('mainPlayer.disc.network')).toBeVisible();
-    await expectGlow(page, KNOWN_COVER_DOMINANT);
+    const player = await openPlaying(await openAppInRealTime(page, station.url));
+    await expect(player.disc.network).toBeVisible();
+    await expectGlow(player, KNOWN_COVER_DOMINANT);
   });
 
-  test("without a now-playing answer, the packaged images show and the glow takes the no-album image's colour", async ({ page, station, expectedErrors }) => {
-    expectedErrors.push(/status of 404/);
-    await station.control('nowplaying', { status: 404 });
-    await openHome(page, station.url);
-    await page.getByRole('button', { name: 'Open player' }).click();
-    await expect(page.getByTestId('mainPlayer.disc.asset')).toBeVisible();
-    await expect(page.getByTestId('mainPlayer.band.asset')).toBeAttached();
-    await expectGlow(page, NO_ALBUM_ASSET_DOMINANT);
-  });
+  test(
+    'without a now-playing answer, the packaged images show ' +
+      "and the glow takes the no-album image's colour",
+    async ({ page, station, expectedErrors }) => {
+      expectedErrors.push(/status of 404/);
+      await station.control('nowplaying', { status: 404 });
+      await openAppInRealTime(page, station.url);
+      await page.getByRole('button', { name: 'Open player' }).click();
+      const player = new MainPlayerPage(page, false);
+      await expect(player.disc.asset).toBeVisible();
+      await expect(player.band.asset).toBeAttached();
+      await expectGlow(player, NO_ALBUM_ASSET_DOMINANT);
+    },
+  );
 });

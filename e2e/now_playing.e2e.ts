@@ -1,27 +1,20 @@
 import { expect, mediaSession, test } from './fixtures';
-import type { Page } from '@playwright/test';
+import { openApp, POLL_PERIOD_MS, runClock } from './support';
 
-const POLL_MS = 30_000;
+const AUTO_DJ = { status: 'OFF-AIR', name: 'AutoDJ' };
 
-const title = (page: Page) => page.getByTestId('home.controlBox.title.text');
-const thumbnail = (page: Page) => page.getByTestId('home.controlBox.thumbnail.network').locator('img');
-
-async function openHome(page: Page, url: string) {
-  await page.clock.install();
-  await page.goto(url);
-  await page.clock.runFor(3500);
-  await expect(page.getByTestId('home')).toBeVisible();
-}
-
-function trackDoc(track: Record<string, unknown>, dj: Record<string, unknown> = { status: 'OFF-AIR', name: 'AutoDJ' }) {
+function trackDoc(track: Record<string, unknown>, dj: Record<string, unknown> = AUTO_DJ) {
   return { data: [{ dj, track }] };
 }
 
 test.describe('what is on air', () => {
-  test('the control box shows the current song with its cover, and the media session follows', async ({ page, station }) => {
-    await openHome(page, station.url);
-    await expect(title(page)).toHaveText('Aurora Lane - Red Horizon');
-    await expect(thumbnail(page)).toHaveAttribute('src', `${station.url}/images/cover-red-horizon.jpg`);
+  test('the control box shows the current song with its cover, and the media session follows', async ({
+    page,
+    station,
+  }) => {
+    const { title, thumbnail } = await openApp(page, station.url);
+    await expect(title).toHaveText('Aurora Lane - Red Horizon');
+    await expect(thumbnail).toHaveAttribute('src', `${station.url}/images/cover-red-horizon.jpg`);
     await expect.poll(() => mediaSession(page)).toMatchObject({
       title: 'Aurora Lane - Red Horizon',
       artwork: [`${station.url}/images/cover-red-horizon.jpg`],
@@ -31,27 +24,32 @@ test.describe('what is on air', () => {
 
   test('a song without a cover gets the one the music search finds', async ({ page, station }) => {
     await station.control('nowplaying', { body: trackDoc({ artist: 'Mira & the Tides', title: 'Glass Harbour' }) });
-    await openHome(page, station.url);
-    await expect(title(page)).toHaveText('Mira & the Tides - Glass Harbour');
-    await expect(thumbnail(page)).toHaveAttribute('src', `${station.url}/art/glass-harbour/400x400bb.jpg`);
-    expect(await station.lastSearch()).toBe('term=Mira%20%26%20the%20Tides%20-%20Glass%20Harbour&country=PH&media=music&limit=1');
+    const { title, thumbnail } = await openApp(page, station.url);
+    await expect(title).toHaveText('Mira & the Tides - Glass Harbour');
+    await expect(thumbnail).toHaveAttribute('src', `${station.url}/art/glass-harbour/400x400bb.jpg`);
+    expect(await station.lastSearch()).toBe(
+      'term=Mira%20%26%20the%20Tides%20-%20Glass%20Harbour&country=PH&media=music&limit=1',
+    );
   });
 
   test('a live DJ shows "LIVE: " and the name with the DJ picture', async ({ page, station }) => {
-    await station.control('nowplaying', { body: trackDoc({ artist: 'x', title: 'y' }, { status: 'ON-AIR', name: 'DJ Nova', image: `${station.url}/images/dj.jpg` }) });
-    await openHome(page, station.url);
-    await expect(title(page)).toHaveText('LIVE: DJ Nova');
+    const dj = { status: 'ON-AIR', name: 'DJ Nova', image: `${station.url}/images/dj.jpg` };
+    await station.control('nowplaying', { body: trackDoc({ artist: 'x', title: 'y' }, dj) });
+    const { title } = await openApp(page, station.url);
+    await expect(title).toHaveText('LIVE: DJ Nova');
     await expect.poll(() => mediaSession(page).then((m) => m.artwork)).toEqual([`${station.url}/images/dj.jpg`]);
   });
 
   test('each poll, every 30 s, updates the title and the media session', async ({ page, station }) => {
-    await openHome(page, station.url);
-    await expect(title(page)).toHaveText('Aurora Lane - Red Horizon');
-    await station.control('nowplaying', { body: trackDoc({ artist: 'Unsigned Artist', title: 'Demo Tape No. 7', imageurl: `${station.url}/images/default-artwork.jpg` }) });
-    await page.clock.runFor(POLL_MS - 1000);
-    await expect(title(page)).toHaveText('Aurora Lane - Red Horizon');
-    await page.clock.runFor(1500);
-    await expect(title(page)).toHaveText('Unsigned Artist - Demo Tape No. 7');
+    const { title } = await openApp(page, station.url);
+    await expect(title).toHaveText('Aurora Lane - Red Horizon');
+    const imageurl = `${station.url}/images/default-artwork.jpg`;
+    const next = { artist: 'Unsigned Artist', title: 'Demo Tape No. 7', imageurl };
+    await station.control('nowplaying', { body: trackDoc(next) });
+    await runClock(page, POLL_PERIOD_MS - 1000);
+    await expect(title).toHaveText('Aurora Lane - Red Horizon');
+    await runClock(page, 1500);
+    await expect(title).toHaveText('Unsigned Artist - Demo Tape No. 7');
     await expect.poll(() => mediaSession(page).then((m) => m.title)).toBe('Unsigned Artist - Demo Tape No. 7');
     const polls = (await station.requests())['/api/nowplaying'];
     expect(polls).toBe(2);
@@ -63,28 +61,33 @@ test.describe('what is on air', () => {
   ] as const) {
     test(`${name} changes nothing and logs nothing`, async ({ page, station, consoleLines, expectedErrors }) => {
       expectedErrors.push(/status of 404/);
-      await openHome(page, station.url);
-      await expect(title(page)).toHaveText('Aurora Lane - Red Horizon');
+      const { title } = await openApp(page, station.url);
+      await expect(title).toHaveText('Aurora Lane - Red Horizon');
       await station.control('nowplaying', answer);
-      await page.clock.runFor(POLL_MS + 500);
+      await runClock(page, POLL_PERIOD_MS + 500);
       await expect.poll(async () => (await station.requests())['/api/nowplaying']).toBe(2);
-      await expect(title(page)).toHaveText('Aurora Lane - Red Horizon');
+      await expect(title).toHaveText('Aurora Lane - Red Horizon');
       expect((await mediaSession(page)).title).toBe('Aurora Lane - Red Horizon');
       expect(consoleLines.filter((line) => line.startsWith('Error fetching'))).toEqual([]);
     });
   }
 
-  test('a body that is not JSON is logged with its prefix and shows nothing', async ({ page, station, consoleLines }) => {
-    await openHome(page, station.url);
-    await expect(title(page)).toHaveText('Aurora Lane - Red Horizon');
+  test('a body that is not JSON is logged with its prefix and shows nothing', async ({
+    page,
+    station,
+    consoleLines,
+  }) => {
+    const { title } = await openApp(page, station.url);
+    await expect(title).toHaveText('Aurora Lane - Red Horizon');
     await station.control('nowplaying', { body: '<html>oops</html>', contentType: 'text/html' });
-    await page.clock.runFor(POLL_MS + 500);
-    await expect.poll(() => consoleLines.some((line) => line.startsWith('Error fetching stream details: '))).toBe(true);
-    await expect(title(page)).toHaveText('Aurora Lane - Red Horizon');
+    await runClock(page, POLL_PERIOD_MS + 500);
+    const logged = () => consoleLines.some((line) => line.startsWith('Error fetching stream details: '));
+    await expect.poll(logged).toBe(true);
+    await expect(title).toHaveText('Aurora Lane - Red Horizon');
   });
 
   test('the play and open buttons have labels a screen reader reads', async ({ page, station }) => {
-    await openHome(page, station.url);
+    await openApp(page, station.url);
     await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeVisible({ timeout: 15_000 });
     await expect(page.getByRole('button', { name: 'Open player', exact: true })).toBeVisible();
     await page.getByRole('button', { name: 'Pause', exact: true }).click();

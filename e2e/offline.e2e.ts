@@ -9,10 +9,21 @@ import path from 'node:path';
 import { buildServiceWorker } from '../station/service_worker';
 import { startStation, type Station } from '../station/server';
 import { audioTime, expect, expectAudioAdvancing, test } from './fixtures';
+import {
+  FIRST_SCREEN_TIMEOUT_MS,
+  homePage,
+  openAppInRealTime,
+  reconnectDelayMs,
+  reloadAppInRealTime,
+} from './support';
 
 const WEB_ROOT = process.env.WEB_OUT ?? path.join(__dirname, '..', 'dist');
 // Chromium also logs a worker script it could not fetch while offline.
-const OFFLINE_ERRORS = [/ERR_INTERNET_DISCONNECTED/, /Failed to load settings/, /An unknown error occurred when fetching the script/];
+const OFFLINE_ERRORS = [
+  /ERR_INTERNET_DISCONNECTED/,
+  /Failed to load settings/,
+  /An unknown error occurred when fetching the script/,
+];
 
 /** Resolves once the build's worker is active; a first visit stays uncontrolled until it reloads. */
 async function workerActive(page: Page): Promise<void> {
@@ -22,51 +33,49 @@ async function workerActive(page: Page): Promise<void> {
 }
 
 /** Opens the app online, waits for its worker, and reloads so the worker serves the page. */
-async function openInstalled(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  await expect(page.getByTestId('home')).toBeVisible({ timeout: 15_000 });
+async function openInstalled(page: Page, url: string) {
+  await openAppInRealTime(page, url);
   await workerActive(page);
-  await page.reload();
-  await expect(page.getByTestId('home')).toBeVisible({ timeout: 15_000 });
+  const home = await reloadAppInRealTime(page);
   expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toBe(`${url}/sw.js`);
+  return home;
 }
 
 const pathOf = (r: { url(): string }) => new URL(r.url()).pathname;
 
 test.describe('the installed app offline', () => {
-  test('opens offline on the start-up error screen that says so, and starts by itself once the network is back', async ({
-    page,
-    context,
-    station,
-    expectedErrors,
-  }) => {
-    expectedErrors.push(...OFFLINE_ERRORS);
-    await page.goto(station.url);
-    await expect(page.getByTestId('home')).toBeVisible({ timeout: 15_000 });
-    await workerActive(page);
-    expect(context.serviceWorkers().map((w) => new URL(w.url()).pathname)).toEqual(['/sw.js']);
+  test(
+    'opens offline on the start-up error screen that says so, ' +
+      'and starts by itself once the network is back',
+    async ({ page, context, station, expectedErrors }) => {
+      expectedErrors.push(...OFFLINE_ERRORS);
+      const home = await openAppInRealTime(page, station.url);
+      await workerActive(page);
+      expect(context.serviceWorkers().map((w) => new URL(w.url()).pathname)).toEqual(['/sw.js']);
 
-    await context.setOffline(true);
-    const shell = page.waitForResponse((r) => pathOf(r) === '/');
-    await page.reload();
-    expect((await shell).fromServiceWorker()).toBe(true);
-    // At once: an offline fetch fails on the spot, well inside the settings time-out.
-    await expect(page.getByTestId('startup.error')).toBeVisible();
-    await expect(page.getByRole('heading', { name: 'This device is offline' })).toBeVisible();
-    await expect(page.getByTestId('startup.error.offline')).toHaveText('The app starts by itself when the network is back.');
+      await context.setOffline(true);
+      const shell = page.waitForResponse((r) => pathOf(r) === '/');
+      await page.reload();
+      expect((await shell).fromServiceWorker()).toBe(true);
+      // At once: an offline fetch fails on the spot, well inside the settings time-out.
+      await expect(page.getByTestId('startup.error')).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'This device is offline' })).toBeVisible();
+      const offline = page.getByTestId('startup.error.offline');
+      await expect(offline).toHaveText('The app starts by itself when the network is back.');
 
-    // Retry stays, and offline it lands on the same screen.
-    const retried = page.waitForEvent('requestfailed', (r) => pathOf(r) === '/api/android-settings');
-    await page.getByRole('button', { name: 'Retry' }).click();
-    await retried;
-    await expect(page.getByRole('heading', { name: 'This device is offline' })).toBeVisible();
+      // Retry stays, and offline it lands on the same screen.
+      const retried = page.waitForEvent('requestfailed', (r) => pathOf(r) === '/api/android-settings');
+      await page.getByRole('button', { name: 'Retry' }).click();
+      await retried;
+      await expect(page.getByRole('heading', { name: 'This device is offline' })).toBeVisible();
 
-    const settingsAsked = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/android-settings');
-    await context.setOffline(false);
-    await settingsAsked;
-    await expect(page.getByTestId('splash')).toBeVisible();
-    await expect(page.getByTestId('home')).toBeVisible({ timeout: 10_000 });
-  });
+      const settingsAsked = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/android-settings');
+      await context.setOffline(false);
+      await settingsAsked;
+      await expect(page.getByTestId('splash')).toBeVisible();
+      await expect(home.root).toBeVisible({ timeout: 10_000 });
+    },
+  );
 
   test('an error screen shown online turns to the offline message when the network goes, and back', async ({
     page,
@@ -88,7 +97,12 @@ test.describe('the installed app offline', () => {
     await expect(page.getByRole('heading', { name: 'The station could not be reached' })).toBeVisible();
   });
 
-  test('a start that fails just as the network returns is tried again by itself', async ({ page, context, station, expectedErrors }) => {
+  test('a start that fails just as the network returns is tried again by itself', async ({
+    page,
+    context,
+    station,
+    expectedErrors,
+  }) => {
     expectedErrors.push(...OFFLINE_ERRORS, /status of 503/, /ERR_CONNECTION_RESET|ERR_EMPTY_RESPONSE/);
     await station.control('settings', { status: 503, body: 'down' });
     await page.goto(station.url);
@@ -100,41 +114,40 @@ test.describe('the installed app offline', () => {
     await station.control('settings', { reset: true, once: true });
     await context.setOffline(false);
     await expect(page.getByTestId('splash')).toBeVisible();
-    await expect(page.getByTestId('home')).toBeVisible({ timeout: 10_000 });
+    await expect(homePage(page).root).toBeVisible({ timeout: 10_000 });
     expect((await station.requests())['/api/android-settings']).toBe(3);
   });
 
-  test('under the worker the shell comes from its cache, and settings, now playing, search and stream from the station', async ({
-    page,
-    station,
-  }) => {
-    // The song on air after one step has no cover, so the app asks the music search.
-    await station.control('nowplaying-step', {});
-    await page.goto(station.url);
-    await expect(page.getByTestId('home')).toBeVisible({ timeout: 15_000 });
-    await workerActive(page);
+  test(
+    'under the worker the shell comes from its cache, ' +
+      'and settings, now playing, search and stream from the station',
+    async ({ page, station }) => {
+      // The song on air after one step has no cover, so the app asks the music search.
+      await station.control('nowplaying-step', {});
+      await openAppInRealTime(page, station.url);
+      await workerActive(page);
 
-    const responses: Response[] = [];
-    page.on('response', (r) => responses.push(r));
-    const before = await station.requests();
-    await page.reload();
-    await expect(page.getByTestId('home')).toBeVisible({ timeout: 15_000 });
-    await expectAudioAdvancing(page);
-    await expect.poll(() => responses.filter((r) => pathOf(r) === '/search').length).toBeGreaterThan(0);
+      const responses: Response[] = [];
+      page.on('response', (r) => responses.push(r));
+      const before = await station.requests();
+      await reloadAppInRealTime(page);
+      await expectAudioAdvancing(page);
+      await expect.poll(() => responses.filter((r) => pathOf(r) === '/search').length).toBeGreaterThan(0);
 
-    const live = ['/api/android-settings', '/api/nowplaying', '/search', '/stream'];
-    const after = await station.requests();
-    for (const p of live) {
-      const seen = responses.filter((r) => pathOf(r) === p);
-      expect(seen.length, p).toBeGreaterThan(0);
-      expect(seen.filter((r) => r.fromServiceWorker()).map(pathOf), p).toEqual([]);
-      expect(after[p] ?? 0, `${p} reached the station`).toBeGreaterThan(before[p] ?? 0);
-    }
-    // Every chunk, font and packaged image this start loaded is in the worker's cache.
-    const shell = responses.filter((r) => /^\/(_expo\/static\/|assets\/|$)/.test(pathOf(r)));
-    expect(shell.length).toBeGreaterThan(5);
-    expect(shell.filter((r) => !r.fromServiceWorker()).map(pathOf)).toEqual([]);
-  });
+      const live = ['/api/android-settings', '/api/nowplaying', '/search', '/stream'];
+      const after = await station.requests();
+      for (const p of live) {
+        const seen = responses.filter((r) => pathOf(r) === p);
+        expect(seen.length, p).toBeGreaterThan(0);
+        expect(seen.filter((r) => r.fromServiceWorker()).map(pathOf), p).toEqual([]);
+        expect(after[p] ?? 0, `${p} reached the station`).toBeGreaterThan(before[p] ?? 0);
+      }
+      // Every chunk, font and packaged image this start loaded is in the worker's cache.
+      const shell = responses.filter((r) => /^\/(_expo\/static\/|assets\/|$)/.test(pathOf(r)));
+      expect(shell.length).toBeGreaterThan(5);
+      expect(shell.filter((r) => !r.fromServiceWorker()).map(pathOf)).toEqual([]);
+    },
+  );
 
   test('a stream dropped by going offline mid-play resumes by itself within 2 s of the network coming back', async ({
     page,
@@ -142,15 +155,19 @@ test.describe('the installed app offline', () => {
     station,
     expectedErrors,
   }) => {
-    expectedErrors.push(/ERR_INTERNET_DISCONNECTED|ERR_INCOMPLETE_CHUNKED_ENCODING|ERR_CONNECTION|Failed to load resource/, /Error fetching/);
-    await openInstalled(page, station.url);
-    await expect(page.getByTestId('home.controlBox.playPause')).toHaveAccessibleName('Pause', { timeout: 15_000 });
+    expectedErrors.push(
+      /ERR_INTERNET_DISCONNECTED|ERR_INCOMPLETE_CHUNKED_ENCODING|ERR_CONNECTION|Failed to load resource/,
+      /Error fetching/,
+    );
+    const home = await openInstalled(page, station.url);
+    await home.waitForPlaying();
     await expectAudioAdvancing(page);
 
     // By the fifth failed connection the reconnect policy waits over 3 s before its next
     // try, so sound within 2 s of the network's return can only come from the app
     // noticing the return itself.
     const FAILURES = 5;
+    expect(reconnectDelayMs(FAILURES - 2)).toBeGreaterThan(3000);
     let failures = 0;
     const failedEnough = new Promise<void>((resolve) => {
       page.on('requestfailed', (r) => {
@@ -161,7 +178,7 @@ test.describe('the installed app offline', () => {
     await station.control('stream-drop', {});
     await failedEnough;
     expect(await audioTime(page), 'no sound while offline').toBeLessThan(0.25);
-    await expect(page.getByTestId('home.controlBox.playPause')).toHaveAccessibleName('Pause');
+    await expect(home.playPause).toHaveAccessibleName('Pause');
 
     await context.setOffline(false);
     await page.waitForFunction(
@@ -205,8 +222,7 @@ test.describe('a new build', () => {
     expectedErrors.push(/ERR_INCOMPLETE_CHUNKED_ENCODING|ERR_CONNECTION_REFUSED/);
     let station: Station = await startStation({ port: 0, testMode: true, webRoot: WEB_ROOT });
     try {
-      await page.goto(station.url);
-      await expect(page.getByTestId('home')).toBeVisible({ timeout: 15_000 });
+      await openAppInRealTime(page, station.url);
       await workerActive(page);
       const marker = page.locator('meta[name="radio-build"]');
       await expect(marker).toHaveCount(0);
@@ -216,16 +232,16 @@ test.describe('a new build', () => {
       station = await startStation({ port, testMode: true, webRoot: buildB });
 
       // The first reload still runs A from the cache, and fetches B's worker meanwhile.
-      await page.reload();
-      await expect(page.getByTestId('home')).toBeVisible({ timeout: 15_000 });
+      await reloadAppInRealTime(page);
       await expect(marker).toHaveCount(0);
-      const waiting = () => page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting));
+      const waiting = () =>
+        page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting));
       await expect.poll(waiting, { timeout: 15_000 }).toBe(true);
 
       await page.reload();
       await expect(marker).toHaveAttribute('content', 'B', { timeout: 15_000 });
       await expect(page.locator(`script[src*="${chunkB}"]`)).toHaveCount(1);
-      await expect(page.getByTestId('home')).toBeVisible({ timeout: 15_000 });
+      await expect(homePage(page).root).toBeVisible({ timeout: FIRST_SCREEN_TIMEOUT_MS });
     } finally {
       await station.close();
     }

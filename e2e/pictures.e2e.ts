@@ -5,8 +5,9 @@ import type { AddressInfo } from 'node:net';
 import zlib from 'node:zlib';
 import type { Page } from '@playwright/test';
 
-import { keepTimersForAxe, seriousViolations } from './axe';
-import { expect, test } from './fixtures';
+import { seriousViolations } from './axe';
+import { expect, test, type StationControl } from './fixtures';
+import { IMAGE_LOAD_TIMEOUT_MS, openApp, runClock, type HomePage } from './support';
 
 function pngChunk(type: string, data: Buffer): Buffer {
   const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
@@ -70,31 +71,20 @@ test.afterAll(async () => {
 
 const NO_ALBUM_SRC = /no-album\.[0-9a-f]+\.jpg$/;
 
-async function openHomeWithCover(page: Page, stationUrl: string, control: (name: string, body: Record<string, unknown>) => Promise<void>, cover: string) {
-  await control('nowplaying', { body: { data: [{ dj: { status: 'OFF-AIR', name: 'AutoDJ' }, track: { artist: 'Test', title: 'Cover', imageurl: cover } }] } });
-  // A stopped clock: the 15 s deadline moves only with runFor, however slow the machine.
-  await keepTimersForAxe(page);
-  await page.clock.install();
-  await page.clock.pauseAt(Date.now() + 1000);
-  await page.goto(stationUrl);
-  await expect(page.getByTestId('splash')).toBeVisible({ timeout: 15_000 });
-  await page.clock.runFor(3500);
-  await expect(page.getByTestId('home')).toBeVisible();
-}
-
-async function openPlayer(page: Page) {
-  await page.getByTestId('home.controlBox.open').click();
-  await page.clock.runFor(1000);
-  await expect(page.getByTestId('mainPlayer')).toBeVisible();
+async function openHomeWithCover(page: Page, station: StationControl, cover: string) {
+  const track = { artist: 'Test', title: 'Cover', imageurl: cover };
+  await station.control('nowplaying', { body: { data: [{ dj: { status: 'OFF-AIR', name: 'AutoDJ' }, track }] } });
+  // A stopped clock: the picture's deadline moves only with the test's steps, however slow the machine.
+  return openApp(page, station.url, { axe: true });
 }
 
 /** The no-album picture shows in the thumbnail, the disc and the band, and no spinner is left. */
-async function expectNoAlbumEverywhere(page: Page) {
-  await expect(page.getByTestId('home.controlBox.thumbnail.failed').locator('img')).toHaveAttribute('src', NO_ALBUM_SRC);
-  await expect(page.getByTestId('home.controlBox.thumbnail.loading')).toHaveCount(0);
-  await openPlayer(page);
-  for (const place of ['mainPlayer.disc.failed', 'mainPlayer.band.failed']) {
-    await expect(page.getByTestId(place).locator('img')).toHaveAttribute('src', NO_ALBUM_SRC);
+async function expectNoAlbumEverywhere(home: HomePage) {
+  await expect(home.thumbnailFailed).toHaveAttribute('src', NO_ALBUM_SRC);
+  await expect(home.thumbnailLoading).toHaveCount(0);
+  const player = await home.openPlayer();
+  for (const place of [player.disc.failed, player.band.failed]) {
+    await expect(place.locator('img')).toHaveAttribute('src', NO_ALBUM_SRC);
   }
 }
 
@@ -109,31 +99,30 @@ test.describe('a cover that cannot be shown gives way to the no-album picture', 
     test(what, async ({ page, station, expectedErrors }) => {
       // The browser's own lines for a failed fetch, and for a file it may not hand to the page.
       expectedErrors.push(/Failed to load resource/, /blocked by CORS policy/);
-      await openHomeWithCover(page, station.url, station.control, pictures + path);
-      await expectNoAlbumEverywhere(page);
+      await expectNoAlbumEverywhere(await openHomeWithCover(page, station, pictures + path));
     });
   }
 
   test('a picture still loading after 15 s', async ({ page, station }) => {
-    await openHomeWithCover(page, station.url, station.control, pictures + '/open/never.jpg');
-    await expect(page.getByTestId('home.controlBox.thumbnail.loading')).toBeVisible();
+    const home = await openHomeWithCover(page, station, pictures + '/open/never.jpg');
+    await expect(home.thumbnailLoading).toBeVisible();
     // The spinner is named for assistive technology while it turns.
     expect(await seriousViolations(page)).toEqual([]);
-    await page.clock.runFor(14_000);
-    await expect(page.getByTestId('home.controlBox.thumbnail.loading')).toBeVisible();
-    await page.clock.runFor(1000);
-    await expect(page.getByTestId('home.controlBox.thumbnail.loading')).toHaveCount(0);
-    await expect(page.getByTestId('home.controlBox.thumbnail.failed').locator('img')).toHaveAttribute('src', NO_ALBUM_SRC);
+    // Its deadline was armed with the first answer, at most a few frames before this point.
+    await runClock(page, IMAGE_LOAD_TIMEOUT_MS - 1000, { network: false });
+    await expect(home.thumbnailLoading).toBeVisible();
+    await runClock(page, 1000, { network: false });
+    await expect(home.thumbnailLoading).toHaveCount(0);
+    await expect(home.thumbnailFailed).toHaveAttribute('src', NO_ALBUM_SRC);
   });
 });
 
 test('a large cover is decoded at the size it is drawn', async ({ page, station }) => {
-  await openHomeWithCover(page, station.url, station.control, pictures + '/open/large.png');
-  const thumbnail = page.getByTestId('home.controlBox.thumbnail.network').locator('img');
-  await expect(thumbnail).toHaveAttribute('src', /^blob:/);
+  const home = await openHomeWithCover(page, station, pictures + '/open/large.png');
+  await expect(home.thumbnail).toHaveAttribute('src', /^blob:/);
   // 50 points at one device pixel per point: the 2000-pixel file was never drawn whole.
-  await expect.poll(() => thumbnail.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])).toEqual([50, 50]);
-  await openPlayer(page);
-  const disc = page.getByTestId('mainPlayer.disc.network').locator('img');
-  await expect.poll(() => disc.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])).toEqual([250, 250]);
+  const drawn = (img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight];
+  await expect.poll(() => home.thumbnail.evaluate(drawn)).toEqual([50, 50]);
+  const player = await home.openPlayer();
+  await expect.poll(() => player.disc.network.locator('img').evaluate(drawn)).toEqual([250, 250]);
 });

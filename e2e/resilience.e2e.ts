@@ -1,26 +1,17 @@
 // How the app behaves when the station misbehaves: dropped and refused streams,
 // broken now-playing answers, hostile text.
-import type { Page } from '@playwright/test';
-
 import { audioTime, expect, expectAudioAdvancing, mediaSession, test } from './fixtures';
-
-const playPause = (page: Page) => page.getByTestId('home.controlBox.playPause');
-const title = (page: Page) => page.getByTestId('home.controlBox.title.text');
-
-async function openHomeWithClock(page: Page, url: string) {
-  await page.clock.install();
-  await page.goto(url);
-  await page.clock.runFor(3500);
-  await expect(page.getByTestId('home')).toBeVisible();
-}
-
-/** Moves the page clock in steps, letting real network answers arrive between them. */
-async function runClock(page: Page, totalMs: number, stepMs = 2500) {
-  for (let done = 0; done < totalMs; done += stepMs) {
-    await page.clock.runFor(stepMs);
-    await page.waitForTimeout(30);
-  }
-}
+import {
+  homePage,
+  openApp,
+  POLL_PERIOD_MS,
+  RECONNECT_GIVE_UP_MS,
+  RECONNECT_MAX_DELAY_MS,
+  REQUEST_TIMEOUT_MS,
+  RESUME_LIVE_AFTER_MS,
+  runClock,
+  runClockUntil,
+} from './support';
 
 test.describe('reconnecting stream', () => {
   test('a stream dropped mid-play resumes by itself', async ({ page, station, expectedErrors }) => {
@@ -28,44 +19,48 @@ test.describe('reconnecting stream', () => {
     // The first connection is cut after 4 s of streaming; the next one is whole.
     await station.control('stream', { dropAfterMs: 4000, once: true });
     await page.goto(station.url);
-    await expect(playPause(page)).toHaveAccessibleName('Pause', { timeout: 15_000 });
+    const home = homePage(page);
+    await home.waitForPlaying();
     await expectAudioAdvancing(page);
     await expect.poll(async () => (await station.requests())['/stream'], { timeout: 15_000 }).toBe(2);
     await expectAudioAdvancing(page);
-    await expect(playPause(page)).toHaveAccessibleName('Pause');
+    await expect(home.playPause).toHaveAccessibleName('Pause');
   });
 
-  test('a station that refuses for 10 s and then recovers is played once it is back', async ({ page, station, expectedErrors }) => {
+  test('a station that refuses for 10 s and then recovers is played once it is back', async ({
+    page,
+    station,
+    expectedErrors,
+  }) => {
     expectedErrors.push(/status of 503/);
     await station.control('stream', { refuse: true });
-    await openHomeWithClock(page, station.url);
-    await runClock(page, 10_000, 1000);
+    const { playPause } = await openApp(page, station.url);
+    await runClock(page, 10_000, { stepMs: 1000 });
     // Still wanting playback, still trying.
-    await expect(playPause(page)).toHaveAccessibleName('Pause');
+    await expect(playPause).toHaveAccessibleName('Pause');
     expect((await station.requests())['/stream']).toBeGreaterThan(2);
     await station.clear('stream');
     // The next attempt of the policy, at most 5 s of its clock away, plays.
-    await expect
-      .poll(
-        async () => {
-          await page.clock.runFor(1000);
-          return audioTime(page);
-        },
-        { timeout: 20_000, intervals: [250] },
-      )
-      .toBeGreaterThan(0.3);
+    const refused = (await station.requests())['/stream'];
+    const connected = async () => (await station.requests())['/stream'] > refused;
+    await runClockUntil(page, connected, true, { stepMs: 1000, maxMs: RECONNECT_MAX_DELAY_MS + 1000 });
+    await expect.poll(() => audioTime(page), { timeout: 20_000 }).toBeGreaterThan(0.3);
   });
 
-  test('a station that stays down ends on Play, and a press tries afresh', async ({ page, station, expectedErrors }) => {
+  test('a station that stays down ends on Play, and a press tries afresh', async ({
+    page,
+    station,
+    expectedErrors,
+  }) => {
     expectedErrors.push(/status of 503/);
     await station.control('stream', { refuse: true });
-    await openHomeWithClock(page, station.url);
-    await runClock(page, 140_000);
-    await expect(playPause(page)).toHaveAccessibleName('Play');
+    const { playPause } = await openApp(page, station.url);
+    await runClock(page, RECONNECT_GIVE_UP_MS + 20_000, { stepMs: 2500 });
+    await expect(playPause).toHaveAccessibleName('Play');
     expect(await audioTime(page)).toBe(-1);
     await station.clear('stream');
-    await playPause(page).click();
-    await expect(playPause(page)).toHaveAccessibleName('Pause');
+    await playPause.click();
+    await expect(playPause).toHaveAccessibleName('Pause');
     await expect.poll(() => audioTime(page), { timeout: 15_000 }).toBeGreaterThan(0);
   });
 });
@@ -83,26 +78,36 @@ test.describe('now-playing faults are logged with the prefix and change nothing'
   for (const [name, answer] of cases) {
     test(name, async ({ page, station, consoleLines, expectedErrors }) => {
       expectedErrors.push(/Failed to load resource|ERR_/);
-      await openHomeWithClock(page, station.url);
-      await expect(title(page)).toHaveText('Aurora Lane - Red Horizon');
+      const home = await openApp(page, station.url);
+      await expect(home.title).toHaveText('Aurora Lane - Red Horizon');
       await station.control('nowplaying', answer);
-      await runClock(page, 30_500, 30_500);
-      await expect.poll(() => consoleLines.filter((l) => l.startsWith('Error fetching stream details: ')).length, { timeout: 15_000 }).toBe(1);
-      await expect(title(page)).toHaveText('Aurora Lane - Red Horizon');
-      await expect(page.getByTestId('home')).toBeVisible();
+      await runClock(page, POLL_PERIOD_MS + 500);
+      const logged = () => consoleLines.filter((l) => l.startsWith('Error fetching stream details: ')).length;
+      await expect.poll(logged, { timeout: 15_000 }).toBe(1);
+      await expect(home.title).toHaveText('Aurora Lane - Red Horizon');
+      await expect(home.root).toBeVisible();
     });
   }
 
-  test('a hanging endpoint times out, the state is kept, and the next poll works', async ({ page, station, consoleLines }) => {
-    await openHomeWithClock(page, station.url);
-    await expect(title(page)).toHaveText('Aurora Lane - Red Horizon');
+  test('a hanging endpoint times out, the state is kept, and the next poll works', async ({
+    page,
+    station,
+    consoleLines,
+  }) => {
+    const { title } = await openApp(page, station.url);
+    await expect(title).toHaveText('Aurora Lane - Red Horizon');
     await station.control('nowplaying', { hang: true, once: true });
-    await runClock(page, 30_000 + 16_000, 2000);
-    await expect.poll(() => consoleLines.some((l) => l.startsWith('Error fetching stream details: ') && /timed out/.test(l))).toBe(true);
-    await expect(title(page)).toHaveText('Aurora Lane - Red Horizon');
-    await station.control('nowplaying', { body: { data: [{ track: { artist: 'Back', title: 'Again', imageurl: `${station.url}/images/dj.jpg` } }] } });
-    await runClock(page, 15_000, 2000);
-    await expect(title(page)).toHaveText('Back - Again');
+    // The held request is answered never: the steps cannot wait for it.
+    await runClock(page, POLL_PERIOD_MS + REQUEST_TIMEOUT_MS + 1000, { stepMs: 2000, network: false });
+    const timedOut = () =>
+      consoleLines.some((l) => l.startsWith('Error fetching stream details: ') && /timed out/.test(l));
+    await expect.poll(timedOut).toBe(true);
+    await expect(title).toHaveText('Aurora Lane - Red Horizon');
+    const track = { artist: 'Back', title: 'Again', imageurl: `${station.url}/images/dj.jpg` };
+    await station.control('nowplaying', { body: { data: [{ track }] } });
+    // Past the next poll.
+    await runClock(page, POLL_PERIOD_MS - REQUEST_TIMEOUT_MS, { stepMs: 2000 });
+    await expect(title).toHaveText('Back - Again');
   });
 });
 
@@ -115,10 +120,15 @@ test.describe('artwork the media session cannot take', () => {
     ['a bad escape', 'https://covers.example/%zz.jpg', true],
   ];
   for (const [name, imageurl, logged] of cases) {
-    test(`${name}: the title goes to the media session with the default artwork, and the sound goes on`, async ({ page, station, consoleLines }) => {
-      await station.control('nowplaying', { body: { data: [{ track: { artist: 'Odd', title: 'Picture', imageurl } }] } });
-      await openHomeWithClock(page, station.url);
-      await expect(playPause(page)).toHaveAccessibleName('Pause', { timeout: 15_000 });
+    test(`${name}: the title goes to the media session with the default artwork, and the sound goes on`, async ({
+      page,
+      station,
+      consoleLines,
+    }) => {
+      const track = { artist: 'Odd', title: 'Picture', imageurl };
+      await station.control('nowplaying', { body: { data: [{ track }] } });
+      const home = await openApp(page, station.url);
+      await home.waitForPlaying();
       await expect.poll(() => mediaSession(page)).toMatchObject({
         title: 'Odd - Picture',
         artwork: [`${station.url}/images/default-artwork.jpg`],
@@ -138,14 +148,18 @@ test('text from the station is shown as text, never run as markup', async ({ pag
     void dialog.dismiss();
   });
   const hostile = '<img src=x onerror="alert(1)"><script>alert(2)</script>';
-  await station.control('nowplaying', { body: { data: [{ track: { artist: hostile, title: 'javascript:alert(3)', imageurl: 'javascript:alert(4)' } }] } });
+  const track = { artist: hostile, title: 'javascript:alert(3)', imageurl: 'javascript:alert(4)' };
+  await station.control('nowplaying', { body: { data: [{ track }] } });
   await page.goto(station.url);
-  await expect(title(page)).toHaveText(`${hostile} - javascript:alert(3)`, { timeout: 15_000 });
+  await expect(homePage(page).title).toHaveText(`${hostile} - javascript:alert(3)`, { timeout: 15_000 });
   expect(await page.locator('img[src="x"]').count()).toBe(0);
   expect(dialogs).toBe(0);
 });
 
-test('a resume from the system media controls after a long pause starts at the live point', async ({ page, station }) => {
+test('a resume from the system media controls after a long pause starts at the live point', async ({
+  page,
+  station,
+}) => {
   // Keep the page's media-session handlers reachable, as the system's controls would call them.
   await page.addInitScript(() => {
     const handlers: Record<string, () => void> = {};
@@ -157,16 +171,17 @@ test('a resume from the system media controls after a long pause starts at the l
       original(action, handler);
     };
   });
-  await openHomeWithClock(page, station.url);
-  await expect(playPause(page)).toHaveAccessibleName('Pause', { timeout: 15_000 });
+  const home = await openApp(page, station.url);
+  await home.waitForPlaying();
   await expectAudioAdvancing(page);
-  const action = (name: string) => page.evaluate((n) => (window as unknown as { __mediaActions: Record<string, () => void> }).__mediaActions[n](), name);
+  type Actions = { __mediaActions: Record<string, () => void> };
+  const action = (name: string) => page.evaluate((n) => (window as unknown as Actions).__mediaActions[n](), name);
   await action('pause');
-  await expect(playPause(page)).toHaveAccessibleName('Play');
+  await expect(home.playPause).toHaveAccessibleName('Play');
   const connections = (await station.requests())['/stream'];
-  await page.clock.runFor(31_000);
+  await runClock(page, 3 * RESUME_LIVE_AFTER_MS + 1000, { network: false });
   await action('play');
-  await expect(playPause(page)).toHaveAccessibleName('Pause');
+  await expect(home.playPause).toHaveAccessibleName('Pause');
   await expect.poll(async () => (await station.requests())['/stream']).toBe(connections + 1);
   await expectAudioAdvancing(page);
 });

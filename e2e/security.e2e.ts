@@ -2,6 +2,7 @@
 // and web pages load only http(s).
 import { buildSettings } from '../station/server';
 import { expect, test } from './fixtures';
+import { openApp, openAppInRealTime, runClock, UPDATE_CHECK_DELAY_MS } from './support';
 
 for (const downloadPage of ['javascript:alert(1)', 'intent://update#Intent;scheme=market;end', 'file:///etc/passwd']) {
   test(`"Update" never opens ${downloadPage.split(':')[0]}: addresses`, async ({ page, station }) => {
@@ -10,15 +11,15 @@ for (const downloadPage of ['javascript:alert(1)', 'intent://update#Intent;schem
       dialogs++;
       void dialog.dismiss();
     });
-    await station.control('settings', { body: buildSettings(station.url, { appVersion: '9.9.9', settingsPatch: { downloadPage } }) });
-    await page.clock.install();
-    await page.goto(station.url);
-    await page.clock.runFor(3500 + 5500);
+    const settings = buildSettings(station.url, { appVersion: '9.9.9', settingsPatch: { downloadPage } });
+    await station.control('settings', { body: settings });
+    await openApp(page, station.url);
+    await runClock(page, UPDATE_CHECK_DELAY_MS + 1000, { network: false });
     await expect(page.getByTestId('update.dialog')).toBeVisible();
     const opened: string[] = [];
     page.context().on('page', (p) => opened.push(p.url()));
     await page.getByTestId('update.update').click();
-    await page.clock.runFor(1000);
+    await runClock(page, 1000, { network: false });
     expect(opened).toEqual([]);
     expect(dialogs).toBe(0);
     await expect(page.getByTestId('update.dialog')).toBeVisible();
@@ -28,11 +29,9 @@ for (const downloadPage of ['javascript:alert(1)', 'intent://update#Intent;schem
 for (const chatboxUrl of ['javascript:alert(1)', 'file:///etc/passwd']) {
   test(`the chat room refuses a ${chatboxUrl.split(':')[0]}: address`, async ({ page, station }) => {
     await station.control('settings', { body: buildSettings(station.url, { settingsPatch: { chatboxUrl } }) });
-    await page.goto(station.url);
-    await expect(page.getByTestId('home')).toBeVisible({ timeout: 15_000 });
-    await page.getByTestId('home.menu').click();
-    await page.getByTestId('home.drawer.ChatRoom').click();
-    await expect(page.getByTestId('chatRoom.error')).toBeVisible();
+    const home = await openAppInRealTime(page, station.url);
+    const chat = await home.openWebPage('chatRoom');
+    await expect(chat.error).toBeVisible();
     await expect(page.locator('iframe')).toHaveCount(0);
   });
 }

@@ -1,5 +1,6 @@
 import { buildSettings } from '../station/server';
 import { audioTime, expect, expectAudioAdvancing, mediaSession, test } from './fixtures';
+import { homePage, installClock, passSplash, REQUEST_TIMEOUT_MS, runClock, SPLASH_MS } from './support';
 
 test.describe('start-up', () => {
   test('splash shows logo and spinner, then the home page takes over after 3 s', async ({ page, station }) => {
@@ -7,8 +8,8 @@ test.describe('start-up', () => {
     await expect(page.getByTestId('splash.logo')).toBeVisible();
     await expect(page.getByTestId('splash.spinner')).toBeVisible();
     const splashSeen = Date.now();
-    await expect(page.getByTestId('home')).toBeVisible({ timeout: 10_000 });
-    expect(Date.now() - splashSeen).toBeGreaterThan(2000);
+    await expect(homePage(page).root).toBeVisible({ timeout: 10_000 });
+    expect(Date.now() - splashSeen).toBeGreaterThan(SPLASH_MS - 1000);
     await expect(page.getByTestId('splash')).toHaveCount(0);
   });
 
@@ -19,16 +20,22 @@ test.describe('start-up', () => {
     await page.goto(station.url);
     await expect(page.getByTestId('splash')).toBeVisible();
     await expect.poll(() => mediaSession(page).then((m) => m.title)).toBe('Song Title not available');
-    await expect(page.getByTestId('home')).toBeVisible({ timeout: 10_000 });
+    await expect(homePage(page).root).toBeVisible({ timeout: 10_000 });
     await expectAudioAdvancing(page);
     const session = await mediaSession(page);
-    expect(session).toMatchObject({ title: 'Song Title not available', artist: 'Demo Radio', album: 'Radio Album', playbackState: 'playing' });
+    expect(session).toMatchObject({
+      title: 'Song Title not available',
+      artist: 'Demo Radio',
+      album: 'Radio Album',
+      playbackState: 'playing',
+    });
   });
 
   test('the play state follows pause and resume', async ({ page, station }) => {
     await page.goto(station.url);
-    const button = page.getByTestId('home.controlBox.playPause');
-    await expect(button).toHaveAccessibleName('Pause', { timeout: 15_000 });
+    const home = homePage(page);
+    const button = home.playPause;
+    await home.waitForPlaying();
     await expectAudioAdvancing(page);
     await button.click();
     await expect(button).toHaveAccessibleName('Play');
@@ -49,24 +56,68 @@ test.describe('settings failures reach the error screen, and Retry recovers', ()
     return doc;
   };
   // Latin-1 "é" inside a body that says it is UTF-8.
-  const invalidUtf8 = Buffer.concat([Buffer.from('{"siteName":"Caf'), Buffer.from([0xe9]), Buffer.from('"}')]).toString('base64');
-  const cases: { name: string; answer: (origin: string) => Record<string, unknown>; message: RegExp; waitMs?: number }[] = [
-    { name: 'status 500', answer: () => ({ status: 500, body: 'oops' }), message: /^Failed to load settings\. Error: Exception: Failed to load settings\. Status code: 500$/ },
-    { name: 'status 404', answer: () => ({ status: 404, body: 'none' }), message: /^Failed to load settings\. Error: Exception: Failed to load settings\. Status code: 404$/ },
-    { name: 'a refused connection', answer: () => ({ reset: true }), message: /^Failed to load settings\. Error: TypeError: Failed to fetch/ },
-    { name: 'a hanging server', answer: () => ({ hang: true }), message: /^Failed to load settings\. Error: .*timed out/, waitMs: 16_000 },
-    { name: 'invalid UTF-8', answer: () => ({ bodyBase64: invalidUtf8, contentType: 'application/json; charset=utf-8' }), message: /^Failed to load settings\. Error: FormatException/ },
-    { name: 'garbage body', answer: () => ({ status: 200, body: '<html>not json', contentType: 'text/html' }), message: /^Failed to load settings\. Error: SyntaxError/ },
-    { name: 'a JSON array', answer: () => ({ status: 200, body: '[]', contentType: 'application/json' }), message: /^Failed to load settings\. Error: TypeError/ },
-    { name: 'the last key missing', answer: (origin) => ({ body: withoutLastKey(origin) }), message: /^Failed to load settings\. Error: TypeError: .*"downloadPage"/ },
+  const latin1Body = [Buffer.from('{"siteName":"Caf'), Buffer.from([0xe9]), Buffer.from('"}')];
+  const invalidUtf8 = Buffer.concat(latin1Body).toString('base64');
+  interface Case {
+    name: string;
+    answer: (origin: string) => Record<string, unknown>;
+    message: RegExp;
+    waitMs?: number;
+  }
+  const cases: Case[] = [
+    {
+      name: 'status 500',
+      answer: () => ({ status: 500, body: 'oops' }),
+      message: /^Failed to load settings\. Error: Exception: Failed to load settings\. Status code: 500$/,
+    },
+    {
+      name: 'status 404',
+      answer: () => ({ status: 404, body: 'none' }),
+      message: /^Failed to load settings\. Error: Exception: Failed to load settings\. Status code: 404$/,
+    },
+    {
+      name: 'a refused connection',
+      answer: () => ({ reset: true }),
+      message: /^Failed to load settings\. Error: TypeError: Failed to fetch/,
+    },
+    {
+      name: 'a hanging server',
+      answer: () => ({ hang: true }),
+      message: /^Failed to load settings\. Error: .*timed out/,
+      waitMs: REQUEST_TIMEOUT_MS + 1000,
+    },
+    {
+      name: 'invalid UTF-8',
+      answer: () => ({ bodyBase64: invalidUtf8, contentType: 'application/json; charset=utf-8' }),
+      message: /^Failed to load settings\. Error: FormatException/,
+    },
+    {
+      name: 'garbage body',
+      answer: () => ({ status: 200, body: '<html>not json', contentType: 'text/html' }),
+      message: /^Failed to load settings\. Error: SyntaxError/,
+    },
+    {
+      name: 'a JSON array',
+      answer: () => ({ status: 200, body: '[]', contentType: 'application/json' }),
+      message: /^Failed to load settings\. Error: TypeError/,
+    },
+    {
+      name: 'the last key missing',
+      answer: (origin) => ({ body: withoutLastKey(origin) }),
+      message: /^Failed to load settings\. Error: TypeError: .*"downloadPage"/,
+    },
   ];
   for (const { name, answer, message, waitMs } of cases) {
     test(name, async ({ page, station, expectedErrors }) => {
       expectedErrors.push(/Failed to load settings/, /Failed to load resource/);
       await station.control('settings', answer(station.url));
-      if (waitMs) await page.clock.install();
+      if (waitMs) await installClock(page);
       await page.goto(station.url);
-      if (waitMs) await page.clock.runFor(waitMs);
+      if (waitMs) {
+        // The settings request is out (its time-out armed with it) once the station has it.
+        await expect.poll(async () => (await station.requests())['/api/android-settings']).toBe(1);
+        await runClock(page, waitMs, { network: false });
+      }
       await expect(page.getByTestId('startup.error')).toBeVisible();
       await expect(page.getByTestId('startup.error.message')).toHaveText(message);
       await expect(page.getByText('The station could not be reached')).toBeVisible();
@@ -74,9 +125,9 @@ test.describe('settings failures reach the error screen, and Retry recovers', ()
       expect((await station.requests())['/stream']).toBeUndefined();
       await station.clear('settings');
       await page.getByRole('button', { name: 'Retry' }).click();
-      await expect(page.getByTestId('splash')).toBeVisible();
-      if (waitMs) await page.clock.runFor(3500);
-      await expect(page.getByTestId('home')).toBeVisible({ timeout: 10_000 });
+      if (waitMs) await passSplash(page);
+      else await expect(page.getByTestId('splash')).toBeVisible();
+      await expect(homePage(page).root).toBeVisible({ timeout: 10_000 });
     });
   }
 });

@@ -1,21 +1,19 @@
 // The browser's own motion: the equalizer, the staff carousel's slide and drag, and the image
 // fades run as CSS (keyframes and transitions) with the timing rules the phone build keeps.
-import type { Page } from '@playwright/test';
-
 import { expect, test } from './fixtures';
+import {
+  EQUALIZER_ANIMATION_MS as MOVE_MS,
+  EQUALIZER_TICK_MS as TICK_MS,
+  openApp,
+  openAppInRealTime,
+} from './support';
 
-const TICK_MS = 300;
-const MOVE_MS = 250;
-
-async function openHome(page: Page, url: string) {
-  await page.goto(url);
-  await expect(page.getByTestId('home')).toBeVisible({ timeout: 15_000 });
-}
-
-test('the equalizer bars loop CSS keyframes: a new height every 300 ms, each move eased over 250 ms', async ({ page, station }) => {
-  await openHome(page, station.url);
-  await page.getByTestId('home.controlBox.open').click();
-  await expect(page.getByTestId('mainPlayer')).toBeVisible();
+test('the equalizer bars loop CSS keyframes: a new height every 300 ms, each move eased over 250 ms', async ({
+  page,
+  station,
+}) => {
+  const home = await openAppInRealTime(page, station.url);
+  await home.openPlayer();
   const bars = await page.locator('[data-testid^="mainPlayer.equalizer.bar."]').evaluateAll((els) =>
     els.map((el) => {
       const [animation] = el.getAnimations();
@@ -25,7 +23,11 @@ test('the equalizer bars loop CSS keyframes: a new height every 300 ms, each mov
         running: animation?.playState === 'running',
         duration: Number(timing?.duration),
         iterations: timing?.iterations,
-        frames: frames.map((f) => ({ offset: Number(f.computedOffset), easing: f.easing, scale: new DOMMatrixReadOnly(String(f.transform)).d })),
+        frames: frames.map((f) => ({
+          offset: Number(f.computedOffset),
+          easing: f.easing,
+          scale: new DOMMatrixReadOnly(String(f.transform)).d,
+        })),
       };
     }),
   );
@@ -48,33 +50,35 @@ test('the equalizer bars loop CSS keyframes: a new height every 300 ms, each mov
   }
 });
 
-test('the staff carousel slides as one transform transition per page and follows a drag to the next page', async ({ page, station }) => {
+test('the staff carousel slides as one transform transition per page and follows a drag to the next page', async ({
+  page,
+  station,
+}) => {
   // A stopped clock: the carousel's own 5 s advance never comes, only the drag moves it.
-  await page.clock.install();
-  await page.clock.pauseAt(Date.now() + 1000);
-  await page.goto(station.url);
-  await expect(page.getByTestId('splash')).toBeVisible({ timeout: 15_000 });
-  await page.clock.runFor(3000);
-  await expect(page.getByTestId('home')).toBeVisible();
-  await page.clock.runFor(100);
-  const row = page.getByTestId('home.staff');
-  await expect(page.getByTestId('home.staff.page.0')).toBeAttached();
-  const box = (await row.boundingBox())!;
+  const home = await openApp(page, station.url);
+  await expect(home.staffPage(0)).toBeAttached();
+  const box = (await home.staff.boundingBox())!;
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + box.width * 0.8, y);
   await page.mouse.down();
   await page.mouse.move(box.x + box.width * 0.2, y, { steps: 8 });
   await page.mouse.up();
   // The snap is a 300 ms transform transition; the page settles when it ends.
-  const page1 = page.getByTestId('home.staff.page.1');
+  const page1 = home.staffPage(1);
   await expect(page1).toBeAttached();
-  const style = await page1.evaluate((el) => ({ property: getComputedStyle(el).transitionProperty, height: el.getBoundingClientRect().height }));
+  const style = await page1.evaluate((el) => ({
+    property: getComputedStyle(el).transitionProperty,
+    height: el.getBoundingClientRect().height,
+  }));
   expect(style.property).toBe('transform');
   expect(style.height).toBeCloseTo(box.height, 0);
 });
 
-test('a network image fades in as a CSS opacity transition after the placeholder fades out', async ({ page, station }) => {
-  await openHome(page, station.url);
+test('a network image fades in as a CSS opacity transition after the placeholder fades out', async ({
+  page,
+  station,
+}) => {
+  await openAppInRealTime(page, station.url);
   const loaded = page.getByTestId('home.banner.card.0.loaded');
   await expect(loaded).toBeAttached();
   const fade = await loaded.evaluate((el) => {

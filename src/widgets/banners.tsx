@@ -3,11 +3,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { BANNER_CROSS_FADE_MS, BANNER_INTERVAL_MS } from '../core/layout/banner_timing';
 import { FadeInImage } from './fade_in_image';
 import { MotionView } from './motion_view';
 
-export const BANNER_INTERVAL_MS = 5000;
-export const BANNER_CROSS_FADE_MS = 2000;
+export { BANNER_CROSS_FADE_MS, BANNER_INTERVAL_MS };
 export const DEFAULT_BANNER = 'assets/default_banner.png';
 const CARD_MARGIN = 4;
 const CARD_RADIUS = 20;

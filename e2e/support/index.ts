@@ -1,0 +1,8 @@
+// Page objects, clock helpers, the app's constants and probes for the browser tests.
+export * from './app';
+export * from './app_constants';
+export * from './clock';
+export * from './home';
+export * from './live_timers';
+export * from './main_player';
+export * from './web_pages';
