@@ -70,11 +70,14 @@ export const test = base.extend<Fixtures, { stationServer: Station }>({
 
 export { expect };
 
-/** Current time of the stream's media element, or -1 when there is none. */
+/**
+ * Current time of the stream's media element while it can be heard, or -1 when there is none
+ * or it is muted (a paused stream is kept connected, muted, for a while).
+ */
 export async function audioTime(page: Page): Promise<number> {
   return page.evaluate(() => {
-    const audio = document.querySelector('audio[data-radio-stream]') as HTMLAudioElement | null;
-    return audio ? audio.currentTime : -1;
+    const audio = document.querySelector('[data-radio-stream]') as HTMLMediaElement | null;
+    return audio && !audio.muted ? audio.currentTime : -1;
   });
 }
 

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { ANIMATION_MS, LIVE_TIMER_PROBE, liveTimers, openApp, POLL_PERIOD_MS, runClock, runPeriods } from './support';
+import { ANIMATION_MS, KEEP_WARM_MS, LIVE_TIMER_PROBE, liveTimers, openApp, POLL_PERIOD_MS, runClock, runPeriods } from './support';
 
 test('stacked home pages each poll, and going back leaves one poller', async ({ page, station }) => {
   const home = await openApp(page, station.url);
@@ -33,14 +33,14 @@ test('two simulated hours of polling leave the number of live timers unchanged',
   const polls = async () => (await station.requests())['/api/nowplaying'] ?? 0;
   // Stopped: the clock moves only by the test's jumps, however slow the machine.
   const home = await openApp(page, station.url, { probes: [LIVE_TIMER_PROBE] });
-  // Paused, so the stream's own watch and retries (which follow the stream, not the polls)
-  // stand still while the clock jumps.
+  // Paused past the time a paused stream is kept warm, so the stream's own watch and retries
+  // (which follow the stream, not the polls) stand still while the clock jumps.
   await expect(home.playPause).toHaveAccessibleName('Pause');
   await home.playPause.click();
   await expect(home.playPause).toHaveAccessibleName('Play');
-  await runPeriods(page, POLL_PERIOD_MS, 2);
-  const afterOneMinute = await liveTimers(page);
-  expect(afterOneMinute).toBeGreaterThan(0);
+  await runPeriods(page, POLL_PERIOD_MS, Math.ceil(KEEP_WARM_MS / POLL_PERIOD_MS) + 1);
+  const settled = await liveTimers(page);
+  expect(settled).toBeGreaterThan(0);
   // Jumps of one poll period: each fires the due timers once, as after a sleeping phone. Each
   // waits for its poll to be answered, so no jump finds a request still out.
   const jumps = (2 * 3600_000) / POLL_PERIOD_MS;
@@ -51,6 +51,6 @@ test('two simulated hours of polling leave the number of live timers unchanged',
     await liveTimers(page);
   }
   await runClock(page, 1000, { network: false });
-  expect(await liveTimers(page)).toBe(afterOneMinute);
+  expect(await liveTimers(page)).toBe(settled);
   expect(await polls()).toBeGreaterThanOrEqual(jumps);
 });

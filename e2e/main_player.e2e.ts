@@ -152,7 +152,7 @@ test.describe('the disc', () => {
 });
 
 test.describe('play and pause', () => {
-  test('pause drops the stream; play sends stop, then play, on a new connection', async ({ page, station }) => {
+  test('pause silences the stream; play sends stop, then play, heard on the kept connection', async ({ page, station }) => {
     await page.addInitScript(() => {
       const w = window as unknown as { __sessionStates: string[] };
       w.__sessionStates = [];
@@ -180,7 +180,8 @@ test.describe('play and pause', () => {
     await player.playPause.click();
     await expect(player.playPause).toHaveAccessibleName('Pause');
     await expectAudioAdvancing(page);
-    expect((await station.requests())['/stream']).toBe(streamsBefore + 1);
+    // Kept warm while paused, so the press is heard at once, without a new connection.
+    expect((await station.requests())['/stream']).toBe(streamsBefore);
     const states = (await sessionStates()).slice(statesBefore);
     // "none" is the stop (the session is cleared when the player turns idle), then it plays.
     expect(states.slice(0, states.indexOf('playing') + 1)).toEqual(['none', 'playing']);

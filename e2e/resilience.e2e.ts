@@ -8,7 +8,7 @@ import {
   RECONNECT_GIVE_UP_MS,
   RECONNECT_MAX_DELAY_MS,
   REQUEST_TIMEOUT_MS,
-  RESUME_LIVE_AFTER_MS,
+  KEEP_WARM_MS,
   runClock,
   runClockUntil,
 } from './support';
@@ -179,7 +179,8 @@ test('a resume from the system media controls after a long pause starts at the l
   await action('pause');
   await expect(home.playPause).toHaveAccessibleName('Play');
   const connections = (await station.requests())['/stream'];
-  await runClock(page, 3 * RESUME_LIVE_AFTER_MS + 1000, { network: false });
+  // Past the time a paused stream is kept warm: the kept connection is gone.
+  await runClock(page, KEEP_WARM_MS + 1000, { network: false });
   await action('play');
   await expect(home.playPause).toHaveAccessibleName('Pause');
   await expect.poll(async () => (await station.requests())['/stream']).toBe(connections + 1);

@@ -41,7 +41,7 @@ test.describe('start-up', () => {
     await expect(button).toHaveAccessibleName('Play');
     await expect.poll(() => mediaSession(page).then((m) => m.playbackState)).toBe('paused');
     const pausedAt = await audioTime(page);
-    expect(pausedAt).toBe(-1); // the connection is gone while paused
+    expect(pausedAt).toBe(-1); // nothing is heard while paused
     await button.click();
     await expect(button).toHaveAccessibleName('Pause');
     await expectAudioAdvancing(page);

@@ -10,6 +10,7 @@ export {
   RECONNECT_GIVE_UP_MS,
   RECONNECT_MAX_DELAY_MS,
   RESUME_LIVE_AFTER_MS,
+  KEEP_WARM_MS,
   STALL_MS,
   reconnectDelayMs,
 } from '../../src/core/playback/reconnect';

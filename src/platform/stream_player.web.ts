@@ -4,16 +4,11 @@
 import type IcecastMetadataPlayer from 'icecast-metadata-player';
 
 import { LiveStreamPlayer } from '../core/playback/live_stream';
+import { KEEP_WARM_MS } from '../core/playback/reconnect';
 import type { CreateStreamPlayer, StreamTransport, TransportEvent } from './stream_player.types';
 
 type IcecastLibrary = typeof IcecastMetadataPlayer;
 
-/**
- * How long a paused stream stays connected (about 960 kB at 128 kbit/s). The library stops its
- * connection when its element pauses, so a pause only mutes the element: the sound goes on at
- * the live point, unheard, and a resume within this time is heard at once.
- */
-export const KEEP_WARM_MS = 60_000;
 
 interface Session {
   audio: HTMLMediaElement;

@@ -101,3 +101,10 @@ export class ReconnectPolicy {
     attempt?.();
   }
 }
+
+/**
+ * How long a paused browser stream stays connected (about 960 kB at 128 kbit/s). The stream
+ * library stops its connection when its element pauses, so a pause only mutes the element: the
+ * sound goes on at the live point, unheard, and a resume within this time is heard at once.
+ */
+export const KEEP_WARM_MS = 60_000;
