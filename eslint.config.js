@@ -43,8 +43,16 @@ module.exports = defineConfig([
   expoConfig,
   {
     ignores: [
-      'dist/*', 'android/*', 'ios/*', 'node_modules/*', 'bench/results*', 'web-build/*', 'scratch/*',
-      'test-results/*', '**/*.json', '.tools/*',
+      'dist/*',
+      'android/*',
+      'ios/*',
+      'node_modules/*',
+      'bench/results*',
+      'web-build/*',
+      'scratch/*',
+      'test-results/*',
+      '**/*.json',
+      '.tools/*',
     ],
   },
   {
@@ -61,10 +69,14 @@ module.exports = defineConfig([
         'error',
         {
           patterns: [
-            { group: ['react', 'react-*', 'react/*', '@react-*/**', 'expo', 'expo-*', '@expo/**', 'icecast-*'],
-              message: 'The core is plain TypeScript: no React, React Native or Expo.' },
-            upward(['**/app/**', '**/screens/**', '**/widgets/**', '**/ui/**'],
-              'The core depends on nothing above it.'),
+            {
+              group: ['react', 'react-*', 'react/*', '@react-*/**', 'expo', 'expo-*', '@expo/**', 'icecast-*'],
+              message: 'The core is plain TypeScript: no React, React Native or Expo.',
+            },
+            upward(
+              ['**/app/**', '**/screens/**', '**/widgets/**', '**/ui/**'],
+              'The core depends on nothing above it.',
+            ),
             // The core may name a platform port's types, never its code.
             { group: ['**/platform/**', '!**/platform/*.types'], message: 'The core uses only platform types.' },
             { group: ['**/platform/*.types'], allowTypeImports: true, message: 'Only types from a platform port.' },

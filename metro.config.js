@@ -12,7 +12,11 @@ const STACK_VIEWS = `${path.sep}@react-navigation${path.sep}stack${path.sep}`;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && UNUSED_ON_WEB.has(moduleName)) return { type: 'empty' };
-  if (platform === 'web' && moduleName.endsWith('/InteractionManager') && context.originModulePath.includes(STACK_VIEWS)) {
+  if (
+    platform === 'web' &&
+    moduleName.endsWith('/InteractionManager') &&
+    context.originModulePath.includes(STACK_VIEWS)
+  ) {
     return { type: 'sourceFile', filePath: path.join(__dirname, 'metro', 'interaction_manager.js') };
   }
   return context.resolveRequest(context, moduleName, platform);

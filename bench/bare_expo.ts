@@ -23,16 +23,23 @@ export function expoExport(cwd: string, platform: 'web' | 'android', outDir: str
     child.stderr.on('data', (d) => (output += d));
     child.on('error', reject);
     child.on('close', (code) =>
-      code === 0 ? resolve() : reject(new Error(`expo export -p ${platform} in ${cwd} failed (${code}):\n${output.slice(-2000)}`)),
+      code === 0
+        ? resolve()
+        : reject(new Error(`expo export -p ${platform} in ${cwd} failed (${code}):\n${output.slice(-2000)}`)),
     );
   });
 }
 
 /** Writes the bare app into `dir`. Its Text carries the testID the start scenario waits for. */
 export function makeBareApp(dir: string): void {
-  const pkg = JSON.parse(fs.readFileSync(path.join(REPO, 'package.json'), 'utf8')) as { dependencies: Record<string, string> };
+  const pkg = JSON.parse(fs.readFileSync(path.join(REPO, 'package.json'), 'utf8')) as {
+    dependencies: Record<string, string>;
+  };
   const dependencies = Object.fromEntries(BARE_DEPS.map((d) => [d, pkg.dependencies[d]]));
-  fs.writeFileSync(path.join(dir, 'package.json'), JSON.stringify({ name: 'bare-expo', version: '1.0.0', private: true, main: 'index.js', dependencies }, null, 2));
+  fs.writeFileSync(
+    path.join(dir, 'package.json'),
+    JSON.stringify({ name: 'bare-expo', version: '1.0.0', private: true, main: 'index.js', dependencies }, null, 2),
+  );
   fs.writeFileSync(
     path.join(dir, 'app.json'),
     JSON.stringify({ expo: { name: 'Bare', slug: 'bare', version: '1.0.0', platforms: ['android', 'web'] } }, null, 2),

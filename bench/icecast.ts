@@ -29,7 +29,8 @@ export function ensureIcecastInstalled(log: (msg: string) => void): void {
   log('icecast: installing icecast2 and ezstream with apt-get');
   const opts = { env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' }, stdio: 'ignore' as const };
   const root = process.getuid?.() === 0;
-  const apt = (args: string[]) => (root ? execFileSync('apt-get', args, opts) : execFileSync('sudo', ['-n', 'apt-get', ...args], opts));
+  const apt = (args: string[]) =>
+    root ? execFileSync('apt-get', args, opts) : execFileSync('sudo', ['-n', 'apt-get', ...args], opts);
   try {
     apt(['install', '-y', '--no-install-recommends', 'icecast2', 'ezstream']);
   } catch {

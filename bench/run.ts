@@ -50,7 +50,10 @@ const SCENARIOS: Entry[] = [
 const RESULTS = path.join(__dirname, 'results.json');
 
 function selected(): Entry[] {
-  const only = (process.env.BENCH_ONLY ?? '').split(',').map((s: string) => s.trim()).filter(Boolean);
+  const only = (process.env.BENCH_ONLY ?? '')
+    .split(',')
+    .map((s: string) => s.trim())
+    .filter(Boolean);
   if (!only.length) return SCENARIOS;
   const unknown = only.filter((n: string) => !SCENARIOS.some((s) => s.name === n));
   if (unknown.length) throw new Error(`unknown scenario(s) in BENCH_ONLY: ${unknown.join(', ')}`);
@@ -76,7 +79,12 @@ async function runScenario(s: Entry, ctx: BenchContext): Promise<Outcome> {
     const seconds = (Date.now() - t0) / 1000;
     const message = err instanceof Error ? err.message.split('\n')[0] : String(err);
     ctx.log(`${s.name}: FAILED after ${seconds.toFixed(0)} s: ${err instanceof Error ? err.stack : message}`);
-    return { name: s.name, rows: [{ scenario: s.name, unit: '', app: [], floor: null, na: `failed: ${message}` }], seconds, error: message };
+    return {
+      name: s.name,
+      rows: [{ scenario: s.name, unit: '', app: [], floor: null, na: `failed: ${message}` }],
+      seconds,
+      error: message,
+    };
   }
 }
 
@@ -129,7 +137,20 @@ function hasTaskset(): boolean {
 /** Runs one group in a child process pinned to `cpus`, so the groups do not share cores. */
 function runChild(group: Group, cpus: string, webRoot: string, niceness: number): Promise<Outcome[]> {
   const out = path.join(os.tmpdir(), `radio-bench-${process.pid}-${group}.json`);
-  const args = ['-c', cpus, 'nice', '-n', String(niceness), process.execPath, ...process.execArgv, __filename, '--group', group, '--out', out];
+  const args = [
+    '-c',
+    cpus,
+    'nice',
+    '-n',
+    String(niceness),
+    process.execPath,
+    ...process.execArgv,
+    __filename,
+    '--group',
+    group,
+    '--out',
+    out,
+  ];
   return new Promise((resolve, reject) => {
     const child = spawn('taskset', args, { stdio: 'inherit', env: { ...process.env, BENCH_WEB_ROOT: webRoot } });
     child.on('error', reject);
@@ -172,7 +193,8 @@ async function main(): Promise<void> {
   let builtTmp: string | null = null;
   if (process.env.BENCH_SKIP_BUILD === '1') {
     webRoot = path.resolve(WEB_OUT);
-    if (!fs.existsSync(path.join(webRoot, 'index.html'))) throw new Error(`BENCH_SKIP_BUILD=1 but ${webRoot} holds no web build (npm run build:web)`);
+    if (!fs.existsSync(path.join(webRoot, 'index.html')))
+      throw new Error(`BENCH_SKIP_BUILD=1 but ${webRoot} holds no web build (npm run build:web)`);
     ctx.log(`reusing the web build in ${webRoot}`);
   } else {
     builtTmp = fs.mkdtempSync(path.join(os.tmpdir(), 'radio-bench-web-'));
@@ -185,7 +207,8 @@ async function main(): Promise<void> {
   const groups = (['timing', 'long'] as Group[]).filter((g) => list.some((s) => s.group === g));
   const allowed = allowedCpus();
   const cpus = allowed?.length ?? os.availableParallelism();
-  const sideBySide = process.env.BENCH_SERIAL !== '1' && groups.length === 2 && allowed !== null && cpus >= 8 && hasTaskset();
+  const sideBySide =
+    process.env.BENCH_SERIAL !== '1' && groups.length === 2 && allowed !== null && cpus >= 8 && hasTaskset();
   let outcomes: Outcome[];
   let layout: string;
   try {
@@ -196,7 +219,10 @@ async function main(): Promise<void> {
       const longCpus = allowed!.slice(split).join(',');
       layout = `groups side by side: timing on CPUs ${timingCpus}, counting on CPUs ${longCpus} (nice 10)`;
       ctx.log(layout);
-      const [timing, long] = await Promise.all([runChild('timing', timingCpus, webRoot, 0), runChild('long', longCpus, webRoot, 10)]);
+      const [timing, long] = await Promise.all([
+        runChild('timing', timingCpus, webRoot, 0),
+        runChild('long', longCpus, webRoot, 10),
+      ]);
       outcomes = [...timing, ...long];
     } else {
       layout = 'groups one after the other in one process';
@@ -229,7 +255,13 @@ async function main(): Promise<void> {
 
   const results = {
     date: new Date().toISOString(),
-    machine: { cpus, loadAverage: load, platform: `${os.platform()} ${os.release()}`, node: process.version, chromium: chromiumVersion() },
+    machine: {
+      cpus,
+      loadAverage: load,
+      platform: `${os.platform()} ${os.release()}`,
+      node: process.version,
+      chromium: chromiumVersion(),
+    },
     runsPerScenario: envRuns(),
     runsSimulated: envSimRuns(),
     layout,

@@ -59,10 +59,7 @@ test.describe('the full player', () => {
     return (await openHome(page, url)).openPlayer();
   }
 
-  test('with its own heading and main landmark, the disc named, its band and rim hidden', async ({
-    page,
-    station,
-  }) => {
+  test('with its own heading and main landmark, the disc named, its band and rim hidden', async ({ page, station }) => {
     const player = await openPlayer(page, station.url);
     expect(await seriousViolations(page)).toEqual([]);
     await expect(page.getByRole('heading', { level: 1 })).toHaveText(['Demo Radio']);

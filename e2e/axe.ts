@@ -3,7 +3,14 @@ import fs from 'node:fs';
 import type { Page } from '@playwright/test';
 
 const AXE_SOURCE = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
-const TIMERS = ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame'] as const;
+const TIMERS = [
+  'setTimeout',
+  'clearTimeout',
+  'setInterval',
+  'clearInterval',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+] as const;
 
 interface AxeViolation {
   id: string;
@@ -17,10 +24,15 @@ interface AxeViolation {
  * waits on timers of its own) runs on a stopped test clock and leaves the page's time alone.
  */
 export async function keepTimersForAxe(page: Page): Promise<void> {
-  await page.addInitScript((names) => {
-    const w = window as unknown as Record<string, unknown>;
-    w.__axeTimers = Object.fromEntries(names.map((name) => [name, (w[name] as (...a: unknown[]) => unknown).bind(window)]));
-  }, [...TIMERS]);
+  await page.addInitScript(
+    (names) => {
+      const w = window as unknown as Record<string, unknown>;
+      w.__axeTimers = Object.fromEntries(
+        names.map((name) => [name, (w[name] as (...a: unknown[]) => unknown).bind(window)]),
+      );
+    },
+    [...TIMERS],
+  );
 }
 
 /** Violations of impact serious or critical in the page as it stands, one line each. */
@@ -36,7 +48,9 @@ export async function seriousViolations(page: Page): Promise<string[]> {
     [AXE_SOURCE, TIMERS] as const,
   );
   const violations = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(context: Document, options: object): Promise<{ violations: AxeViolation[] }> } }).axe;
+    const axe = (
+      window as unknown as { axe: { run(context: Document, options: object): Promise<{ violations: AxeViolation[] }> } }
+    ).axe;
     return (await axe.run(document, { resultTypes: ['violations'] })).violations;
   });
   return violations

@@ -23,14 +23,22 @@ interface Fixtures {
 }
 
 async function post(url: string, body?: unknown, method = 'POST') {
-  const res = await fetch(url, { method, headers: { 'content-type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) });
+  const res = await fetch(url, {
+    method,
+    headers: { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
   if (!res.ok) throw new Error(`${method} ${url} answered ${res.status}`);
 }
 
 export const test = base.extend<Fixtures, { stationServer: Station }>({
   stationServer: [
     async ({}, use) => {
-      const station = await startStation({ port: 0, testMode: true, webRoot: process.env.WEB_OUT ?? path.join(__dirname, '..', 'dist') });
+      const station = await startStation({
+        port: 0,
+        testMode: true,
+        webRoot: process.env.WEB_OUT ?? path.join(__dirname, '..', 'dist'),
+      });
       await use(station);
       await station.close();
     },

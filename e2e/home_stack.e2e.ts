@@ -1,5 +1,14 @@
 import { expect, test } from './fixtures';
-import { ANIMATION_MS, KEEP_WARM_MS, LIVE_TIMER_PROBE, liveTimers, openApp, POLL_PERIOD_MS, runClock, runPeriods } from './support';
+import {
+  ANIMATION_MS,
+  KEEP_WARM_MS,
+  LIVE_TIMER_PROBE,
+  liveTimers,
+  openApp,
+  POLL_PERIOD_MS,
+  runClock,
+  runPeriods,
+} from './support';
 
 test('stacked home pages each poll, and going back leaves one poller', async ({ page, station }) => {
   const home = await openApp(page, station.url);

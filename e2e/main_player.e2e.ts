@@ -152,7 +152,10 @@ test.describe('the disc', () => {
 });
 
 test.describe('play and pause', () => {
-  test('pause silences the stream; play sends stop, then play, heard on the kept connection', async ({ page, station }) => {
+  test('pause silences the stream; play sends stop, then play, heard on the kept connection', async ({
+    page,
+    station,
+  }) => {
     await page.addInitScript(() => {
       const w = window as unknown as { __sessionStates: string[] };
       w.__sessionStates = [];
@@ -283,8 +286,7 @@ test.describe('the glow', () => {
   });
 
   test(
-    'without a now-playing answer, the packaged images show ' +
-      "and the glow takes the no-album image's colour",
+    'without a now-playing answer, the packaged images show ' + "and the glow takes the no-album image's colour",
     async ({ page, station, expectedErrors }) => {
       expectedErrors.push(/status of 404/);
       await station.control('nowplaying', { status: 404 });

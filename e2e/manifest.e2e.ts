@@ -48,10 +48,22 @@ test.describe('web app manifest', () => {
         const blob = await res.blob();
         const head = Array.from(new Uint8Array(await blob.slice(0, 8).arrayBuffer()));
         const bitmap = await createImageBitmap(blob);
-        return { status: res.status, type: res.headers.get('content-type'), head, width: bitmap.width, height: bitmap.height };
+        return {
+          status: res.status,
+          type: res.headers.get('content-type'),
+          head,
+          width: bitmap.width,
+          height: bitmap.height,
+        };
       }, src);
       const [w, h] = icon.sizes.split('x').map(Number);
-      expect(seen, src).toEqual({ status: 200, type: 'image/png', head: [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a], width: w, height: h });
+      expect(seen, src).toEqual({
+        status: 200,
+        type: 'image/png',
+        head: [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a],
+        width: w,
+        height: h,
+      });
       expect(icon.type).toBe('image/png');
     }
   });

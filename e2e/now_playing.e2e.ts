@@ -15,11 +15,13 @@ test.describe('what is on air', () => {
     const { title, thumbnail } = await openApp(page, station.url);
     await expect(title).toHaveText('Aurora Lane - Red Horizon');
     await expect(thumbnail).toHaveAttribute('src', `${station.url}/images/cover-red-horizon.jpg`);
-    await expect.poll(() => mediaSession(page)).toMatchObject({
-      title: 'Aurora Lane - Red Horizon',
-      artwork: [`${station.url}/images/cover-red-horizon.jpg`],
-      artist: 'Demo Radio',
-    });
+    await expect
+      .poll(() => mediaSession(page))
+      .toMatchObject({
+        title: 'Aurora Lane - Red Horizon',
+        artwork: [`${station.url}/images/cover-red-horizon.jpg`],
+        artist: 'Demo Radio',
+      });
   });
 
   test('a song without a cover gets the one the music search finds', async ({ page, station }) => {

@@ -9,13 +9,7 @@ import path from 'node:path';
 import { buildServiceWorker } from '../station/service_worker';
 import { startStation, type Station } from '../station/server';
 import { audioTime, expect, expectAudioAdvancing, test } from './fixtures';
-import {
-  FIRST_SCREEN_TIMEOUT_MS,
-  homePage,
-  openAppInRealTime,
-  reconnectDelayMs,
-  reloadAppInRealTime,
-} from './support';
+import { FIRST_SCREEN_TIMEOUT_MS, homePage, openAppInRealTime, reconnectDelayMs, reloadAppInRealTime } from './support';
 
 const WEB_ROOT = process.env.WEB_OUT ?? path.join(__dirname, '..', 'dist');
 // Chromium also logs a worker script it could not fetch while offline.
@@ -45,8 +39,7 @@ const pathOf = (r: { url(): string }) => new URL(r.url()).pathname;
 
 test.describe('the installed app offline', () => {
   test(
-    'opens offline on the start-up error screen that says so, ' +
-      'and starts by itself once the network is back',
+    'opens offline on the start-up error screen that says so, ' + 'and starts by itself once the network is back',
     async ({ page, context, station, expectedErrors }) => {
       expectedErrors.push(...OFFLINE_ERRORS);
       const home = await openAppInRealTime(page, station.url);

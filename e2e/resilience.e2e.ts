@@ -129,11 +129,13 @@ test.describe('artwork the media session cannot take', () => {
       await station.control('nowplaying', { body: { data: [{ track }] } });
       const home = await openApp(page, station.url);
       await home.waitForPlaying();
-      await expect.poll(() => mediaSession(page)).toMatchObject({
-        title: 'Odd - Picture',
-        artwork: [`${station.url}/images/default-artwork.jpg`],
-        playbackState: 'playing',
-      });
+      await expect
+        .poll(() => mediaSession(page))
+        .toMatchObject({
+          title: 'Odd - Picture',
+          artwork: [`${station.url}/images/default-artwork.jpg`],
+          playbackState: 'playing',
+        });
       await expectAudioAdvancing(page);
       const errors = consoleLines.filter((l) => l.startsWith('Error fetching stream details: Error: Invalid art URI'));
       expect(errors).toHaveLength(logged ? 1 : 0);

@@ -61,12 +61,11 @@ test.describe('a stalled stream', () => {
 });
 
 test(
-  'a stream lost while offline plays again as soon as the browser is back online, ' +
-    'without waiting out the delay',
+  'a stream lost while offline plays again as soon as the browser is back online, ' + 'without waiting out the delay',
   async ({ page, station, consoleLines, expectedErrors }) => {
     expectedErrors.push(
-    /ERR_INTERNET_DISCONNECTED|ERR_NETWORK_CHANGED|ERR_CONNECTION|ERR_INCOMPLETE_CHUNKED_ENCODING|Failed to fetch/,
-  );
+      /ERR_INTERNET_DISCONNECTED|ERR_NETWORK_CHANGED|ERR_CONNECTION|ERR_INCOMPLETE_CHUNKED_ENCODING|Failed to fetch/,
+    );
     const home = await openApp(page, station.url);
     await home.waitForPlaying();
     // Well past the quarter second after which a connection counts as having delivered sound.
@@ -77,7 +76,7 @@ test(
     // The drop is retried at once (the connection had sound); offline, that attempt fails, and
     // the next one waits for the policy's first delay of 1 s.
     const offlineSeen = () => consoleLines.some((l) => /ERR_INTERNET_DISCONNECTED/.test(l));
-  await expect.poll(offlineSeen, { timeout: 15_000 }).toBe(true);
+    await expect.poll(offlineSeen, { timeout: 15_000 }).toBe(true);
     const before = (await station.requests())['/stream'];
 
     await page.context().setOffline(false);

@@ -1,12 +1,7 @@
 // The browser's own motion: the equalizer, the staff carousel's slide and drag, and the image
 // fades run as CSS (keyframes and transitions) with the timing rules the phone build keeps.
 import { expect, test } from './fixtures';
-import {
-  EQUALIZER_ANIMATION_MS as MOVE_MS,
-  EQUALIZER_TICK_MS as TICK_MS,
-  openApp,
-  openAppInRealTime,
-} from './support';
+import { EQUALIZER_ANIMATION_MS as MOVE_MS, EQUALIZER_TICK_MS as TICK_MS, openApp, openAppInRealTime } from './support';
 
 test('the equalizer bars loop CSS keyframes: a new height every 300 ms, each move eased over 250 ms', async ({
   page,

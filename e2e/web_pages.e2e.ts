@@ -142,10 +142,7 @@ test.describe('kept web pages', () => {
     expect((await station.requests())['/chat']).toBeUndefined();
   });
 
-  test('a page of another origin loads and is kept, though the app cannot see inside it', async ({
-    page,
-    station,
-  }) => {
+  test('a page of another origin loads and is kept, though the app cannot see inside it', async ({ page, station }) => {
     // A second demo station on 127.0.0.1 serves the page from another port, so another origin.
     const other = await startStation({ port: 0, testMode: true });
     try {

@@ -11,7 +11,14 @@ import path from 'node:path';
 
 const root = path.join(__dirname, '..');
 const baseEnv: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
-for (const name of ['RADIO_SETTINGS_BASE_URL', 'RADIO_DEFAULT_ARTWORK_URL', 'RADIO_ANDROID_PACKAGE', 'RADIO_IOS_BUNDLE_ID', 'EAS_BUILD', 'EAS_BUILD_PLATFORM']) {
+for (const name of [
+  'RADIO_SETTINGS_BASE_URL',
+  'RADIO_DEFAULT_ARTWORK_URL',
+  'RADIO_ANDROID_PACKAGE',
+  'RADIO_IOS_BUNDLE_ID',
+  'EAS_BUILD',
+  'EAS_BUILD_PLATFORM',
+]) {
   delete baseEnv[name];
 }
 const stationEnv = {
@@ -30,18 +37,32 @@ function projectCopy(): string {
 }
 
 function prebuild(copy: string, env: Record<string, string>) {
-  return spawnSync('npx', ['expo', 'prebuild', '-p', 'android', '--no-install'], { cwd: copy, env: { ...baseEnv, ...env }, encoding: 'utf8' });
+  return spawnSync('npx', ['expo', 'prebuild', '-p', 'android', '--no-install'], {
+    cwd: copy,
+    env: { ...baseEnv, ...env },
+    encoding: 'utf8',
+  });
 }
 
 test('the Android bundle exports, with the packaged silence', () => {
   const out = fs.mkdtempSync(path.join(os.tmpdir(), 'radio-android-'));
-  execFileSync('npx', ['expo', 'export', '-p', 'android', '--output-dir', out], { cwd: root, env: baseEnv, stdio: 'pipe' });
+  execFileSync('npx', ['expo', 'export', '-p', 'android', '--output-dir', out], {
+    cwd: root,
+    env: baseEnv,
+    stdio: 'pipe',
+  });
   const bundles = fs.readdirSync(path.join(out, '_expo', 'static', 'js', 'android'));
-  assert.ok(bundles.some((name) => name.endsWith('.hbc')), `no Hermes bundle in ${bundles.join(', ')}`);
+  assert.ok(
+    bundles.some((name) => name.endsWith('.hbc')),
+    `no Hermes bundle in ${bundles.join(', ')}`,
+  );
   const metadata = JSON.parse(fs.readFileSync(path.join(out, 'metadata.json'), 'utf8')) as {
     fileMetadata: { android: { assets: { ext: string }[] } };
   };
-  assert.ok(metadata.fileMetadata.android.assets.some((asset) => asset.ext === 'mp3'), 'the silence asset is not in the bundle');
+  assert.ok(
+    metadata.fileMetadata.android.assets.some((asset) => asset.ext === 'mp3'),
+    'the silence asset is not in the bundle',
+  );
   fs.rmSync(out, { recursive: true, force: true });
 });
 
@@ -60,9 +81,19 @@ test('the prebuilt manifest plays media in the foreground, under the store packa
   assert.match(manifest, /android:screenOrientation="portrait"/);
   // The main manifest is the release one: a remove marker there also strips what a library's
   // manifest would merge in.
-  for (const permission of ['RECORD_AUDIO', 'SYSTEM_ALERT_WINDOW', 'VIBRATE', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE']) {
-    const uses = manifest.match(new RegExp(`<uses-permission[^>]*android\\.permission\\.${permission}"[^>]*>`, 'g')) ?? [];
-    assert.ok(uses.length > 0 && uses.every((tag) => tag.includes('tools:node="remove"')), `${permission} is not blocked: ${uses.join(' ') || 'no entry'}`);
+  for (const permission of [
+    'RECORD_AUDIO',
+    'SYSTEM_ALERT_WINDOW',
+    'VIBRATE',
+    'READ_EXTERNAL_STORAGE',
+    'WRITE_EXTERNAL_STORAGE',
+  ]) {
+    const uses =
+      manifest.match(new RegExp(`<uses-permission[^>]*android\\.permission\\.${permission}"[^>]*>`, 'g')) ?? [];
+    assert.ok(
+      uses.length > 0 && uses.every((tag) => tag.includes('tools:node="remove"')),
+      `${permission} is not blocked: ${uses.join(' ') || 'no entry'}`,
+    );
   }
   const gradle = fs.readFileSync(path.join(copy, 'android', 'app', 'build.gradle'), 'utf8');
   assert.match(gradle, /applicationId ['"]com\.corvane\.radioapp['"]/);
@@ -81,7 +112,11 @@ test('a native build without absolute addresses or with an example package is re
   for (const [env, variable] of cases) {
     const result = prebuild(copy, env);
     assert.notEqual(result.status, 0, `prebuild with ${JSON.stringify(env)} was not refused`);
-    assert.match(result.stderr + result.stdout, new RegExp(`${variable} must be`), `the refusal does not name ${variable}`);
+    assert.match(
+      result.stderr + result.stdout,
+      new RegExp(`${variable} must be`),
+      `the refusal does not name ${variable}`,
+    );
     assert.ok(!fs.existsSync(path.join(copy, 'android')), 'a refused prebuild wrote android/');
   }
   fs.rmSync(copy, { recursive: true, force: true });

@@ -19,7 +19,11 @@ async function until(check: () => Promise<boolean>, timeoutMs: number, what: str
 }
 
 test('a refused autoplay leaves the Play control, and the first press starts the stream', async () => {
-  const station = await startStation({ port: 0, testMode: true, webRoot: process.env.WEB_OUT ?? path.join(__dirname, '..', 'dist') });
+  const station = await startStation({
+    port: 0,
+    testMode: true,
+    webRoot: process.env.WEB_OUT ?? path.join(__dirname, '..', 'dist'),
+  });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
     const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
@@ -28,13 +32,18 @@ test('a refused autoplay leaves the Play control, and the first press starts the
     page.on('console', (message) => (message.type() === 'error' ? errors : lines).push(message.text()));
     page.on('pageerror', (error) => errors.push(error.message));
     await page.goto(station.url);
-    await until(async () => lines.some((line) => line.startsWith('Error starting stream: NotAllowedError')), 15_000, 'the refused start');
+    await until(
+      async () => lines.some((line) => line.startsWith('Error starting stream: NotAllowedError')),
+      15_000,
+      'the refused start',
+    );
     const button = page.getByTestId('home.controlBox.playPause');
     assert.equal(await button.getAttribute('aria-label'), 'Play');
     assert.notEqual(await page.evaluate(() => navigator.mediaSession.playbackState), 'playing');
     await button.click();
     await until(async () => (await button.getAttribute('aria-label')) === 'Pause', 10_000, 'the Pause control');
-    const time = () => page.evaluate(() => (document.querySelector('[data-radio-stream]') as HTMLMediaElement | null)?.currentTime ?? 0);
+    const time = () =>
+      page.evaluate(() => (document.querySelector('[data-radio-stream]') as HTMLMediaElement | null)?.currentTime ?? 0);
     await until(async () => (await time()) > 0.3, 15_000, 'sound');
     assert.deepEqual(errors, []);
   } finally {

@@ -12,9 +12,13 @@ export function buildWeb(outDir = WEB_OUT): void {
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
   });
   if (result.status !== 0) throw new Error(`expo export failed with status ${result.status}`);
-  const worker = spawnSync(process.execPath, [require.resolve('tsx/cli'), path.join(__dirname, 'service_worker.ts'), outDir], {
-    stdio: 'inherit',
-  });
+  const worker = spawnSync(
+    process.execPath,
+    [require.resolve('tsx/cli'), path.join(__dirname, 'service_worker.ts'), outDir],
+    {
+      stdio: 'inherit',
+    },
+  );
   if (worker.status !== 0) throw new Error(`the service worker build failed with status ${worker.status}`);
 }
 

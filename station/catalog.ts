@@ -47,7 +47,11 @@ export interface SearchHit {
 
 /** Search terms exactly as the app sends them: artist, " - ", title. */
 export const SEARCH_CATALOG: Readonly<Record<string, SearchHit>> = {
-  'Mira & the Tides - Glass Harbour': { id: 'glass-harbour', artistName: 'Mira & the Tides', trackName: 'Glass Harbour' },
+  'Mira & the Tides - Glass Harbour': {
+    id: 'glass-harbour',
+    artistName: 'Mira & the Tides',
+    trackName: 'Glass Harbour',
+  },
   'Aurora Lane - Red Horizon': { id: 'red-horizon', artistName: 'Aurora Lane', trackName: 'Red Horizon' },
 };
 

@@ -77,7 +77,12 @@ describe('test controls', () => {
     const info = parseMp3(media);
     const live = await startStation();
     try {
-      const tried = [['settings', 'POST'], ['reset', 'POST'], ['requests', 'GET'], ['nowplaying-step', 'POST']];
+      const tried = [
+        ['settings', 'POST'],
+        ['reset', 'POST'],
+        ['requests', 'GET'],
+        ['nowplaying-step', 'POST'],
+      ];
       for (const [name, method] of tried) {
         expect((await control(live, name, method === 'POST' ? { status: 500 } : undefined, method)).status).toBe(404);
       }

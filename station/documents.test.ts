@@ -20,12 +20,29 @@ describe('settings document', () => {
     const doc = JSON.parse(res.text);
     expect(Object.keys(doc).sort()).toEqual(
       [
-        'streamUrl', 'streamDetailsUrl', 'chatboxUrl', 'siteName', 'siteTagLine', 'siteLogo', 'primaryColor',
-        'streamNoAlbum', 'banners', 'staff', 'songRequestUrl', 'appVersion', 'downloadPage',
+        'streamUrl',
+        'streamDetailsUrl',
+        'chatboxUrl',
+        'siteName',
+        'siteTagLine',
+        'siteLogo',
+        'primaryColor',
+        'streamNoAlbum',
+        'banners',
+        'staff',
+        'songRequestUrl',
+        'appVersion',
+        'downloadPage',
       ].sort(),
     );
     const addresses = [
-      'streamUrl', 'streamDetailsUrl', 'chatboxUrl', 'siteLogo', 'streamNoAlbum', 'songRequestUrl', 'downloadPage',
+      'streamUrl',
+      'streamDetailsUrl',
+      'chatboxUrl',
+      'siteLogo',
+      'streamNoAlbum',
+      'songRequestUrl',
+      'downloadPage',
     ];
     for (const key of addresses) expect(doc[key]).toMatch(/^http:\/\/radio\.test:4321\//);
     expect(doc.banners).toHaveLength(3);

@@ -15,7 +15,13 @@ export const SERVICE_WORKER_FILE = SERVICE_WORKER_URL.slice(1);
  * The fonts the app loads (Poppins in after_splash.ts, the Material icon set of the widgets). The
  * package exports every weight and icon set; caching only these keeps the install small.
  */
-export const APP_FONTS = ['Poppins_400Regular', 'Poppins_500Medium', 'Poppins_600SemiBold', 'Poppins_700Bold', 'MaterialIcons'];
+export const APP_FONTS = [
+  'Poppins_400Regular',
+  'Poppins_500Medium',
+  'Poppins_600SemiBold',
+  'Poppins_700Bold',
+  'MaterialIcons',
+];
 
 export const PRECACHE_GLOBS = [
   'index.html',

@@ -49,7 +49,8 @@ describe('the station doctor', () => {
   }
 
   /** The station's own settings document with some keys replaced (undefined removes one). */
-  const settingsWith = (patch: Record<string, unknown>) => control('settings', { body: buildSettings(station.url, { settingsPatch: patch }) });
+  const settingsWith = (patch: Record<string, unknown>) =>
+    control('settings', { body: buildSettings(station.url, { settingsPatch: patch }) });
   const at = (p: string) => station.url + p;
 
   const doctor = () => runDoctor({ baseUrl: station.url, searchBaseUrl: station.url, timeouts: TIMEOUTS });
@@ -59,10 +60,22 @@ describe('the station doctor', () => {
     it('passes a good station, warning only that its addresses are plain http', async () => {
       const results = await doctor();
       expect(results.filter((r) => r.verdict !== 'PASS')).toEqual([
-        { verdict: 'WARN', check: 'addresses', detail: expect.stringMatching(/^http, not https.*: settings base, streamUrl, /) },
+        {
+          verdict: 'WARN',
+          check: 'addresses',
+          detail: expect.stringMatching(/^http, not https.*: settings base, streamUrl, /),
+        },
       ]);
       expect(results.map((r) => r.check)).toEqual(
-        expect.arrayContaining(['settings', 'settings charset', 'primaryColor', 'stream', 'now playing', 'now-playing charset', 'service worker']),
+        expect.arrayContaining([
+          'settings',
+          'settings charset',
+          'primaryColor',
+          'stream',
+          'now playing',
+          'now-playing charset',
+          'service worker',
+        ]),
       );
       // logo, default artwork, 3 banners, 4 staff pictures and the cover now on air
       expect(results.filter((r) => r.check.startsWith('image '))).toHaveLength(10);
@@ -111,22 +124,71 @@ describe('the station doctor', () => {
         'FAIL',
         /^Failed to load settings\. Error: SyntaxError: /,
       ],
-      ['primaryColor with "#"', () => settingsWith({ primaryColor: '#1E88E5' }), 'primaryColor', 'WARN', /write 1E88E5$/],
-      ['primaryColor that is a name', () => settingsWith({ primaryColor: 'blue' }), 'primaryColor', 'FAIL', /not six hexadecimal digits/],
+      [
+        'primaryColor with "#"',
+        () => settingsWith({ primaryColor: '#1E88E5' }),
+        'primaryColor',
+        'WARN',
+        /write 1E88E5$/,
+      ],
+      [
+        'primaryColor that is a name',
+        () => settingsWith({ primaryColor: 'blue' }),
+        'primaryColor',
+        'FAIL',
+        /not six hexadecimal digits/,
+      ],
       [
         'settings without a charset',
-        () => control('settings', { body: JSON.stringify(buildSettings(station.url)), contentType: 'application/json' }),
+        () =>
+          control('settings', { body: JSON.stringify(buildSettings(station.url)), contentType: 'application/json' }),
         'settings charset',
         'WARN',
         /no charset declared and the body has non-ASCII text \(".*—/,
       ],
-      ['an ftp stream address', () => settingsWith({ streamUrl: 'ftp://radio.test/live' }), 'addresses', 'FAIL', 'scheme "ftp:", which the app cannot load: streamUrl "ftp://radio.test/live"'],
-      ['a relative page address', () => settingsWith({ chatboxUrl: 'chat' }), 'addresses', 'FAIL', /no scheme\): chatboxUrl "chat"/],
-      ['a banner naming an asset', () => settingsWith({ banners: ['banner.png'] }), 'addresses', 'WARN', /packaged images .*banners\[0\] "banner.png"/],
+      [
+        'an ftp stream address',
+        () => settingsWith({ streamUrl: 'ftp://radio.test/live' }),
+        'addresses',
+        'FAIL',
+        'scheme "ftp:", which the app cannot load: streamUrl "ftp://radio.test/live"',
+      ],
+      [
+        'a relative page address',
+        () => settingsWith({ chatboxUrl: 'chat' }),
+        'addresses',
+        'FAIL',
+        /no scheme\): chatboxUrl "chat"/,
+      ],
+      [
+        'a banner naming an asset',
+        () => settingsWith({ banners: ['banner.png'] }),
+        'addresses',
+        'WARN',
+        /packaged images .*banners\[0\] "banner.png"/,
+      ],
       ['a refused stream', () => control('stream', { refuse: true }), 'stream', 'FAIL', 'answered status 503'],
-      ['a stream that never answers', () => control('stream', { hang: true }), 'stream', 'FAIL', 'no answer within 1 s'],
-      ['a stream that is a web page', () => control('stream', { body: '<html></html>', contentType: 'text/html' }), 'stream', 'FAIL', 'content type "text/html" is not audio'],
-      ['a stream of text called audio', () => control('stream', { body: 'x'.repeat(5000) }), 'stream', 'WARN', /not MP3, AAC, Ogg or FLAC/],
+      [
+        'a stream that never answers',
+        () => control('stream', { hang: true }),
+        'stream',
+        'FAIL',
+        'no answer within 1 s',
+      ],
+      [
+        'a stream that is a web page',
+        () => control('stream', { body: '<html></html>', contentType: 'text/html' }),
+        'stream',
+        'FAIL',
+        'content type "text/html" is not audio',
+      ],
+      [
+        'a stream of text called audio',
+        () => control('stream', { body: 'x'.repeat(5000) }),
+        'stream',
+        'WARN',
+        /not MP3, AAC, Ogg or FLAC/,
+      ],
       [
         'a short file instead of a live stream',
         () => control('stream', { bodyBase64: MP3.subarray(0, 8000).toString('base64') }),
@@ -134,10 +196,34 @@ describe('the station doctor', () => {
         'WARN',
         /of MP3, then the answer ended/,
       ],
-      ['a stream without CORS', () => control('stream', { cors: false }), 'stream on the web', 'WARN', /no Access-Control-Allow-Origin/],
-      ['now playing answering 500', () => control('nowplaying', { status: 500 }), 'now playing', 'FAIL', /^answered status 500/],
-      ['now playing that never answers', () => control('nowplaying', { hang: true }), 'now playing', 'FAIL', /timed out after 2000 ms/],
-      ['now playing with no data', () => control('nowplaying', { body: { data: [] } }), 'now playing', 'FAIL', /the app ignores it/],
+      [
+        'a stream without CORS',
+        () => control('stream', { cors: false }),
+        'stream on the web',
+        'WARN',
+        /no Access-Control-Allow-Origin/,
+      ],
+      [
+        'now playing answering 500',
+        () => control('nowplaying', { status: 500 }),
+        'now playing',
+        'FAIL',
+        /^answered status 500/,
+      ],
+      [
+        'now playing that never answers',
+        () => control('nowplaying', { hang: true }),
+        'now playing',
+        'FAIL',
+        /timed out after 2000 ms/,
+      ],
+      [
+        'now playing with no data',
+        () => control('nowplaying', { body: { data: [] } }),
+        'now playing',
+        'FAIL',
+        /the app ignores it/,
+      ],
       [
         'now playing with a track that is text',
         () => control('nowplaying', { body: { data: [{ track: 'Song' }] } }),
@@ -165,15 +251,31 @@ describe('the station doctor', () => {
         'WARN',
         /Error fetching album art: SyntaxError/,
       ],
-      ['a missing banner', () => settingsWith({ banners: [at('/images/missing.jpg')] }), 'image banners[0]', 'FAIL', /missing\.jpg answered status 404$/],
-      ['a staff picture that is a page', () => settingsWith({ staff: [at('/chat')] }), 'image staff[0]', 'FAIL', /is not an image \(content type "text\/html"/],
+      [
+        'a missing banner',
+        () => settingsWith({ banners: [at('/images/missing.jpg')] }),
+        'image banners[0]',
+        'FAIL',
+        /missing\.jpg answered status 404$/,
+      ],
+      [
+        'a staff picture that is a page',
+        () => settingsWith({ staff: [at('/chat')] }),
+        'image staff[0]',
+        'FAIL',
+        /is not an image \(content type "text\/html"/,
+      ],
       ['an empty banner list', () => settingsWith({ banners: [] }), 'image banners', 'PASS', /default picture/],
     ];
 
     it.each(cases)('%s', async (_name, setup, check, verdict, detail) => {
       await setup();
       const lines = named(await doctor(), check);
-      expect(lines).toContainEqual({ verdict, check, detail: typeof detail === 'string' ? detail : expect.stringMatching(detail) });
+      expect(lines).toContainEqual({
+        verdict,
+        check,
+        detail: typeof detail === 'string' ? detail : expect.stringMatching(detail),
+      });
     });
 
     it('stops after settings it cannot read at all', async () => {
@@ -192,9 +294,13 @@ describe('the station doctor', () => {
   describe('the command', () => {
     const cli = (...args: string[]) =>
       new Promise<{ code: number | null; stdout: string }>((resolve, reject) => {
-        const child = spawn(process.execPath, [require.resolve('tsx/cli'), path.join(__dirname, 'doctor.ts'), ...args], {
-          stdio: ['ignore', 'pipe', 'pipe'],
-        });
+        const child = spawn(
+          process.execPath,
+          [require.resolve('tsx/cli'), path.join(__dirname, 'doctor.ts'), ...args],
+          {
+            stdio: ['ignore', 'pipe', 'pipe'],
+          },
+        );
         let stdout = '';
         child.stdout.on('data', (c: Buffer) => (stdout += c.toString()));
         child.on('error', reject);
@@ -238,10 +344,26 @@ describe('the station doctor', () => {
     const JS = 'application/javascript; charset=utf-8';
 
     it.each<[string, Reply | undefined, [Verdict, RegExp][]]>([
-      ['no-cache JavaScript', worker({ 'Content-Type': JS, 'Cache-Control': 'no-cache' }), [['PASS', /^application\/javascript, Cache-Control: no-cache$/]]],
-      ['max-age=0 text/javascript', worker({ 'Content-Type': 'text/javascript', 'Cache-Control': 'public, max-age=0' }), [['PASS', /max-age=0/]]],
-      ['none at all', undefined, [['WARN', /sw\.js answered status 404: the installed app cannot open without a network$/]]],
-      ['a worker served as HTML', worker({ 'Content-Type': 'text/html', 'Cache-Control': 'no-cache' }), [['WARN', /served as "text\/html"/]]],
+      [
+        'no-cache JavaScript',
+        worker({ 'Content-Type': JS, 'Cache-Control': 'no-cache' }),
+        [['PASS', /^application\/javascript, Cache-Control: no-cache$/]],
+      ],
+      [
+        'max-age=0 text/javascript',
+        worker({ 'Content-Type': 'text/javascript', 'Cache-Control': 'public, max-age=0' }),
+        [['PASS', /max-age=0/]],
+      ],
+      [
+        'none at all',
+        undefined,
+        [['WARN', /sw\.js answered status 404: the installed app cannot open without a network$/]],
+      ],
+      [
+        'a worker served as HTML',
+        worker({ 'Content-Type': 'text/html', 'Cache-Control': 'no-cache' }),
+        [['WARN', /served as "text\/html"/]],
+      ],
       [
         'a worker kept for a year',
         worker({ 'Content-Type': JS, 'Cache-Control': 'public, max-age=31536000, immutable' }),
@@ -259,7 +381,13 @@ describe('the station doctor', () => {
     ])('%s', async (_name, sw, expected) => {
       replies = { '/': page, ...(sw ? { '/sw.js': sw } : {}) };
       const lines = await checkOfflineShell(base, TIMEOUTS.jsonMs);
-      expect(lines).toEqual(expected.map(([verdict, detail]) => ({ verdict, check: 'service worker', detail: expect.stringMatching(detail) })));
+      expect(lines).toEqual(
+        expected.map(([verdict, detail]) => ({
+          verdict,
+          check: 'service worker',
+          detail: expect.stringMatching(detail),
+        })),
+      );
     });
 
     it.each<[string, Record<string, Reply>]>([

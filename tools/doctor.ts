@@ -1,7 +1,15 @@
 #!/usr/bin/env -S npx tsx
 // Station doctor: checks a station's settings and endpoints the way the app reads them.
 //   npm run doctor -- <settings base address> [--search <music search base>] [--timeout <seconds>]
-import { DEFAULT_SEARCH_BASE, DEFAULT_TIMEOUTS, formatLine, hasFailure, runDoctor, summary, type Timeouts } from './doctor_checks';
+import {
+  DEFAULT_SEARCH_BASE,
+  DEFAULT_TIMEOUTS,
+  formatLine,
+  hasFailure,
+  runDoctor,
+  summary,
+  type Timeouts,
+} from './doctor_checks';
 
 const USAGE = `usage: radio-app-doctor <settings base address> [--search <base>] [--timeout <seconds>]
 

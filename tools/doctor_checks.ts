@@ -93,7 +93,11 @@ export async function checkSettings(baseUrl: string, get: HttpGet, timeoutMs: nu
   } catch (e) {
     // The message is what the app's start-up error screen shows.
     const message = e instanceof Error ? e.message : errorText(e);
-    return { line: line('FAIL', 'settings', message + causeOf(networkError)), response, fields: response && usableFields(response) };
+    return {
+      line: line('FAIL', 'settings', message + causeOf(networkError)),
+      response,
+      fields: response && usableFields(response),
+    };
   }
 }
 
@@ -127,7 +131,11 @@ export function checkCharset(check: string, response: Pick<HttpResponse, 'body' 
   const nonAscii = response.body.search(/[^\x00-\x7f]/);
   const sample = nonAscii < 0 ? '' : quote(response.body.slice(Math.max(0, nonAscii - 10), nonAscii + 20), 40);
   if (charset !== null && UTF8_READ_AS_LATIN1.test(response.body)) {
-    return line('WARN', check, `charset=${charset}, but the text looks like UTF-8 that was read as Latin-1 on the way: ${sample}`);
+    return line(
+      'WARN',
+      check,
+      `charset=${charset}, but the text looks like UTF-8 that was read as Latin-1 on the way: ${sample}`,
+    );
   }
   if (charset !== null) return line('PASS', check, `charset=${charset}`);
   if (nonAscii < 0) return line('PASS', check, `no charset declared, but the body is plain ASCII`);
@@ -145,7 +153,11 @@ export function checkPrimaryColor(value: string | undefined): CheckLine {
   if (stationColor(value) !== null) return line('PASS', 'primaryColor', value);
   const prefixed = /^(#|0x)([0-9a-f]{6})$/i.exec(value);
   if (prefixed) {
-    return line('WARN', 'primaryColor', `${quote(value)} has a leading "${prefixed[1]}", which the app cannot use: write ${prefixed[2]}`);
+    return line(
+      'WARN',
+      'primaryColor',
+      `${quote(value)} has a leading "${prefixed[1]}", which the app cannot use: write ${prefixed[2]}`,
+    );
   }
   return line('FAIL', 'primaryColor', `${quote(value)} is not six hexadecimal digits (like 1E88E5)`);
 }
@@ -166,12 +178,23 @@ export function addressProblem(value: string): AddressProblem | null {
   const host = (uri.authority ?? '').slice((uri.authority ?? '').lastIndexOf('@') + 1).replace(/:[0-9]*$/, '');
   if (host === '') return { verdict: 'FAIL', reason: 'no host' };
   if (uri.scheme === 'http') {
-    return { verdict: 'WARN', reason: 'http, not https (Android release builds refuse clear-text http, and an https page cannot load it)' };
+    return {
+      verdict: 'WARN',
+      reason: 'http, not https (Android release builds refuse clear-text http, and an https page cannot load it)',
+    };
   }
   return null;
 }
 
-const ADDRESS_KEYS = ['streamUrl', 'streamDetailsUrl', 'chatboxUrl', 'siteLogo', 'streamNoAlbum', 'songRequestUrl', 'downloadPage'] as const;
+const ADDRESS_KEYS = [
+  'streamUrl',
+  'streamDetailsUrl',
+  'chatboxUrl',
+  'siteLogo',
+  'streamNoAlbum',
+  'songRequestUrl',
+  'downloadPage',
+] as const;
 
 /** The labelled addresses the app will open; banner and staff entries that name packaged images are left out. */
 export function addressesOf(fields: UsableSettings): [label: string, value: string][] {
@@ -205,7 +228,9 @@ export function checkAddresses(settingsBase: string, fields: UsableSettings | un
   }
   const lines: CheckLine[] = [];
   if (settingsBase.endsWith('/')) {
-    lines.push(line('WARN', 'addresses', `the settings base ends in "/", so the app asks for ${settingsBase + SETTINGS_PATH}`));
+    lines.push(
+      line('WARN', 'addresses', `the settings base ends in "/", so the app asks for ${settingsBase + SETTINGS_PATH}`),
+    );
   }
   if (settingsBase.endsWith(SETTINGS_PATH)) {
     lines.push(line('WARN', 'addresses', `give the base address without ${SETTINGS_PATH}: the app adds it`));
@@ -217,7 +242,13 @@ export function checkAddresses(settingsBase: string, fields: UsableSettings | un
     const assets = (fields?.[key] ?? []).map((v, i) => [i, v] as const).filter(([, v]) => !isNetworkImageRef(v));
     if (assets.length > 0) {
       const named = assets.map(([i, v]) => `${key}[${i}] ${quote(v)}`).join(', ');
-      lines.push(line('WARN', 'addresses', `not network addresses, so the app looks for packaged images of these names: ${named}`));
+      lines.push(
+        line(
+          'WARN',
+          'addresses',
+          `not network addresses, so the app looks for packaged images of these names: ${named}`,
+        ),
+      );
     }
   }
   if (lines.length === 0) lines.push(line('PASS', 'addresses', `all ${all.length} addresses parse and use https`));
@@ -282,7 +313,14 @@ async function readSome(url: string, wantBytes: number, timeoutMs: number): Prom
       bytes.set(chunk, at);
       at += chunk.byteLength;
     }
-    return { status: response.status, headers: response.headers, bytes, ended, timedOut, elapsedMs: Date.now() - started };
+    return {
+      status: response.status,
+      headers: response.headers,
+      bytes,
+      ended,
+      timedOut,
+      elapsedMs: Date.now() - started,
+    };
   } finally {
     clearTimeout(timer);
     controller.abort(); // drops the connection; a no-op once the body has ended
@@ -333,16 +371,31 @@ export async function checkStream(url: string, timeoutMs: number): Promise<Check
   if (!isAudioType(type)) return [line('FAIL', 'stream', `content type "${type || '(none)'}" is not audio`)];
   const n = read.bytes.byteLength;
   if (n === 0) {
-    return [line('FAIL', 'stream', read.ended ? `${type}, but the answer ended without any bytes` : `${type}, but no bytes within ${seconds(timeoutMs)}`)];
+    return [
+      line(
+        'FAIL',
+        'stream',
+        read.ended
+          ? `${type}, but the answer ended without any bytes`
+          : `${type}, but no bytes within ${seconds(timeoutMs)}`,
+      ),
+    ];
   }
   const format = sniffAudio(read.bytes);
   const got = `${type}, ${size(n)} in ${seconds(read.elapsedMs)}`;
   const lines: CheckLine[] = [];
   if (format === null) lines.push(line('WARN', 'stream', `${got}, but the bytes are not MP3, AAC, Ogg or FLAC frames`));
-  else if (read.ended) lines.push(line('WARN', 'stream', `${got} of ${format}, then the answer ended: a live stream should not`));
+  else if (read.ended)
+    lines.push(line('WARN', 'stream', `${got} of ${format}, then the answer ended: a live stream should not`));
   else lines.push(line('PASS', 'stream', `${got} (${format})`));
   if (!read.headers.get('access-control-allow-origin')) {
-    lines.push(line('WARN', 'stream on the web', 'no Access-Control-Allow-Origin: the web app falls back to a plain <audio> element, which starts later'));
+    lines.push(
+      line(
+        'WARN',
+        'stream on the web',
+        'no Access-Control-Allow-Origin: the web app falls back to a plain <audio> element, which starts later',
+      ),
+    );
   }
   return lines;
 }
@@ -388,7 +441,9 @@ export async function checkNowPlaying(
     return { lines: [line('FAIL', 'now playing', errorText(e) + causeOf(e))] };
   }
   if (response.status !== 200) {
-    return { lines: [line('FAIL', 'now playing', `answered status ${response.status}: the app keeps showing what it had`)] };
+    return {
+      lines: [line('FAIL', 'now playing', `answered status ${response.status}: the app keeps showing what it had`)],
+    };
   }
   const lines: CheckLine[] = [];
   const charset = checkCharset('now-playing charset', response);
@@ -400,12 +455,23 @@ export async function checkNowPlaying(
     return { lines: [line('FAIL', 'now playing', `the app cannot read it and logs: ${text}`), charset] };
   }
   if (decision.kind === 'ignore') {
-    return { lines: [line('FAIL', 'now playing', 'the document is null or has no "data" entries: the app ignores it and never shows what is on air'), charset] };
+    return {
+      lines: [
+        line(
+          'FAIL',
+          'now playing',
+          'the document is null or has no "data" entries: the app ignores it and never shows what is on air',
+        ),
+        charset,
+      ],
+    };
   }
   let artwork: string;
   if (decision.kind === 'show') {
     artwork = decision.artwork;
-    lines.push(line('PASS', 'now playing', `the app shows ${quote(decision.title)} with artwork ${artworkNote(artwork)}`));
+    lines.push(
+      line('PASS', 'now playing', `the app shows ${quote(decision.title)} with artwork ${artworkNote(artwork)}`),
+    );
   } else {
     let search: HttpResponse | undefined;
     const recording: HttpGet = async (u, options) => {
@@ -417,9 +483,12 @@ export async function checkNowPlaying(
     );
     artwork = value;
     const how = artwork === streamNoAlbum ? 'no cover found, so the default artwork' : 'a cover from the music search';
-    lines.push(line('PASS', 'now playing', `the app shows ${quote(decision.title)} with ${how}: ${artworkNote(artwork)}`));
+    lines.push(
+      line('PASS', 'now playing', `the app shows ${quote(decision.title)} with ${how}: ${artworkNote(artwork)}`),
+    );
     if (logged.length > 0) lines.push(line('WARN', 'music search', `${searchBase}: ${logged.join('; ')}`));
-    else if (search && search.status !== 200) lines.push(line('WARN', 'music search', `${searchBase} answered status ${search.status}`));
+    else if (search && search.status !== 200)
+      lines.push(line('WARN', 'music search', `${searchBase} answered status ${search.status}`));
     if (search && search.status === 200) lines.push(checkCharset('music-search charset', search));
   }
   lines.push(charset);
@@ -475,7 +544,13 @@ export async function checkImage(check: string, url: string, timeoutMs: number):
 /** The page of an Expo web export, as the station serves it at its root. */
 const WEB_APP_PAGE = /<script[^>]+src="[^"]*\/_expo\/static\/js\/web\//;
 const PAGE_MAX_BYTES = 256 * 1024;
-const JS_TYPES = new Set(['application/javascript', 'text/javascript', 'application/x-javascript', 'application/ecmascript', 'text/ecmascript']);
+const JS_TYPES = new Set([
+  'application/javascript',
+  'text/javascript',
+  'application/x-javascript',
+  'application/ecmascript',
+  'text/ecmascript',
+]);
 /** A Cache-Control that makes every cache along the way ask again before reusing the worker. */
 const REVALIDATED = /(^|,)\s*(no-cache|no-store|max-age\s*=\s*0)\s*(,|$)/i;
 
@@ -508,17 +583,35 @@ export async function checkOfflineShell(baseUrl: string, timeoutMs: number): Pro
     return [line('WARN', check, `${url}: ${e instanceof TimedOut ? e.message : errorText(e) + causeOf(e)}`)];
   }
   if (worker.status !== 200) {
-    return [line('WARN', check, `the station serves the web app, but ${url} answered status ${worker.status}: the installed app cannot open without a network`)];
+    return [
+      line(
+        'WARN',
+        check,
+        `the station serves the web app, but ${url} answered status ${worker.status}: the installed app cannot open without a network`,
+      ),
+    ];
   }
   const lines: CheckLine[] = [];
   const type = mediaType(worker.headers.get('content-type'));
   if (!JS_TYPES.has(type)) {
-    lines.push(line('WARN', check, `${url} is served as "${type || '(none)'}": browsers register a worker only when it is JavaScript`));
+    lines.push(
+      line(
+        'WARN',
+        check,
+        `${url} is served as "${type || '(none)'}": browsers register a worker only when it is JavaScript`,
+      ),
+    );
   }
   const cacheControl = worker.headers.get('cache-control') ?? '';
   if (!REVALIDATED.test(cacheControl)) {
     const said = cacheControl ? `"Cache-Control: ${cacheControl}"` : 'no Cache-Control';
-    lines.push(line('WARN', check, `${url} has ${said}: a cache on the way can keep an old worker, and installed apps on an old build; send "Cache-Control: no-cache"`));
+    lines.push(
+      line(
+        'WARN',
+        check,
+        `${url} has ${said}: a cache on the way can keep an old worker, and installed apps on an old build; send "Cache-Control: no-cache"`,
+      ),
+    );
   }
   if (lines.length === 0) lines.push(line('PASS', check, `${type}, Cache-Control: ${cacheControl}`));
   return lines;
@@ -580,12 +673,14 @@ export async function runDoctor(options: DoctorOptions): Promise<CheckLine[]> {
   if (fields.streamNoAlbum !== undefined && isNetworkArtwork(noAlbum)) images.push(['image streamNoAlbum', noAlbum]);
   for (const key of ['banners', 'staff'] as const) {
     const list = fields[key] ?? [];
-    if (list.length === 0 && fields[key] !== undefined) add(line('PASS', `image ${key}`, 'none: the app shows its default picture'));
+    if (list.length === 0 && fields[key] !== undefined)
+      add(line('PASS', `image ${key}`, 'none: the app shows its default picture'));
     list.forEach((ref, i) => {
       if (isNetworkImageRef(ref)) images.push([`image ${key}[${i}]`, ref]);
     });
   }
-  if (artwork !== undefined && isNetworkArtwork(artwork) && artwork !== noAlbum) images.push(['image now playing', artwork]);
+  if (artwork !== undefined && isNetworkArtwork(artwork) && artwork !== noAlbum)
+    images.push(['image now playing', artwork]);
   for (const [check, ref] of images) {
     if (addressProblem(ref)?.verdict === 'FAIL') continue; // already reported as an address
     progress(check);

@@ -61,7 +61,9 @@ export async function mainThreadBreakdown(page: Page, ms: number): Promise<strin
     .flatMap((e) => (e.name === 'TracingStartedInBrowser' ? (e.args?.data?.frames ?? []) : []))
     .find((f) => f.frame === frameTree.frame.id)?.processId;
   const isMainThread = (e: TraceEvent) =>
-    e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain' &&
+    e.ph === 'M' &&
+    e.name === 'thread_name' &&
+    e.args?.name === 'CrRendererMain' &&
     (pid === undefined || e.pid === pid);
   const main = new Set(events.filter(isMainThread).map((e) => `${e.pid}:${e.tid}`));
   const sum = new Map<string, number>();
@@ -77,8 +79,7 @@ export async function mainThreadBreakdown(page: Page, ms: number): Promise<strin
   }
   const wall = last - first;
   if (!(wall > 0)) return 'no trace events';
-  const pct = (...names: string[]) =>
-    ((names.reduce((n, k) => n + (sum.get(k) ?? 0), 0) / wall) * 100).toFixed(1);
+  const pct = (...names: string[]) => ((names.reduce((n, k) => n + (sum.get(k) ?? 0), 0) / wall) * 100).toFixed(1);
   const frames = commits / (wall / 1e6);
   return (
     `trace of ${(wall / 1000).toFixed(0)} ms: tasks ${pct('RunTask')} %, ` +

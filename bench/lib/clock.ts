@@ -96,7 +96,7 @@ async function settle(page: Page): Promise<void> {
 
 /** Moves the page clock forward in steps, firing every timer and frame on the way. */
 export async function runClock(page: Page, totalMs: number, stepMs = 30_000): Promise<void> {
-  for (let done = 0; done < totalMs; ) {
+  for (let done = 0; done < totalMs;) {
     const step = Math.min(stepMs, totalMs - done);
     await page.clock.runFor(step);
     done += step;

@@ -60,13 +60,17 @@ export async function run(ctx: BenchContext): Promise<Row[]> {
   const script = `${library.url}/${fs.readdirSync(LIBRARY_BUILD).find((f) => f.endsWith('.main.min.js'))}`;
   const browser = await launchBrowser();
   const windows = ['first 10 s', `${LATE_START_MS / 1000}–${(LATE_START_MS + WINDOW_MS) / 1000} s`] as const;
-  const values = { home: [[], []], player: [[], []], library: [[], []], audio: [[], []] } as Record<'home' | 'player' | 'library' | 'audio', number[][]>;
+  const values = { home: [[], []], player: [[], []], library: [[], []], audio: [[], []] } as Record<
+    'home' | 'player' | 'library' | 'audio',
+    number[][]
+  >;
   const breakdown: string[] = [];
   let playerMissing = false;
   try {
     for (let i = 0; i < ctx.runs; i++) {
       const sound = async (page: Page, what: string) => {
-        if ((await waitForSound(page, 20_000)) === null) throw new Error(`no sound on the ${what} page to measure busy time against`);
+        if ((await waitForSound(page, 20_000)) === null)
+          throw new Error(`no sound on the ${what} page to measure busy time against`);
       };
       const [home, player, lib, audio] = await Promise.all([
         measured(browser, async (page) => void (await openAppPlaying(page, station.url))),
@@ -95,13 +99,18 @@ export async function run(ctx: BenchContext): Promise<Row[]> {
           Object.keys(pages).forEach((k, j) => values[k as keyof typeof values][w].push(got[j]));
         }
         if (i === ctx.runs - 1) {
-          breakdown.push(`home: ${await mainThreadBreakdown(home.page, TRACE_MS)}`, `player: ${await mainThreadBreakdown(player.page, TRACE_MS)}`);
+          breakdown.push(
+            `home: ${await mainThreadBreakdown(home.page, TRACE_MS)}`,
+            `player: ${await mainThreadBreakdown(player.page, TRACE_MS)}`,
+          );
         }
       } finally {
         await Promise.all(Object.values(pages).map((p) => p.close()));
       }
       const last = (k: keyof typeof values) => values[k].map((v) => v[v.length - 1].toFixed(2)).join(' / ');
-      ctx.log(`busy run ${i + 1} (first 10 s / late): home ${last('home')} %, player ${last('player')} %, library ${last('library')} %, bare <audio> ${last('audio')} %`);
+      ctx.log(
+        `busy run ${i + 1} (first 10 s / late): home ${last('home')} %, player ${last('player')} %, library ${last('library')} %, bare <audio> ${last('audio')} %`,
+      );
     }
   } finally {
     await browser.close();
@@ -118,7 +127,11 @@ export async function run(ctx: BenchContext): Promise<Row[]> {
       floor: values.library[w],
       floorLabel,
       goal: { on: 'ratio', op: '<=', value: 2, text: '≤ 2× library' },
-      notes: [`CDP TaskDuration over ${WINDOW_MS / 1000} s while playing`, audioNote(w), ...(w === 0 ? breakdown.filter((b) => b.startsWith('home')) : [])],
+      notes: [
+        `CDP TaskDuration over ${WINDOW_MS / 1000} s while playing`,
+        audioNote(w),
+        ...(w === 0 ? breakdown.filter((b) => b.startsWith('home')) : []),
+      ],
     } satisfies Row,
     {
       scenario: `main-thread busy, player open, ${window}`,

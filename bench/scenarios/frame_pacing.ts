@@ -25,7 +25,9 @@ export async function run(ctx: BenchContext): Promise<Row[]> {
     for (let i = 0; i < ctx.runs; i++) {
       const app = await newPage(browser);
       const bare = await newPage(browser);
-      const bareUrl = await routeBarePage(bare.page, station.url, '/__bench/bare-frames', '/stream?aligned=1', { playAtLoad: true });
+      const bareUrl = await routeBarePage(bare.page, station.url, '/__bench/bare-frames', '/stream?aligned=1', {
+        playAtLoad: true,
+      });
       await Promise.all([openAppPlaying(app.page, station.url), bare.page.goto(bareUrl)]);
       await sleep(SETTLE_MS);
       // Side by side: both pages count their frames over the same seconds.
@@ -45,7 +47,9 @@ export async function run(ctx: BenchContext): Promise<Row[]> {
       } else playerMissing = true;
       await bare.context.close();
       await app.context.close();
-      ctx.log(`frames run ${i + 1}: home ${h.share.toFixed(2)} % late of ${h.frames} (median ${h.medianMs.toFixed(1)} ms), bare ${hf.share.toFixed(2)} %, player ${p === null ? 'n/a' : p.toFixed(2) + ' %'}`);
+      ctx.log(
+        `frames run ${i + 1}: home ${h.share.toFixed(2)} % late of ${h.frames} (median ${h.medianMs.toFixed(1)} ms), bare ${hf.share.toFixed(2)} %, player ${p === null ? 'n/a' : p.toFixed(2) + ' %'}`,
+      );
     }
   } finally {
     await browser.close();

@@ -58,7 +58,8 @@ export async function run(ctx: BenchContext): Promise<Row[]> {
     // After a pause, on Icecast.
     await station.setStream(icecast.streamUrl);
     const app = await newPage(browser);
-    if ((await openAppPlaying(app.page, station.url)) === null) throw new Error('the app did not sound at start on the Icecast stream');
+    if ((await openAppPlaying(app.page, station.url)) === null)
+      throw new Error('the app did not sound at start on the Icecast stream');
     const appMs: number[] = [];
     const localMs: number[] = [];
     const iceMs: number[] = [];
@@ -66,7 +67,9 @@ export async function run(ctx: BenchContext): Promise<Row[]> {
       appMs.push(await pressAfterPause(app.page));
       localMs.push(await barePress(browser, media, localFile));
       iceMs.push(await barePress(browser, media, icecast.streamUrl));
-      ctx.log(`press icecast run ${i + 1}: app ${appMs[i].toFixed(0)} ms, bare local file ${localMs[i].toFixed(0)} ms, bare on the stream ${iceMs[i].toFixed(0)} ms`);
+      ctx.log(
+        `press icecast run ${i + 1}: app ${appMs[i].toFixed(0)} ms, bare local file ${localMs[i].toFixed(0)} ms, bare on the stream ${iceMs[i].toFixed(0)} ms`,
+      );
     }
     await app.context.close();
 
@@ -77,7 +80,10 @@ export async function run(ctx: BenchContext): Promise<Row[]> {
       const fresh = await newPage(refusing);
       try {
         await fresh.page.addInitScript(SOUND_PROBE);
-        const refused = fresh.page.waitForEvent('console', { predicate: (m) => m.text().startsWith('Error starting stream'), timeout: 20_000 });
+        const refused = fresh.page.waitForEvent('console', {
+          predicate: (m) => m.text().startsWith('Error starting stream'),
+          timeout: 20_000,
+        });
         await fresh.page.goto(station.url);
         await refused;
         await waitForPlayLabel(fresh.page, 'Play');
@@ -89,7 +95,9 @@ export async function run(ctx: BenchContext): Promise<Row[]> {
         await fresh.context.close();
       }
       firstLocalMs.push(await barePress(refusing, media, localFile));
-      ctx.log(`press first-after-refusal run ${i + 1}: app ${firstMs[i].toFixed(0)} ms, bare local file ${firstLocalMs[i].toFixed(0)} ms`);
+      ctx.log(
+        `press first-after-refusal run ${i + 1}: app ${firstMs[i].toFixed(0)} ms, bare local file ${firstLocalMs[i].toFixed(0)} ms`,
+      );
     }
 
     const localLabel = 'bare <audio> on a local MP3 file from byte 0, play() at pointerdown';
@@ -119,7 +127,10 @@ export async function run(ctx: BenchContext): Promise<Row[]> {
         floor: firstLocalMs,
         floorLabel: `${localLabel}, same browser policy`,
         goal: { on: 'ratio', op: '<=', value: 2, text: '≤ 2× local file' },
-        notes: ['Chromium with its default autoplay policy; a fresh context per run', ...missNote(misses(firstMs, firstLocalMs))],
+        notes: [
+          'Chromium with its default autoplay policy; a fresh context per run',
+          ...missNote(misses(firstMs, firstLocalMs)),
+        ],
       },
     );
 
@@ -130,7 +141,8 @@ export async function run(ctx: BenchContext): Promise<Row[]> {
     ] as const) {
       await station.setStream(stream.path);
       const page = await newPage(browser);
-      if ((await openAppPlaying(page.page, station.url)) === null) throw new Error(`the app did not sound at start on ${stream.path}`);
+      if ((await openAppPlaying(page.page, station.url)) === null)
+        throw new Error(`the app did not sound at start on ${stream.path}`);
       const a: number[] = [];
       const b: number[] = [];
       for (let i = 0; i < ctx.runs; i++) {

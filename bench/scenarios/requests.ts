@@ -53,7 +53,13 @@ export async function run(ctx: BenchContext): Promise<Row[]> {
     // The least a 30 s poller needs: one poll on arrival, then one per 30 s.
     const pollFloor = 1 + Math.floor((HOUR - SPLASH_MS) / POLL_MS);
     const runs = groups.length;
-    const row = (scenario: string, pick: (g: ReturnType<typeof group>) => number, floor: number | null, floorLabel?: string, notes?: string[]): Row => ({
+    const row = (
+      scenario: string,
+      pick: (g: ReturnType<typeof group>) => number,
+      floor: number | null,
+      floorLabel?: string,
+      notes?: string[],
+    ): Row => ({
       scenario,
       unit: 'requests/h',
       app: groups.map(pick),
@@ -67,13 +73,21 @@ export async function run(ctx: BenchContext): Promise<Row[]> {
       .join(', ');
     return [
       row('requests/h, now playing', (g) => g.nowplaying, pollFloor, 'one per 30 s'),
-      row('requests/h, music search', (g) => g.search, 1, 'one per song', [`one song on air all hour: "${SEARCH_SONG.track.artist} - ${SEARCH_SONG.track.title}" (no imageurl)`]),
+      row('requests/h, music search', (g) => g.search, 1, 'one per song', [
+        `one song on air all hour: "${SEARCH_SONG.track.artist} - ${SEARCH_SONG.track.title}" (no imageurl)`,
+      ]),
       row('requests/h, stream connections', (g) => g.stream, 1, 'one'),
       row('requests/h, settings', (g) => g.settings, 1, 'one'),
-      row('requests/h, station total', (g) => g.settings + g.nowplaying + g.stream + g.search + g.images + g.app + g.other, null, undefined, [
-        `first listener by path (app files left out): ${byPath}`,
-        `app files (bundle, fonts, assets) per listener: ${groups.map((g) => g.app).join(', ')}; images: ${groups.map((g) => g.images).join(', ')}`,
-      ]),
+      row(
+        'requests/h, station total',
+        (g) => g.settings + g.nowplaying + g.stream + g.search + g.images + g.app + g.other,
+        null,
+        undefined,
+        [
+          `first listener by path (app files left out): ${byPath}`,
+          `app files (bundle, fonts, assets) per listener: ${groups.map((g) => g.app).join(', ')}; images: ${groups.map((g) => g.images).join(', ')}`,
+        ],
+      ),
     ];
   } finally {
     await browser.close();

@@ -93,7 +93,7 @@ export async function installClock(page: Page): Promise<void> {
 
 /** Moves the page's clock by `totalMs`, firing every timer and frame on the way, in steps. */
 export async function runClock(page: Page, totalMs: number, { stepMs = totalMs, network = true }: StepOptions = {}) {
-  for (let done = 0; done < totalMs; ) {
+  for (let done = 0; done < totalMs;) {
     const step = Math.min(stepMs, totalMs - done);
     await page.clock.runFor(step);
     done += step;

@@ -26,7 +26,10 @@ function deps(fetchSettings: StartUpDeps['fetchSettings']): StartUpDeps {
   return {
     lockPortrait: jest.fn(async () => undefined),
     fetchSettings,
-    createHandler: jest.fn((settings) => new MyAudioHandler(settings, new LiveStreamPlayer(new NativeStreamTransport()), 'https://station.test/a.jpg')),
+    createHandler: jest.fn(
+      (settings) =>
+        new MyAudioHandler(settings, new LiveStreamPlayer(new NativeStreamTransport()), 'https://station.test/a.jpg'),
+    ),
     startMediaSession: jest.fn(startMediaSession),
   };
 }

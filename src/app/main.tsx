@@ -71,7 +71,12 @@ export async function startUp(deps: StartUpDeps = defaultDeps, portraitLocked = 
   return { handler, settings, registry };
 }
 
-export function RadioApp({ handler, settings, registry, screens = SCREENS }: StartedApp & { screens?: typeof SCREENS }) {
+export function RadioApp({
+  handler,
+  settings,
+  registry,
+  screens = SCREENS,
+}: StartedApp & { screens?: typeof SCREENS }) {
   return (
     <RegistryProvider registry={registry}>
       <KeptWebViews>
@@ -116,7 +121,13 @@ export function StartupErrorScreen({ message, onRetry }: { message: string; onRe
       <AppText style={styles.errorText} testID="startup.error.message" selectable>
         {message}
       </AppText>
-      <Pressable onPress={onRetry} style={styles.retry} accessibilityRole="button" accessibilityLabel="Retry" testID="startup.retry">
+      <Pressable
+        onPress={onRetry}
+        style={styles.retry}
+        accessibilityRole="button"
+        accessibilityLabel="Retry"
+        testID="startup.retry"
+      >
         <AppText style={styles.retryText}>Retry</AppText>
       </Pressable>
     </View>

@@ -82,7 +82,9 @@ export const slideUpTransition: StackNavigationOptions = {
   transitionSpec: { open: timing(Curves.easeOut), close: timing(Curves.easeOut) },
   cardStyleInterpolator: ({ current, layouts }: StackCardInterpolationProps) => ({
     cardStyle: {
-      transform: [{ translateY: current.progress.interpolate({ inputRange: [0, 1], outputRange: [layouts.screen.height, 0] }) }],
+      transform: [
+        { translateY: current.progress.interpolate({ inputRange: [0, 1], outputRange: [layouts.screen.height, 0] }) },
+      ],
     },
   }),
 };
@@ -138,8 +140,14 @@ export function AppNavigator({ handler, settings, screens }: AppNavigatorProps) 
         {(Object.keys(screens) as RouteName[]).map((name) => {
           const Screen = screens[name] as ScreenComponent;
           return (
-            <Stack.Screen key={name} name={name} options={({ route, navigation }) => optionsFor(name, route.key, navigation.getState().routes)}>
-              {({ navigation }) => <Screen handler={handler} settings={settings} navigation={navigation as AppNavigation} />}
+            <Stack.Screen
+              key={name}
+              name={name}
+              options={({ route, navigation }) => optionsFor(name, route.key, navigation.getState().routes)}
+            >
+              {({ navigation }) => (
+                <Screen handler={handler} settings={settings} navigation={navigation as AppNavigation} />
+              )}
             </Stack.Screen>
           );
         })}

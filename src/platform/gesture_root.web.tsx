@@ -4,4 +4,6 @@ import { View } from 'react-native';
 
 import type { GestureRootApi } from './gesture_root.types';
 
-export const GestureRoot: GestureRootApi['GestureRoot'] = ({ style, children }) => <View style={style}>{children}</View>;
+export const GestureRoot: GestureRootApi['GestureRoot'] = ({ style, children }) => (
+  <View style={style}>{children}</View>
+);

@@ -3,7 +3,13 @@
 import type { MyAudioHandler, MediaSessionState } from '../core/playback/audio_handler';
 import { errorText } from '../core/lib/exception';
 import { logLine } from '../core/lib/log';
-import { MEDIA_SESSION_ERROR_PREFIX, lockScreenMetadataOf, sameMetadata, sessionArtwork, sessionViewFor } from '../core/playback/media_session_rules';
+import {
+  MEDIA_SESSION_ERROR_PREFIX,
+  lockScreenMetadataOf,
+  sameMetadata,
+  sessionArtwork,
+  sessionViewFor,
+} from '../core/playback/media_session_rules';
 import type { StartMediaSession } from './media_session.types';
 import type { LockScreenControls, LockScreenMetadata } from './stream_player.types';
 
@@ -21,7 +27,11 @@ export const startMediaSession: StartMediaSession = (handler: MyAudioHandler) =>
   const show = (metadata: LockScreenMetadata) => {
     if (sameMetadata(sent, metadata)) return;
     sent = metadata;
-    const fallbacks = [metadata, { ...metadata, artworkUrl: sessionArtwork(undefined, defaultArtwork) }, { ...metadata, artworkUrl: undefined }];
+    const fallbacks = [
+      metadata,
+      { ...metadata, artworkUrl: sessionArtwork(undefined, defaultArtwork) },
+      { ...metadata, artworkUrl: undefined },
+    ];
     for (const candidate of fallbacks) {
       try {
         lockScreen.show(candidate);

@@ -2,7 +2,13 @@
 import type { MyAudioHandler, MediaSessionState } from '../core/playback/audio_handler';
 import { errorText } from '../core/lib/exception';
 import { logLine } from '../core/lib/log';
-import { MEDIA_SESSION_ERROR_PREFIX, lockScreenMetadataOf, sameMetadata, sessionArtwork, sessionViewFor } from '../core/playback/media_session_rules';
+import {
+  MEDIA_SESSION_ERROR_PREFIX,
+  lockScreenMetadataOf,
+  sameMetadata,
+  sessionArtwork,
+  sessionViewFor,
+} from '../core/playback/media_session_rules';
 import type { StartMediaSession } from './media_session.types';
 import type { LockScreenMetadata } from './stream_player.types';
 

@@ -4,4 +4,5 @@ import type { NetworkStatusApi } from './network_status.types';
 
 export const isDeviceOffline = (() => false) satisfies NetworkStatusApi['isDeviceOffline'];
 
-export const onNetworkChange = ((_listener: (offline: boolean) => void) => () => undefined) satisfies NetworkStatusApi['onNetworkChange'];
+export const onNetworkChange = ((_listener: (offline: boolean) => void) => () =>
+  undefined) satisfies NetworkStatusApi['onNetworkChange'];

@@ -2,7 +2,8 @@
 // the browser is sure there is no network.
 import type { NetworkStatusApi } from './network_status.types';
 
-export const isDeviceOffline = (() => typeof navigator !== 'undefined' && navigator.onLine === false) satisfies NetworkStatusApi['isDeviceOffline'];
+export const isDeviceOffline = (() =>
+  typeof navigator !== 'undefined' && navigator.onLine === false) satisfies NetworkStatusApi['isDeviceOffline'];
 
 export const onNetworkChange = ((listener: (offline: boolean) => void) => {
   const online = () => listener(false);

@@ -49,7 +49,11 @@ export class WebAnimationRotation implements RotationController {
 
 /** The system's reduce-motion setting, read once as Reanimated's hook reads it. */
 function prefersReducedMotion(): boolean {
-  return typeof window !== 'undefined' && typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+  return (
+    typeof window !== 'undefined' &&
+    typeof window.matchMedia === 'function' &&
+    window.matchMedia('(prefers-reduced-motion: reduce)').matches
+  );
 }
 
 export const useRotationController: UseRotationController = (periodMs) => {

@@ -104,7 +104,11 @@ describe('reconnecting on the phone', () => {
     // The connection delivered sound, so the next one is at once.
     ['the server closes the stream', { kind: 'closeAfter', ms: 10 * SECOND }, 10 * SECOND + BURST_MS],
     // The position stops once the burst is played; ten seconds later the connection goes.
-    ['the stream stalls after 10 s of sound', { kind: 'stallAfter', ms: 10 * SECOND }, 10 * SECOND + BURST_MS + STALL_MS],
+    [
+      'the stream stalls after 10 s of sound',
+      { kind: 'stallAfter', ms: 10 * SECOND },
+      10 * SECOND + BURST_MS + STALL_MS,
+    ],
     // No sound ever: the stall rule, then the first delay of the policy.
     ['the server sends headers and never a byte', { kind: 'headersOnly' }, STALL_MS + 1000],
   ])('%s: a new connection and sound again, by itself', async (_name, answer, reconnectAfterMs) => {
@@ -187,7 +191,13 @@ describe('with the screen off', () => {
       get: async () => {
         polls.push(Date.now());
         n++;
-        return { status: 200, contentType: 'application/json', body: JSON.stringify({ data: [{ track: { artist: 'A', title: `Song ${n}`, imageurl: `https://covers.test/${n}.jpg` } }] }) };
+        return {
+          status: 200,
+          contentType: 'application/json',
+          body: JSON.stringify({
+            data: [{ track: { artist: 'A', title: `Song ${n}`, imageurl: `https://covers.test/${n}.jpg` } }],
+          }),
+        };
       },
     });
     const start = Date.now();
@@ -300,7 +310,9 @@ describe('artwork on the lock screen', () => {
   it('an address that is no URI still shows the title with the default artwork, and the error is raised', async () => {
     const app = startApp();
     await startPlaying(app);
-    await expect(app.handler.updateMediaMetadata('https://covers.test/%zz.jpg', 'Song')).rejects.toThrow('Invalid art URI');
+    await expect(app.handler.updateMediaMetadata('https://covers.test/%zz.jpg', 'Song')).rejects.toThrow(
+      'Invalid art URI',
+    );
     expect(phone.lockScreen?.metadata).toMatchObject({ title: 'Song', artworkUrl: DEFAULT_ART });
   });
 

@@ -9,7 +9,6 @@ import type { CreateStreamPlayer, StreamTransport, TransportEvent } from './stre
 
 type IcecastLibrary = typeof IcecastMetadataPlayer;
 
-
 interface Session {
   audio: HTMLMediaElement;
   icecast: IcecastMetadataPlayer;
@@ -72,7 +71,8 @@ export class WebStreamTransport implements StreamTransport {
       return false;
     }
     session.audio.muted = true;
-    if (session.warm === null) session.warm = setTimeout(() => this._session === session && this._endSession(), KEEP_WARM_MS);
+    if (session.warm === null)
+      session.warm = setTimeout(() => this._session === session && this._endSession(), KEEP_WARM_MS);
     return true;
   }
 

@@ -162,7 +162,10 @@ export const attachSystemBack: AttachSystemBack = (navigation) => {
   window.addEventListener('blur', onBlur);
   window.addEventListener('focus', onFocus);
   const first = nextEntry++;
-  window.history.replaceState({ ...(window.history.state ?? {}), radioLevel: 1, radioEntry: first } satisfies EntryState, '');
+  window.history.replaceState(
+    { ...(window.history.state ?? {}), radioLevel: 1, radioEntry: first } satisfies EntryState,
+    '',
+  );
   record(1, first);
 
   tracker = {

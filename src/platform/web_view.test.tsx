@@ -15,10 +15,17 @@ jest.mock('react-native-webview', () => {
   });
   return { WebView, mockState: state };
 });
-const { mockState } = jest.requireMock<{ mockState: { props: Record<string, unknown>; injected: string[] } }>('react-native-webview');
+const { mockState } = jest.requireMock<{ mockState: { props: Record<string, unknown>; injected: string[] } }>(
+  'react-native-webview',
+);
 
 const callbacks = { onNavigationRequest: jest.fn(() => true), onPageStarted: jest.fn(), onPageFinished: jest.fn() };
-const props = (visible: boolean): PlatformWebViewProps => ({ url: 'https://station.test/chat', headers: {}, callbacks, visible });
+const props = (visible: boolean): PlatformWebViewProps => ({
+  url: 'https://station.test/chat',
+  headers: {},
+  callbacks,
+  visible,
+});
 
 describe('the native web view', () => {
   it.each([
@@ -54,7 +61,11 @@ describe('the native web view', () => {
     await view.rerender(<PlatformWebView {...props(false)} />);
     expect(mockState.injected).toEqual([expect.stringContaining('blur()')]);
     expect(dismiss).toHaveBeenCalled();
-    expect(mockState.props).toMatchObject({ focusable: false, importantForAccessibility: 'no-hide-descendants', accessibilityElementsHidden: true });
+    expect(mockState.props).toMatchObject({
+      focusable: false,
+      importantForAccessibility: 'no-hide-descendants',
+      accessibilityElementsHidden: true,
+    });
     dismiss.mockRestore();
   });
 });

@@ -72,7 +72,8 @@ function toJavaUrl(text: unknown): unknown {
   const value = String(text);
   const scheme = /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(value)?.[1]?.toLowerCase();
   if (!scheme) throw new Error(`java.net.MalformedURLException: no protocol: ${value}`);
-  if (!['http', 'https', 'ftp', 'file', 'jar'].includes(scheme)) throw new Error(`java.net.MalformedURLException: unknown protocol: ${scheme}`);
+  if (!['http', 'https', 'ftp', 'file', 'jar'].includes(scheme))
+    throw new Error(`java.net.MalformedURLException: unknown protocol: ${scheme}`);
   return value;
 }
 
@@ -416,7 +417,16 @@ export class FakePhone {
   connect(uri: string): Connection {
     const answer = this._answers.shift() ?? { kind: 'ok' };
     const now = this.now();
-    const c: Connection = { uri, requestedAt: now, answer, connectedAt: null, stoppedAt: null, eof: false, failAt: null, baseMs: 0 };
+    const c: Connection = {
+      uri,
+      requestedAt: now,
+      answer,
+      connectedAt: null,
+      stoppedAt: null,
+      eof: false,
+      failAt: null,
+      baseMs: 0,
+    };
     this.connections.push(c);
     if (!this.network || answer.kind === 'refuse') c.failAt = now + LOAD_RETRY_MS;
     else this.at(now + CONNECT_MS + (answer.kind === 'slowStart' ? answer.ms : 0), () => this._connected(c));

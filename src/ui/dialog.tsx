@@ -28,7 +28,18 @@ export interface AppDialogProps {
   testID?: string;
 }
 
-export function AppDialog({ visible, onDismiss, title, children, actions, radius = 4, actionsAlign = 'flex-end', contentStyle, label, testID }: AppDialogProps) {
+export function AppDialog({
+  visible,
+  onDismiss,
+  title,
+  children,
+  actions,
+  radius = 4,
+  actionsAlign = 'flex-end',
+  contentStyle,
+  label,
+  testID,
+}: AppDialogProps) {
   // The system back closes the dialog, not the screen under it; a dialog that stays stays.
   const dismiss = useRef(onDismiss);
   useEffect(() => {
@@ -43,7 +54,13 @@ export function AppDialog({ visible, onDismiss, title, children, actions, radius
   }, [visible]);
 
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={() => onDismiss?.()} aria-label={label ?? (typeof title === 'string' ? title : undefined)}>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="fade"
+      onRequestClose={() => onDismiss?.()}
+      aria-label={label ?? (typeof title === 'string' ? title : undefined)}
+    >
       <Pressable
         style={styles.scrim}
         onPress={() => onDismiss?.()}
@@ -51,13 +68,30 @@ export function AppDialog({ visible, onDismiss, title, children, actions, radius
         accessible={false}
         testID={testID ? `${testID}.scrim` : undefined}
       >
-        <Pressable style={[styles.card, { borderRadius: radius }]} onPress={() => undefined} accessibilityRole="alert" testID={testID}>
+        <Pressable
+          style={[styles.card, { borderRadius: radius }]}
+          onPress={() => undefined}
+          accessibilityRole="alert"
+          testID={testID}
+        >
           {typeof title === 'string' ? <AppText style={styles.title}>{title}</AppText> : title}
           <View style={[styles.content, contentStyle]}>{children}</View>
           <View style={[styles.actions, { justifyContent: actionsAlign }]}>
             {actions.map((action) => (
-              <Pressable key={action.label} onPress={action.onPress} accessibilityRole="button" style={styles.action} testID={action.testID}>
-                <AppText style={{ color: ACTION_BLUE, fontSize: action.fontSize ?? 14, fontWeight: action.bold ? 'bold' : '500' }}>
+              <Pressable
+                key={action.label}
+                onPress={action.onPress}
+                accessibilityRole="button"
+                style={styles.action}
+                testID={action.testID}
+              >
+                <AppText
+                  style={{
+                    color: ACTION_BLUE,
+                    fontSize: action.fontSize ?? 14,
+                    fontWeight: action.bold ? 'bold' : '500',
+                  }}
+                >
                   {action.label}
                 </AppText>
               </Pressable>
@@ -74,7 +108,15 @@ const ACTION_BLUE = '#1976D2';
 
 const styles = StyleSheet.create({
   scrim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.54)', alignItems: 'center', justifyContent: 'center', padding: 40 },
-  card: { backgroundColor: 'white', paddingTop: 20, paddingHorizontal: 24, paddingBottom: 8, minWidth: 280, maxWidth: 560, cursor: 'auto' } as ViewStyle,
+  card: {
+    backgroundColor: 'white',
+    paddingTop: 20,
+    paddingHorizontal: 24,
+    paddingBottom: 8,
+    minWidth: 280,
+    maxWidth: 560,
+    cursor: 'auto',
+  } as ViewStyle,
   title: { fontSize: 20, fontWeight: '500', color: 'black', marginBottom: 12 },
   content: {},
   actions: { flexDirection: 'row', marginTop: 12 },

@@ -8,9 +8,12 @@ import { TIMINGS } from './theme';
 export function useSnackBar(): { show: (text: string) => void; element: React.ReactNode } {
   const [text, setText] = useState<string | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(() => () => {
-    if (timer.current) clearTimeout(timer.current);
-  }, []);
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
   const show = useCallback((message: string) => {
     if (timer.current) clearTimeout(timer.current);
     setText(message);
@@ -25,6 +28,14 @@ export function useSnackBar(): { show: (text: string) => void; element: React.Re
 }
 
 const styles = StyleSheet.create({
-  bar: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: '#323232', paddingHorizontal: 16, paddingVertical: 14 },
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: '#323232',
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+  },
   text: { color: 'white', fontSize: 14 },
 });

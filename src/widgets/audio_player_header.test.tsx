@@ -37,7 +37,15 @@ it('before any item: black, the two defaults and the play icon', async () => {
 
 it('follows the item: a 31-character title scrolls, a short artist stays, the artwork goes behind', async () => {
   const { handler } = await setUp();
-  await act(() => handler.mediaItem.set({ id: 's', title: 'x'.repeat(31), artist: 'Band', artUri: 'https://station.test/a.jpg', playable: true }));
+  await act(() =>
+    handler.mediaItem.set({
+      id: 's',
+      title: 'x'.repeat(31),
+      artist: 'Band',
+      artUri: 'https://station.test/a.jpg',
+      playable: true,
+    }),
+  );
   expect(screen.getByTestId('header.title.ticker')).toBeTruthy();
   expect(screen.getByTestId('header.artist')).toHaveTextContent('Band');
   expect(screen.getByTestId('header.artwork')).toBeTruthy();

@@ -31,7 +31,13 @@ function Line({ line, style, width, testID }: { line: HeaderLine; style: TextSty
   return (
     <View style={[styles.line, { width }]}>
       {line.scrolls ? (
-        <Ticker text={line.text} params={PLAYER_TICKER} style={style} height={LINE_HEIGHT} testID={`${testID}.ticker`} />
+        <Ticker
+          text={line.text}
+          params={PLAYER_TICKER}
+          style={style}
+          height={LINE_HEIGHT}
+          testID={`${testID}.ticker`}
+        />
       ) : (
         <Text style={style} numberOfLines={1} ellipsizeMode="tail" testID={testID}>
           {line.text}
@@ -64,7 +70,14 @@ export function AudioPlayerHeader({ onBack, handler, testID = 'header' }: AudioP
     <View style={[styles.box, { paddingTop: insets.top }]} testID={testID}>
       {artUri !== null && (
         <>
-          <BoundedImage key={artUri} uri={artUri} size={{ width, height: HEADER_HEIGHT }} fallback={null} style={StyleSheet.absoluteFill} testID={`${testID}.artwork`} />
+          <BoundedImage
+            key={artUri}
+            uri={artUri}
+            size={{ width, height: HEADER_HEIGHT }}
+            fallback={null}
+            style={StyleSheet.absoluteFill}
+            testID={`${testID}.artwork`}
+          />
           <View style={[StyleSheet.absoluteFill, { backgroundColor: DARKEN }]} />
         </>
       )}

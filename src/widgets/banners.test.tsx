@@ -30,7 +30,8 @@ const shownIndex = () => {
   return Number(String(image.props.testID).split('.').pop());
 };
 /** The opacity a card is heading for; a 2 s linear CSS transition carries it there. */
-const opacity = (id: string) => (StyleSheet.flatten(screen.getByTestId(id, hidden).props.style) as { opacity: number }).opacity;
+const opacity = (id: string) =>
+  (StyleSheet.flatten(screen.getByTestId(id, hidden).props.style) as { opacity: number }).opacity;
 const leaving = () => screen.queryByTestId('home.banner.card.leaving', hidden);
 
 it('shows A, B, C and A again at 0, 5, 10 and 15 s, each change a 2 s cross-fade', async () => {

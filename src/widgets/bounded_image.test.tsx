@@ -20,17 +20,33 @@ function drawn(testID: string) {
   return { image, source: image.props.source };
 }
 
-const loaded = (width: number, height: number) => ({ nativeEvent: { cacheType: 'none', source: { url: COVER, width, height, mediaType: null } } });
+const loaded = (width: number, height: number) => ({
+  nativeEvent: { cacheType: 'none', source: { url: COVER, width, height, mediaType: null } },
+});
 
 async function showPicture() {
-  await render(<BoundedImage uri={COVER} size={{ width: 50, height: 50 }} fallback={NO_ALBUM} accessibilityLabel="Cover: A - B" testID="pic" />);
+  await render(
+    <BoundedImage
+      uri={COVER}
+      size={{ width: 50, height: 50 }}
+      fallback={NO_ALBUM}
+      accessibilityLabel="Cover: A - B"
+      testID="pic"
+    />,
+  );
   await act(flush);
 }
 
 describe('BoundedImage', () => {
   it.each([
-    ['an error', (image: Parameters<typeof fireEvent>[0]) => fireEvent(image, 'error', { nativeEvent: { error: '404' } })],
-    ['a decoded size past the bound', (image: Parameters<typeof fireEvent>[0]) => fireEvent(image, 'load', loaded(MAX_IMAGE_SIDE + 1, 10))],
+    [
+      'an error',
+      (image: Parameters<typeof fireEvent>[0]) => fireEvent(image, 'error', { nativeEvent: { error: '404' } }),
+    ],
+    [
+      'a decoded size past the bound',
+      (image: Parameters<typeof fireEvent>[0]) => fireEvent(image, 'load', loaded(MAX_IMAGE_SIDE + 1, 10)),
+    ],
   ])('gives way to its fallback on %s', async (_, happen) => {
     await showPicture();
     expect(drawn('pic').source).toEqual([expect.objectContaining({ uri: COVER })]);
@@ -66,7 +82,14 @@ describe('BoundedImage', () => {
 
 describe('the control box thumbnail', () => {
   async function showBox() {
-    const props = { screenHeight: 800, songTitle: 'A - B', albumArt: COVER, primaryColor: '1E88E5', playbackState: new Store(mediaState('ready')), visible: true };
+    const props = {
+      screenHeight: 800,
+      songTitle: 'A - B',
+      albumArt: COVER,
+      primaryColor: '1E88E5',
+      playbackState: new Store(mediaState('ready')),
+      visible: true,
+    };
     await render(<ControlBox {...props} onTogglePlayPause={() => undefined} onOpenPlayer={() => undefined} />);
     await act(flush);
   }
@@ -75,7 +98,9 @@ describe('the control box thumbnail', () => {
     await showBox();
     expect(screen.getByTestId('home.controlBox.thumbnail.loading')).toBeTruthy();
     await act(async () => {
-      await fireEvent(drawn('home.controlBox.thumbnail.network').image, 'error', { nativeEvent: { error: 'not an image' } });
+      await fireEvent(drawn('home.controlBox.thumbnail.network').image, 'error', {
+        nativeEvent: { error: 'not an image' },
+      });
     });
     expect(screen.queryByTestId('home.controlBox.thumbnail.loading')).toBeNull();
     expect(drawn('home.controlBox.thumbnail.failed').source).toEqual([NO_ALBUM]);
@@ -91,7 +116,16 @@ describe('the control box thumbnail', () => {
 
 describe('banner and staff pictures', () => {
   async function showFadeIn() {
-    await render(<FadeInImage source={COVER} placeholderFadeOutMs={500} fadeInMs={2000} errorFallback="placeholder-cover" accessibilityLabel="Banner 1 of 3" testID="img" />);
+    await render(
+      <FadeInImage
+        source={COVER}
+        placeholderFadeOutMs={500}
+        fadeInMs={2000}
+        errorFallback="placeholder-cover"
+        accessibilityLabel="Banner 1 of 3"
+        testID="img"
+      />,
+    );
     await act(flush);
   }
 

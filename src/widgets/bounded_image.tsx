@@ -115,7 +115,15 @@ export function BoundedImage({
     <View style={style} testID={failed ? failedTestID : testID} {...a11y}>
       {failed
         ? fallback !== null && (
-            <Image source={fallback} style={StyleSheet.absoluteFill} contentFit={contentFit} blurRadius={blurRadius} accessibilityLabel="" accessible={false} testID={`${failedTestID}.picture`} />
+            <Image
+              source={fallback}
+              style={StyleSheet.absoluteFill}
+              contentFit={contentFit}
+              blurRadius={blurRadius}
+              accessibilityLabel=""
+              accessible={false}
+              testID={`${failedTestID}.picture`}
+            />
           )
         : picture.readyUri !== null && (
             <Image

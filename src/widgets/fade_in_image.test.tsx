@@ -29,7 +29,9 @@ const opacityOf = (id: string) => {
   return (node?.props.jestAnimatedStyle.value as { opacity: number }).opacity;
 };
 const load = (id: string, cacheType: 'none' | 'disk' | 'memory') =>
-  fireEvent(screen.getByTestId(id), 'load', { nativeEvent: { cacheType, source: { url: '', width: 1, height: 1, mediaType: null } } });
+  fireEvent(screen.getByTestId(id), 'load', {
+    nativeEvent: { cacheType, source: { url: '', width: 1, height: 1, mediaType: null } },
+  });
 async function advance(ms: number) {
   for (let t = 0; t < ms; t += 50) await act(() => jest.advanceTimersByTime(Math.min(50, ms - t)));
 }

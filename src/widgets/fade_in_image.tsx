@@ -52,7 +52,9 @@ function FadeInImageFor({
   const windowSize = useWindowDimensions();
   const picture = usePicture(source, windowSize, network);
   const target = network
-    ? picture.readyUri === null ? null : { uri: picture.readyUri }
+    ? picture.readyUri === null
+      ? null
+      : { uri: picture.readyUri }
     : (imageSourceFor(source) as ImageSource | number | null);
   const [atOnce] = useState(() => !network || loadedThisRun.has(source));
   const [phase, setPhase] = useState<Phase>(!network && target === null ? 'error' : 'loading');
@@ -69,7 +71,11 @@ function FadeInImageFor({
       targetOpacity.set(1);
     } else {
       setFadingOut(true);
-      placeholderOpacity.fadeTo(0, { durationMs: placeholderFadeOutMs, curve: 'easeOut', onDone: () => setFadingOut(false) });
+      placeholderOpacity.fadeTo(0, {
+        durationMs: placeholderFadeOutMs,
+        curve: 'easeOut',
+        onDone: () => setFadingOut(false),
+      });
       targetOpacity.fadeTo(1, { durationMs: fadeInMs, delayMs: placeholderFadeOutMs, curve: 'easeIn' });
     }
     setPhase('loaded');
@@ -101,11 +107,23 @@ function FadeInImageFor({
     >
       {placeholderShown && (
         <MotionView style={[StyleSheet.absoluteFill, placeholderOpacity.style]}>
-          <Image source={PLACEHOLDER} contentFit="cover" style={styles.fill} accessibilityLabel="" testID={`${testID}.placeholder`} />
+          <Image
+            source={PLACEHOLDER}
+            contentFit="cover"
+            style={styles.fill}
+            accessibilityLabel=""
+            testID={`${testID}.placeholder`}
+          />
         </MotionView>
       )}
       {coverOnError ? (
-        <Image source={PLACEHOLDER} contentFit="cover" style={StyleSheet.absoluteFill} accessibilityLabel="" testID={`${testID}.error`} />
+        <Image
+          source={PLACEHOLDER}
+          contentFit="cover"
+          style={StyleSheet.absoluteFill}
+          accessibilityLabel=""
+          testID={`${testID}.error`}
+        />
       ) : (
         target !== null && (
           <MotionView style={[StyleSheet.absoluteFill, targetOpacity.style]}>

@@ -45,7 +45,12 @@ export function MiniEqualizerBars({ testID = 'equalizer' }: { testID?: string })
   }, [_random]);
 
   return (
-    <View style={styles.strip} testID={testID} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+    <View
+      style={styles.strip}
+      testID={testID}
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    >
       {_barHeights.slice(0, barCount).map((height, i) => (
         <EqualizerBar key={i} height={height} testID={`${testID}.bar.${i}`} />
       ))}

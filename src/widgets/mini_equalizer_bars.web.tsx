@@ -29,7 +29,8 @@ function _initializeBars(random: () => number): BarTrack[] {
   return Array.from({ length: barCount }, () => {
     const heights = Array.from({ length: EQUALIZER_LOOP_TICKS }, () => randomBarHeight(random));
     const keyframes: MotionKeyframes = {};
-    for (const { at, height } of barKeyframes(heights)) keyframes[`${(at * 100).toFixed(4)}%`] = { transform: [{ scaleY: height / maxHeight }] };
+    for (const { at, height } of barKeyframes(heights))
+      keyframes[`${(at * 100).toFixed(4)}%`] = { transform: [{ scaleY: height / maxHeight }] };
     return { keyframes, first: heights[0] };
   });
 }
@@ -37,7 +38,12 @@ function _initializeBars(random: () => number): BarTrack[] {
 export function MiniEqualizerBars({ testID = 'equalizer' }: { testID?: string }) {
   const [bars] = useState(() => _initializeBars(Math.random));
   return (
-    <View style={styles.strip} testID={testID} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+    <View
+      style={styles.strip}
+      testID={testID}
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    >
       {bars.map((bar, i) => (
         <MotionView
           key={i}

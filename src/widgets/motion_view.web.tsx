@@ -45,7 +45,10 @@ export const MotionView = function MotionView({ style, ...rest }: MotionViewProp
   const frames = animationName && typeof animationName === 'object' ? JSON.stringify(animationName) : null;
   // One rule per distinct set of keyframes, made once.
   const compiled = useMemo(
-    () => (frames === null ? null : StyleSheet.create({ motion: { animationKeyframes: cssKeyframes(JSON.parse(frames)) } as ViewStyle }).motion),
+    () =>
+      frames === null
+        ? null
+        : StyleSheet.create({ motion: { animationKeyframes: cssKeyframes(JSON.parse(frames)) } as ViewStyle }).motion,
     [frames],
   );
   return <View {...(rest as object)} style={[compiled, inline as ViewStyle]} />;

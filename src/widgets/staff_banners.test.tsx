@@ -27,7 +27,9 @@ async function advanceTo(t: number) {
 
 async function show(images: readonly string[], active = true) {
   const view = await renderWithGestures(<StaffBannerCarousel staffImages={images} active={active} />);
-  await fireEvent(screen.getByTestId('home.staff'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: WIDTH, height: 200 } } });
+  await fireEvent(screen.getByTestId('home.staff'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: WIDTH, height: 200 } },
+  });
   return view;
 }
 /** Logical index of the page the carousel last settled on. */

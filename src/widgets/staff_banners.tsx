@@ -125,7 +125,9 @@ export function StaffBannerCarousel({ staffImages, active, testID = 'home.staff'
       <View style={styles.row} onLayout={onLayout} testID={testID}>
         {size !== null &&
           size.width > 0 &&
-          staffWindow(centre, settled, images, testID).map((page) => <StaffPage key={page.position} {...page} offset={offset} size={size} />)}
+          staffWindow(centre, settled, images, testID).map((page) => (
+            <StaffPage key={page.position} {...page} offset={offset} size={size} />
+          ))}
       </View>
     </GestureDetector>
   );
@@ -156,7 +158,11 @@ function StaffPage({
     const boxHeight = e * height;
     return {
       height: boxHeight,
-      transform: [{ translateX: (width - pageWidth) / 2 + d * pageWidth }, { translateY: (height - boxHeight) / 2 }, { scale: e }],
+      transform: [
+        { translateX: (width - pageWidth) / 2 + d * pageWidth },
+        { translateY: (height - boxHeight) / 2 },
+        { scale: e },
+      ],
     };
   });
   return (

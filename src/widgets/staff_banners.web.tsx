@@ -50,7 +50,10 @@ class StaffRow {
   readonly timer: AutoAdvance;
 
   constructor(private readonly _show: (motion: Motion) => void) {
-    this.timer = new AutoAdvance(() => this.moveTo(Math.round(this.restAt) + 1, STAFF_ADVANCE_MS), STAFF_ADVANCE_INTERVAL_MS);
+    this.timer = new AutoAdvance(
+      () => this.moveTo(Math.round(this.restAt) + 1, STAFF_ADVANCE_MS),
+      STAFF_ADVANCE_INTERVAL_MS,
+    );
   }
 
   get dragging(): boolean {
@@ -64,7 +67,14 @@ class StaffRow {
 
   pointerDown({ pointerId, clientX, clientY, timeStamp }: PointerLike): void {
     if (this._drag) return;
-    this._drag = { pointerId, x: clientX, y: clientY, from: this.restAt, active: false, samples: [{ x: clientX, t: timeStamp }] };
+    this._drag = {
+      pointerId,
+      x: clientX,
+      y: clientY,
+      from: this.restAt,
+      active: false,
+      samples: [{ x: clientX, t: timeStamp }],
+    };
     this.timer.pause();
   }
 
@@ -172,17 +182,38 @@ export function StaffBannerCarousel({ staffImages, active, testID = 'home.staff'
   );
 }
 
-function StaffPage({ d, ms, size, hidden, testID, children }: { d: number; ms: number; size: Size; hidden: boolean; testID: string; children: ReactNode }) {
+function StaffPage({
+  d,
+  ms,
+  size,
+  hidden,
+  testID,
+  children,
+}: {
+  d: number;
+  ms: number;
+  size: Size;
+  hidden: boolean;
+  testID: string;
+  children: ReactNode;
+}) {
   const { width, height } = size;
   const pageWidth = width * STAFF_PAGE_SHARE;
   // Far pages shrink to nothing; a floor keeps the picture's counter-scale finite.
   const e = Math.max(enlargeFactor(d), 0.01);
-  const transition = ms > 0 ? { transitionProperty: 'transform', transitionDuration: `${ms}ms`, transitionTimingFunction: FAST_OUT_SLOW_IN } : null;
+  const transition =
+    ms > 0
+      ? { transitionProperty: 'transform', transitionDuration: `${ms}ms`, transitionTimingFunction: FAST_OUT_SLOW_IN }
+      : null;
   return (
     <View
       style={[
         styles.page,
-        { width: pageWidth, height, transform: [{ translateX: (width - pageWidth) / 2 + d * pageWidth }, { scaleX: e }, { scaleY: e * e }] },
+        {
+          width: pageWidth,
+          height,
+          transform: [{ translateX: (width - pageWidth) / 2 + d * pageWidth }, { scaleX: e }, { scaleY: e * e }],
+        },
         transition as object,
       ]}
       testID={testID}
@@ -190,7 +221,9 @@ function StaffPage({ d, ms, size, hidden, testID, children }: { d: number; ms: n
       importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
       aria-hidden={hidden}
     >
-      <View style={[StyleSheet.absoluteFill, { transform: [{ scaleY: 1 / e }] }, transition as object]}>{children}</View>
+      <View style={[StyleSheet.absoluteFill, { transform: [{ scaleY: 1 / e }] }, transition as object]}>
+        {children}
+      </View>
     </View>
   );
 }

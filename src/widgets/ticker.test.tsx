@@ -2,7 +2,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { installFakeTimers } from '../testing/timers';
 import { Ticker } from './ticker';
-import { HOME_TICKER, PLAYER_TICKER, tickerKeyframes, tickerOffset, tickerPassMs, type TickerParams } from '../core/layout/ticker_motion';
+import {
+  HOME_TICKER,
+  PLAYER_TICKER,
+  tickerKeyframes,
+  tickerOffset,
+  tickerPassMs,
+  type TickerParams,
+} from '../core/layout/ticker_motion';
 
 installFakeTimers();
 

@@ -41,7 +41,8 @@ export function Ticker({ text, params, style, height, testID = 'ticker', active 
     if (passWidth === null) return null;
     const { durationMs: duration, frames } = tickerKeyframes(passWidth, params);
     const keyframes: MotionKeyframes = {};
-    for (const { at, offset } of frames) keyframes[`${(at * 100).toFixed(4)}%`] = { transform: [{ translateX: params.startPadding - offset }] };
+    for (const { at, offset } of frames)
+      keyframes[`${(at * 100).toFixed(4)}%`] = { transform: [{ translateX: params.startPadding - offset }] };
     return { keyframes, duration };
   }, [passWidth, params]);
 
@@ -71,11 +72,23 @@ export function Ticker({ text, params, style, height, testID = 'ticker', active 
   return (
     <View style={[styles.clip, { height }]} testID={testID}>
       <MotionView style={[styles.row, { height }, motion]} testID={`${testID}.row`}>
-        <Text style={[style, styles.text]} numberOfLines={1} onLayout={onTextLayout} accessibilityLabel={text} testID={`${testID}.text`}>
+        <Text
+          style={[style, styles.text]}
+          numberOfLines={1}
+          onLayout={onTextLayout}
+          accessibilityLabel={text}
+          testID={`${testID}.text`}
+        >
           {text}
         </Text>
         <View style={{ width: params.blankSpace }} />
-        <Text style={[style, styles.text]} numberOfLines={1} accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
+        <Text
+          style={[style, styles.text]}
+          numberOfLines={1}
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+          aria-hidden
+        >
           {text}
         </Text>
       </MotionView>

@@ -1,4 +1,10 @@
-import { EQUALIZER_ANIMATION_MS, EQUALIZER_TICK_MS, barKeyframes, randomBarHeight, randomBarHeights } from './equalizer_model';
+import {
+  EQUALIZER_ANIMATION_MS,
+  EQUALIZER_TICK_MS,
+  barKeyframes,
+  randomBarHeight,
+  randomBarHeights,
+} from './equalizer_model';
 
 it.each([
   [0, 12],

@@ -38,7 +38,10 @@ export function barKeyframes(heights: readonly number[]): BarKeyframe[] {
   for (let i = 0; i < heights.length; i++) {
     const next = heights[(i + 1) % heights.length];
     const start = i * EQUALIZER_TICK_MS;
-    frames.push({ at: start / loopMs, height: heights[i] }, { at: (start + EQUALIZER_ANIMATION_MS) / loopMs, height: next });
+    frames.push(
+      { at: start / loopMs, height: heights[i] },
+      { at: (start + EQUALIZER_ANIMATION_MS) / loopMs, height: next },
+    );
   }
   frames.push({ at: 1, height: heights[0] });
   return frames;

@@ -5,23 +5,94 @@ import { headerContent, pressPlayPause, type PlayPauseTarget } from './header_ru
 import { mediaState } from '../../testing/media_state';
 
 const chars = (n: number) => 'x'.repeat(n);
-const item = (fields: Partial<MediaSessionItem>): MediaSessionItem => ({ id: 'stream', title: 'Song', playable: true, ...fields });
+const item = (fields: Partial<MediaSessionItem>): MediaSessionItem => ({
+  id: 'stream',
+  title: 'Song',
+  playable: true,
+  ...fields,
+});
 
 describe('headerContent', () => {
   it.each([
-    { case: 'no item yet', item: null, title: ['Unknown Title', false], artist: ['Unknown Artist', false], artUri: null },
-    { case: '30-character title', item: item({ title: chars(30), artist: 'A' }), title: [chars(30), false], artist: ['A', false], artUri: null },
-    { case: '31-character title', item: item({ title: chars(31), artist: 'A' }), title: [chars(31), true], artist: ['A', false], artUri: null },
+    {
+      case: 'no item yet',
+      item: null,
+      title: ['Unknown Title', false],
+      artist: ['Unknown Artist', false],
+      artUri: null,
+    },
+    {
+      case: '30-character title',
+      item: item({ title: chars(30), artist: 'A' }),
+      title: [chars(30), false],
+      artist: ['A', false],
+      artUri: null,
+    },
+    {
+      case: '31-character title',
+      item: item({ title: chars(31), artist: 'A' }),
+      title: [chars(31), true],
+      artist: ['A', false],
+      artUri: null,
+    },
     // 15 emoji are 30 UTF-16 code units, 16 are 32.
-    { case: '15 emoji', item: item({ title: '🎵'.repeat(15) }), title: ['🎵'.repeat(15), false], artist: ['Unknown Artist', false], artUri: null },
-    { case: '16 emoji', item: item({ title: '🎵'.repeat(16) }), title: ['🎵'.repeat(16), true], artist: ['Unknown Artist', false], artUri: null },
-    { case: '30-character artist', item: item({ artist: chars(30) }), title: ['Song', false], artist: [chars(30), false], artUri: null },
-    { case: '31-character artist', item: item({ artist: chars(31) }), title: ['Song', false], artist: [chars(31), true], artUri: null },
-    { case: 'no artist', item: item({ artist: undefined }), title: ['Song', false], artist: ['Unknown Artist', false], artUri: null },
+    {
+      case: '15 emoji',
+      item: item({ title: '🎵'.repeat(15) }),
+      title: ['🎵'.repeat(15), false],
+      artist: ['Unknown Artist', false],
+      artUri: null,
+    },
+    {
+      case: '16 emoji',
+      item: item({ title: '🎵'.repeat(16) }),
+      title: ['🎵'.repeat(16), true],
+      artist: ['Unknown Artist', false],
+      artUri: null,
+    },
+    {
+      case: '30-character artist',
+      item: item({ artist: chars(30) }),
+      title: ['Song', false],
+      artist: [chars(30), false],
+      artUri: null,
+    },
+    {
+      case: '31-character artist',
+      item: item({ artist: chars(31) }),
+      title: ['Song', false],
+      artist: [chars(31), true],
+      artUri: null,
+    },
+    {
+      case: 'no artist',
+      item: item({ artist: undefined }),
+      title: ['Song', false],
+      artist: ['Unknown Artist', false],
+      artUri: null,
+    },
     { case: 'empty artist', item: item({ artist: '' }), title: ['Song', false], artist: ['', false], artUri: null },
-    { case: 'empty title', item: item({ title: '' }), title: ['', false], artist: ['Unknown Artist', false], artUri: null },
-    { case: 'artwork', item: item({ artUri: 'https://station.test/a.jpg' }), title: ['Song', false], artist: ['Unknown Artist', false], artUri: 'https://station.test/a.jpg' },
-    { case: 'empty artwork', item: item({ artUri: '' }), title: ['Song', false], artist: ['Unknown Artist', false], artUri: null },
+    {
+      case: 'empty title',
+      item: item({ title: '' }),
+      title: ['', false],
+      artist: ['Unknown Artist', false],
+      artUri: null,
+    },
+    {
+      case: 'artwork',
+      item: item({ artUri: 'https://station.test/a.jpg' }),
+      title: ['Song', false],
+      artist: ['Unknown Artist', false],
+      artUri: 'https://station.test/a.jpg',
+    },
+    {
+      case: 'empty artwork',
+      item: item({ artUri: '' }),
+      title: ['Song', false],
+      artist: ['Unknown Artist', false],
+      artUri: null,
+    },
   ])('$case', ({ item: given, title, artist, artUri }) => {
     expect(headerContent(given)).toEqual({
       title: { text: title[0], scrolls: title[1] },

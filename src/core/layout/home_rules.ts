@@ -18,6 +18,10 @@ export function isUpdateAvailable(installedVersion: string, announcedVersion: st
 }
 
 /** The update notice appears only over a home page that is still shown when the check ends. */
-export function shouldShowUpdateDialog(installedVersion: string, announcedVersion: string, pageShown: boolean): boolean {
+export function shouldShowUpdateDialog(
+  installedVersion: string,
+  announcedVersion: string,
+  pageShown: boolean,
+): boolean {
   return pageShown && isUpdateAvailable(installedVersion, announcedVersion);
 }

@@ -54,7 +54,9 @@ it('starts and ends each pass slowly', () => {
   const movingMs = tickerPassMs(400, p) - p.pauseMs;
   const fullSpeedPer100Ms = (p.velocity / 1000) * 100;
   expect(tickerOffset(100, 400, p)).toBeLessThan(0.1 * fullSpeedPer100Ms);
-  expect(tickerOffset(movingMs, 400, p) - tickerOffset(movingMs - 50, 400, p)).toBeLessThan(0.1 * fullSpeedPer100Ms / 2);
+  expect(tickerOffset(movingMs, 400, p) - tickerOffset(movingMs - 50, 400, p)).toBeLessThan(
+    (0.1 * fullSpeedPer100Ms) / 2,
+  );
 });
 
 it('lengthens a pass by what the ramps lose against full speed', () => {

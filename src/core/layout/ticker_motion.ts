@@ -138,8 +138,7 @@ export function tickerOffset(elapsedMsInPass: number, textWidth: number, p: Tick
     // Speed = peak · easeOut(1 − s): the ease-out curve run backwards.
     const s = tDecel / f.decelMs;
     const areaOut = curveIntegral(EASE_OUT, 1);
-    const moved =
-      accelDistance + f.peak * f.fullMs + f.peak * f.decelMs * (areaOut - curveIntegral(EASE_OUT, 1 - s));
+    const moved = accelDistance + f.peak * f.fullMs + f.peak * f.decelMs * (areaOut - curveIntegral(EASE_OUT, 1 - s));
     return Math.min(moved, f.distance);
   }
   return f.distance;

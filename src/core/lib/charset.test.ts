@@ -97,7 +97,11 @@ describe('decodeBody', () => {
     const strict = new TextDecoder('utf-8', { fatal: true });
     const lenient = new TextDecoder('utf-8', { ignoreBOM: false });
     const nearUtf8 = fc.array(
-      fc.oneof(fc.integer({ min: 0x80, max: 0xbf }), fc.integer({ min: 0xc0, max: 0xff }), fc.integer({ min: 0, max: 0x7f })),
+      fc.oneof(
+        fc.integer({ min: 0x80, max: 0xbf }),
+        fc.integer({ min: 0xc0, max: 0xff }),
+        fc.integer({ min: 0, max: 0x7f }),
+      ),
       { maxLength: 12 },
     );
     fc.assert(

@@ -16,8 +16,17 @@ export function charsetOf(contentType: string | null): string | null {
 
 const UTF8_LABELS = new Set(['utf-8', 'utf8', 'unicode-1-1-utf-8']);
 const LATIN1_LABELS = new Set([
-  'iso-8859-1', 'iso8859-1', 'iso_8859-1', 'iso88591', 'latin1', 'latin-1', 'l1',
-  'us-ascii', 'ascii', 'iso-ir-100', 'csisolatin1',
+  'iso-8859-1',
+  'iso8859-1',
+  'iso_8859-1',
+  'iso88591',
+  'latin1',
+  'latin-1',
+  'l1',
+  'us-ascii',
+  'ascii',
+  'iso-ir-100',
+  'csisolatin1',
 ]);
 const WINDOWS1252_LABELS = new Set(['windows-1252', 'cp1252', 'x-cp1252']);
 
@@ -150,7 +159,8 @@ export function isValidUtf8(bytes: Uint8Array): boolean {
 
 /** Lenient UTF-8 decoding; a leading byte-order mark is dropped. */
 function decodeUtf8Strict(bytes: Uint8Array): string {
-  if (!isValidUtf8(hasUtf8Bom(bytes) ? bytes.subarray(3) : bytes)) throw new FormatException('Invalid UTF-8 in a body declared as UTF-8');
+  if (!isValidUtf8(hasUtf8Bom(bytes) ? bytes.subarray(3) : bytes))
+    throw new FormatException('Invalid UTF-8 in a body declared as UTF-8');
   return decodeUtf8(bytes);
 }
 
@@ -172,8 +182,9 @@ export function decodeLatin1(bytes: Uint8Array): string {
 
 // Bytes 0x80..0x9F of windows-1252; undefined slots map through as in browsers.
 const WINDOWS1252_HIGH = [
-  0x20ac, 0x81, 0x201a, 0x0192, 0x201e, 0x2026, 0x2020, 0x2021, 0x02c6, 0x2030, 0x0160, 0x2039, 0x0152, 0x8d, 0x017d, 0x8f,
-  0x90, 0x2018, 0x2019, 0x201c, 0x201d, 0x2022, 0x2013, 0x2014, 0x02dc, 0x2122, 0x0161, 0x203a, 0x0153, 0x9d, 0x017e, 0x0178,
+  0x20ac, 0x81, 0x201a, 0x0192, 0x201e, 0x2026, 0x2020, 0x2021, 0x02c6, 0x2030, 0x0160, 0x2039, 0x0152, 0x8d, 0x017d,
+  0x8f, 0x90, 0x2018, 0x2019, 0x201c, 0x201d, 0x2022, 0x2013, 0x2014, 0x02dc, 0x2122, 0x0161, 0x203a, 0x0153, 0x9d,
+  0x017e, 0x0178,
 ];
 
 function decodeWindows1252(bytes: Uint8Array): string {

@@ -29,15 +29,42 @@ const greyRamp = (count: number): [Rgba, number][] =>
   Array.from({ length: count }, (_, i): [Rgba, number] => [[i, i, i, 255], 1]);
 
 describe('dominantColorOf', () => {
-  it('finds a cover\'s flat ground (75 %, JPEG noise around it) exactly', () => {
-    const cover = image(...noisy([0xc6, 0x28, 0x28, 255], 750), [[0xff, 0xe0, 0xb2, 255], 50], [[0x3e, 0x27, 0x23, 255], 150], ...greyRamp(50));
+  it("finds a cover's flat ground (75 %, JPEG noise around it) exactly", () => {
+    const cover = image(
+      ...noisy([0xc6, 0x28, 0x28, 255], 750),
+      [[0xff, 0xe0, 0xb2, 255], 50],
+      [[0x3e, 0x27, 0x23, 255], 150],
+      ...greyRamp(50),
+    );
     expect(hex(dominantColorOf(cover))).toBe('#c62828');
   });
 
   it.each([
-    ['the most populous colour, not the most vivid', [[[0x80, 0x80, 0x80, 255], 55], [[0xff, 0x00, 0x00, 255], 45]], '#808080'],
-    ['white counts like any colour', [[[255, 255, 255, 255], 60], [[0, 0, 0, 255], 40]], '#ffffff'],
-    ['transparent pixels are not counted', [[[0, 0, 255, 0], 500], [[0, 0, 255, 124], 100], [[0x00, 0x89, 0x7b, 255], 10]], '#00897b'],
+    [
+      'the most populous colour, not the most vivid',
+      [
+        [[0x80, 0x80, 0x80, 255], 55],
+        [[0xff, 0x00, 0x00, 255], 45],
+      ],
+      '#808080',
+    ],
+    [
+      'white counts like any colour',
+      [
+        [[255, 255, 255, 255], 60],
+        [[0, 0, 0, 255], 40],
+      ],
+      '#ffffff',
+    ],
+    [
+      'transparent pixels are not counted',
+      [
+        [[0, 0, 255, 0], 500],
+        [[0, 0, 255, 124], 100],
+        [[0x00, 0x89, 0x7b, 255], 10],
+      ],
+      '#00897b',
+    ],
   ] as [string, [Rgba, number][], string][])('%s', (_name, runs, expected) => {
     expect(hex(dominantColorOf(image(...runs)))).toBe(expected);
   });
@@ -63,7 +90,8 @@ describe('on the pictures the app meets', () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { readFileSync } = require('node:fs') as typeof import('node:fs');
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { IMAGE_DOMINANTS, NO_ALBUM_ASSET_DOMINANT } = require('../../../station/catalog') as typeof import('../../../station/catalog');
+  const { IMAGE_DOMINANTS, NO_ALBUM_ASSET_DOMINANT } =
+    require('../../../station/catalog') as typeof import('../../../station/catalog');
 
   const files: [string, string][] = [
     ['assets/no-album.jpg', NO_ALBUM_ASSET_DOMINANT],

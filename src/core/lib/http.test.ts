@@ -5,7 +5,6 @@ import type { AddressInfo } from 'node:net';
 import { useNodeFetch } from '../../testing/node_fetch';
 import { httpGet } from './http';
 
-
 describe('httpGet', () => {
   useNodeFetch();
   let server: http.Server;

@@ -69,7 +69,12 @@ export const httpGet: HttpGet = async (url, options = {}) => {
  * body without a length (chunked, or lying) never sits in memory whole. A fetch without a
  * readable body stream can only be checked once it has read everything.
  */
-async function readCapped(response: Response, maxBytes: number, controller: AbortController, tooLarge: () => Error): Promise<Uint8Array> {
+async function readCapped(
+  response: Response,
+  maxBytes: number,
+  controller: AbortController,
+  tooLarge: () => Error,
+): Promise<Uint8Array> {
   const reader = response.body?.getReader?.();
   if (!reader) {
     const whole = new Uint8Array(await response.arrayBuffer());

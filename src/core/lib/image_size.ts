@@ -28,7 +28,7 @@ const be16 = (b: Uint8Array, i: number) => (b[i] << 8) | b[i + 1];
 const le16 = (b: Uint8Array, i: number) => b[i] | (b[i + 1] << 8);
 const be32 = (b: Uint8Array, i: number) => ((b[i] << 24) >>> 0) + ((b[i + 1] << 16) | (b[i + 2] << 8) | b[i + 3]);
 const le24 = (b: Uint8Array, i: number) => b[i] | (b[i + 1] << 8) | (b[i + 2] << 16);
-const le32 = (b: Uint8Array, i: number) => (b[i] | (b[i + 1] << 8) | (b[i + 2] << 16) | (b[i + 3] << 24)) | 0;
+const le32 = (b: Uint8Array, i: number) => b[i] | (b[i + 1] << 8) | (b[i + 2] << 16) | (b[i + 3] << 24) | 0;
 const ascii = (b: Uint8Array, i: number, text: string) => [...text].every((c, k) => b[i + k] === c.charCodeAt(0));
 
 /** The size a PNG, JPEG, GIF, WebP or BMP file declares in its header; null for other or incomplete files. */
@@ -44,10 +44,14 @@ export function declaredImageSize(bytes: Uint8Array): Size | null {
     return { width: Math.abs(le32(bytes, 18)), height: Math.abs(le32(bytes, 22)) };
   }
   if (n >= 16 && ascii(bytes, 0, 'RIFF') && ascii(bytes, 8, 'WEBP')) {
-    if (ascii(bytes, 12, 'VP8 ')) return n >= 30 ? { width: le16(bytes, 26) & 0x3fff, height: le16(bytes, 28) & 0x3fff } : null;
+    if (ascii(bytes, 12, 'VP8 '))
+      return n >= 30 ? { width: le16(bytes, 26) & 0x3fff, height: le16(bytes, 28) & 0x3fff } : null;
     if (ascii(bytes, 12, 'VP8L') && n >= 25) {
       const [b0, b1, b2, b3] = bytes.subarray(21, 25);
-      return { width: 1 + (((b1 & 0x3f) << 8) | b0), height: 1 + (((b3 & 0x0f) << 10) | (b2 << 2) | ((b1 & 0xc0) >> 6)) };
+      return {
+        width: 1 + (((b1 & 0x3f) << 8) | b0),
+        height: 1 + (((b3 & 0x0f) << 10) | (b2 << 2) | ((b1 & 0xc0) >> 6)),
+      };
     }
     if (ascii(bytes, 12, 'VP8X') && n >= 30) return { width: 1 + le24(bytes, 24), height: 1 + le24(bytes, 27) };
     return null;
@@ -83,7 +87,10 @@ function jpegSize(bytes: Uint8Array): Size | null {
  */
 export function coverDecodeSize(natural: Size, box: Size, pixelRatio: number): Size {
   if (natural.width <= 0 || natural.height <= 0) return natural;
-  const scale = Math.min(1, Math.max((box.width * pixelRatio) / natural.width, (box.height * pixelRatio) / natural.height));
+  const scale = Math.min(
+    1,
+    Math.max((box.width * pixelRatio) / natural.width, (box.height * pixelRatio) / natural.height),
+  );
   return {
     width: Math.max(1, Math.round(natural.width * scale)),
     height: Math.max(1, Math.round(natural.height * scale)),

@@ -23,7 +23,10 @@ describe('a listener that throws', () => {
     value.listen(boom);
     value.subscribe((v) => seen[1].push(v));
     expect(() => value.set(1)).not.toThrow();
-    expect(seen).toEqual([[0, 1], [0, 1]]);
+    expect(seen).toEqual([
+      [0, 1],
+      [0, 1],
+    ]);
     expect(value.value).toBe(1);
     expect(log.mock.calls).toEqual([[LISTENER_ERROR_PREFIX + 'TypeError: MediaMetadata refused']]);
   });

@@ -16,7 +16,10 @@ function standardAccepts(text: string): boolean {
 
 describe('parseUri', () => {
   it.each([
-    ['https://radio.test:8443/a/b.jpg?x=1#top', { scheme: 'https', authority: 'radio.test:8443', path: '/a/b.jpg', query: 'x=1', fragment: 'top' }],
+    [
+      'https://radio.test:8443/a/b.jpg?x=1#top',
+      { scheme: 'https', authority: 'radio.test:8443', path: '/a/b.jpg', query: 'x=1', fragment: 'top' },
+    ],
     ['HTTP://Host', { scheme: 'http', authority: 'Host', path: '', query: null, fragment: null }],
     ['assets/no-album.jpg', { scheme: '', authority: null, path: 'assets/no-album.jpg', query: null, fragment: null }],
     ['//cdn.test/x.png', { scheme: '', authority: 'cdn.test', path: '/x.png', query: null, fragment: null }],

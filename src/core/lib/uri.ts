@@ -111,7 +111,8 @@ function isValidDomain(host: string, scheme: string): boolean {
   for (const label of domain.split('.')) {
     if (label.startsWith('xn--')) {
       const decoded = decodePunycode(label.slice(4));
-      if (decoded === null || decoded === '' || mapDomain(decoded) !== decoded || !isValidUnicodeLabel(decoded)) return false;
+      if (decoded === null || decoded === '' || mapDomain(decoded) !== decoded || !isValidUnicodeLabel(decoded))
+        return false;
     } else if (!ascii && !isValidUnicodeLabel(label)) {
       return false;
     }
@@ -159,7 +160,7 @@ function decodePunycode(input: string): string | null {
   let n = 128;
   let i = 0;
   let bias = 72;
-  for (let index = delimiter > 0 ? delimiter + 1 : 0; index < input.length; ) {
+  for (let index = delimiter > 0 ? delimiter + 1 : 0; index < input.length;) {
     const oldI = i;
     for (let w = 1, k = base; ; k += base) {
       if (index >= input.length) return null;

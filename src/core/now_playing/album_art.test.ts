@@ -7,7 +7,11 @@ const COVER_100 = 'https://is1.test/image/thumb/Music/ab/cd/100x100bb.jpg';
 
 function answer(status: number, body: unknown): jest.MockedFunction<HttpGet> {
   const text = typeof body === 'string' ? body : JSON.stringify(body);
-  return jest.fn<Promise<HttpResponse>, Parameters<HttpGet>>(async () => ({ status, body: text, contentType: 'application/json' }));
+  return jest.fn<Promise<HttpResponse>, Parameters<HttpGet>>(async () => ({
+    status,
+    body: text,
+    contentType: 'application/json',
+  }));
 }
 
 let log: jest.SpyInstance;
@@ -34,7 +38,10 @@ describe('buildAlbumArtSearchUrl', () => {
 
 describe('fetchAlbumArt', () => {
   it('asks for the term and rewrites the first cover to 400 × 400', async () => {
-    const get = answer(200, { resultCount: 2, results: [{ artworkUrl100: COVER_100 }, { artworkUrl100: 'https://other/x.jpg' }] });
+    const get = answer(200, {
+      resultCount: 2,
+      results: [{ artworkUrl100: COVER_100 }, { artworkUrl100: 'https://other/x.jpg' }],
+    });
     await expect(fetchAlbumArt('A - T', { baseUrl: BASE, streamNoAlbum: NO_ALBUM, get })).resolves.toBe(
       'https://is1.test/image/thumb/Music/ab/cd/400x400bb.jpg',
     );
@@ -47,18 +54,36 @@ describe('fetchAlbumArt', () => {
     ['status 503', 503, { results: [{ artworkUrl100: COVER_100 }] }],
     ['status 404', 404, 'not found'],
   ])('falls back silently on %s', async (_, status, body) => {
-    await expect(fetchAlbumArt('A - T', { baseUrl: BASE, streamNoAlbum: NO_ALBUM, get: answer(status, body) })).resolves.toBe(NO_ALBUM);
+    await expect(
+      fetchAlbumArt('A - T', { baseUrl: BASE, streamNoAlbum: NO_ALBUM, get: answer(status, body) }),
+    ).resolves.toBe(NO_ALBUM);
     expect(log).not.toHaveBeenCalled();
   });
 
   it.each<[string, HttpGet, RegExp]>([
-    ['no network', () => Promise.reject(new TypeError('Network request failed')), /^Error fetching album art: TypeError: Network request failed$/],
+    [
+      'no network',
+      () => Promise.reject(new TypeError('Network request failed')),
+      /^Error fetching album art: TypeError: Network request failed$/,
+    ],
     ['a body that is not JSON', answer(200, '<html>'), /^Error fetching album art: SyntaxError: /],
     ['no "results"', answer(200, { resultCount: 0 }), /^Error fetching album art: TypeError: .*"results"/],
     ['a JSON null', answer(200, 'null'), /^Error fetching album art: TypeError: .*"results"/],
-    ['a hit without artworkUrl100', answer(200, { results: [{ trackName: 'T' }] }), /^Error fetching album art: TypeError: .*"artworkUrl100"/],
-    ['a numeric artworkUrl100', answer(200, { results: [{ artworkUrl100: 100 }] }), /^Error fetching album art: TypeError: .*"artworkUrl100"/],
-    ['an artworkUrl100 with no "/"', answer(200, { results: [{ artworkUrl100: 'cover.jpg' }] }), /^Error fetching album art: RangeError: .*cover\.jpg/],
+    [
+      'a hit without artworkUrl100',
+      answer(200, { results: [{ trackName: 'T' }] }),
+      /^Error fetching album art: TypeError: .*"artworkUrl100"/,
+    ],
+    [
+      'a numeric artworkUrl100',
+      answer(200, { results: [{ artworkUrl100: 100 }] }),
+      /^Error fetching album art: TypeError: .*"artworkUrl100"/,
+    ],
+    [
+      'an artworkUrl100 with no "/"',
+      answer(200, { results: [{ artworkUrl100: 'cover.jpg' }] }),
+      /^Error fetching album art: RangeError: .*cover\.jpg/,
+    ],
   ])('logs and falls back on %s', async (_, get, line) => {
     await expect(fetchAlbumArt('A - T', { baseUrl: BASE, streamNoAlbum: NO_ALBUM, get })).resolves.toBe(NO_ALBUM);
     expect(log).toHaveBeenCalledTimes(1);

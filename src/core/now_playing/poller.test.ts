@@ -6,8 +6,13 @@ import { POLL_PERIOD_MS, StreamDetailsPoller } from './poller';
 const URL = 'https://radio.test/api/now';
 const NO_ALBUM = 'https://radio.test/no-album.jpg';
 
-const ok = (doc: unknown): HttpResponse => ({ status: 200, body: JSON.stringify(doc), contentType: 'application/json' });
-const song = (title: string, imageurl = 'https://x/' + title + '.jpg') => ok({ data: [{ track: { artist: 'A', title, imageurl } }] });
+const ok = (doc: unknown): HttpResponse => ({
+  status: 200,
+  body: JSON.stringify(doc),
+  contentType: 'application/json',
+});
+const song = (title: string, imageurl = 'https://x/' + title + '.jpg') =>
+  ok({ data: [{ track: { artist: 'A', title, imageurl } }] });
 
 function setup(get: HttpGet) {
   const events: string[] = [];
@@ -110,7 +115,9 @@ describe('StreamDetailsPoller.fetchStreamDetails', () => {
   });
 
   it('looks up a cover when the track has none, and gives the media session the raw title', async () => {
-    const { poller, fetchAlbumArt, provider, updateMediaMetadata } = setup(async () => ok({ data: [{ track: { artist: '', title: '' } }] }));
+    const { poller, fetchAlbumArt, provider, updateMediaMetadata } = setup(async () =>
+      ok({ data: [{ track: { artist: '', title: '' } }] }),
+    );
     await poller.fetchStreamDetails(URL);
     expect(fetchAlbumArt).toHaveBeenCalledWith(' - ');
     expect(provider.songTitle).toBe('Song Title : Unknown');
@@ -129,9 +136,21 @@ describe('StreamDetailsPoller.fetchStreamDetails', () => {
   });
 
   it.each<[string, HttpGet, RegExp]>([
-    ['no network', () => Promise.reject(new TypeError('Network request failed')), /^Error fetching stream details: TypeError: Network request failed$/],
-    ['a body that is not JSON', async () => ({ status: 200, body: '<html>', contentType: 'text/html' }), /^Error fetching stream details: SyntaxError: /],
-    ['a value of the wrong type', async () => ok({ data: [{ track: { artist: 7 } }] }), /^Error fetching stream details: TypeError: .*"artist"/],
+    [
+      'no network',
+      () => Promise.reject(new TypeError('Network request failed')),
+      /^Error fetching stream details: TypeError: Network request failed$/,
+    ],
+    [
+      'a body that is not JSON',
+      async () => ({ status: 200, body: '<html>', contentType: 'text/html' }),
+      /^Error fetching stream details: SyntaxError: /,
+    ],
+    [
+      'a value of the wrong type',
+      async () => ok({ data: [{ track: { artist: 7 } }] }),
+      /^Error fetching stream details: TypeError: .*"artist"/,
+    ],
   ])('logs and redraws on %s', async (_, get, line) => {
     const { poller, events } = setup(get);
     await poller.fetchStreamDetails(URL);

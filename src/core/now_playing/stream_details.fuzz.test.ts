@@ -5,25 +5,61 @@ import { decideStreamDetails, type StreamDetailsDecision } from './stream_detail
 const NO_ALBUM = 'http://radio.test/none.jpg';
 
 // Documents shaped like the real one, with every field free to be missing or of any type.
-const anyValue = fc.oneof(fc.string(), fc.integer(), fc.double(), fc.boolean(), fc.constant(null), fc.jsonValue({ maxDepth: 2 }));
+const anyValue = fc.oneof(
+  fc.string(),
+  fc.integer(),
+  fc.double(),
+  fc.boolean(),
+  fc.constant(null),
+  fc.jsonValue({ maxDepth: 2 }),
+);
 const maybe = <T>(arb: fc.Arbitrary<T>) => fc.option(arb, { nil: undefined });
 // Texts that look like the rules' own pieces, so a rule applied in the wrong place shows.
 const text = fc.oneof(fc.string(), fc.constantFrom('', ' ', 'LIVE: x', 'a - b', ' - ', 'Unknown Artist', 'ON-AIR'));
 const dj = fc.record(
   {
-    status: maybe(fc.oneof({ weight: 3, arbitrary: fc.constant('ON-AIR') }, { weight: 1, arbitrary: fc.constantFrom('on-air', 'ON-AIR ', ' ON-AIR', 'OFF-AIR') }, { weight: 1, arbitrary: anyValue })),
+    status: maybe(
+      fc.oneof(
+        { weight: 3, arbitrary: fc.constant('ON-AIR') },
+        { weight: 1, arbitrary: fc.constantFrom('on-air', 'ON-AIR ', ' ON-AIR', 'OFF-AIR') },
+        { weight: 1, arbitrary: anyValue },
+      ),
+    ),
     name: maybe(fc.oneof(text, anyValue)),
     image: maybe(fc.oneof(fc.webUrl(), anyValue)),
   },
   { requiredKeys: [] },
 );
 const track = fc.record(
-  { artist: maybe(fc.oneof(text, text, anyValue)), title: maybe(fc.oneof(text, text, anyValue)), imageurl: maybe(fc.oneof(fc.webUrl(), fc.constant(''), anyValue)) },
+  {
+    artist: maybe(fc.oneof(text, text, anyValue)),
+    title: maybe(fc.oneof(text, text, anyValue)),
+    imageurl: maybe(fc.oneof(fc.webUrl(), fc.constant(''), anyValue)),
+  },
   { requiredKeys: [] },
 );
-const element = fc.oneof({ weight: 5, arbitrary: fc.record({ dj: maybe(fc.oneof(dj, dj, anyValue)), track: maybe(fc.oneof(track, track, anyValue)) }, { requiredKeys: [] }) }, { weight: 1, arbitrary: anyValue });
+const element = fc.oneof(
+  {
+    weight: 5,
+    arbitrary: fc.record(
+      { dj: maybe(fc.oneof(dj, dj, anyValue)), track: maybe(fc.oneof(track, track, anyValue)) },
+      { requiredKeys: [] },
+    ),
+  },
+  { weight: 1, arbitrary: anyValue },
+);
 const document = fc.oneof(
-  { weight: 6, arbitrary: fc.record({ data: maybe(fc.oneof(fc.array(element, { minLength: 1, maxLength: 3 }), fc.array(element, { maxLength: 3 }), anyValue)) }, { requiredKeys: [] }) },
+  {
+    weight: 6,
+    arbitrary: fc.record(
+      {
+        data: maybe(
+          fc.oneof(fc.array(element, { minLength: 1, maxLength: 3 }), fc.array(element, { maxLength: 3 }), anyValue),
+        ),
+      },
+      { requiredKeys: [] },
+    ),
+  },
   { weight: 1, arbitrary: fc.jsonValue({ maxDepth: 4 }) },
 );
 
@@ -55,7 +91,13 @@ describe('stream details decision over generated documents', () => {
           const m = /^type '[^']+' is not a subtype of type '([^']+)' at (.+)$/.exec((error as TypeError).message);
           expect(m).not.toBeNull();
           const bad = valueAt(doc, m![2]);
-          expect(m![1] === 'String' ? typeof bad !== 'string' : m![1] === 'List<dynamic>' ? !Array.isArray(bad) : !isObject(bad)).toBe(true);
+          expect(
+            m![1] === 'String'
+              ? typeof bad !== 'string'
+              : m![1] === 'List<dynamic>'
+                ? !Array.isArray(bad)
+                : !isObject(bad),
+          ).toBe(true);
           // A field that may be missing or null fails only on a value of another type.
           if (/\."[a-z]+"$/.test(m![2])) expect(absent(bad)).toBe(false);
           return;
@@ -72,11 +114,16 @@ describe('stream details decision over generated documents', () => {
           if (name !== null) expect(decision.title).toBe(name.trim() === '' ? 'Live DJ' : 'LIVE: ' + name);
           else if (absent(liveDj.name)) expect(decision.title).toBe('Live DJ');
           else expect(decision.title.startsWith('LIVE: ')).toBe(true);
-          expect(decision).toEqual({ kind: 'show', title: decision.title, artwork: typeof liveDj.image === 'string' ? liveDj.image : NO_ALBUM });
+          expect(decision).toEqual({
+            kind: 'show',
+            title: decision.title,
+            artwork: typeof liveDj.image === 'string' ? liveDj.image : NO_ALBUM,
+          });
           return;
         }
         expect(decision.title.startsWith('LIVE: ') && !isObject(first.track)).toBe(false);
-        if (!isObject(first.track)) return void expect(decision).toEqual({ kind: 'show', title: 'Unknown Title', artwork: NO_ALBUM });
+        if (!isObject(first.track))
+          return void expect(decision).toEqual({ kind: 'show', title: 'Unknown Title', artwork: NO_ALBUM });
 
         seen.track++;
         const t = first.track;
@@ -86,7 +133,8 @@ describe('stream details decision over generated documents', () => {
         expect(decision.title.slice(0, artist.length)).toBe(artist);
         expect(decision.title.slice(artist.length, artist.length + 3)).toBe(' - ');
         expect(decision.title.slice(artist.length + 3)).toBe(song);
-        if (typeof t.imageurl === 'string' && t.imageurl !== '') expect(decision).toEqual({ kind: 'show', title: decision.title, artwork: t.imageurl });
+        if (typeof t.imageurl === 'string' && t.imageurl !== '')
+          expect(decision).toEqual({ kind: 'show', title: decision.title, artwork: t.imageurl });
         else expect(decision.kind).toBe('lookup');
       }),
       { numRuns: 10_000 },

@@ -3,7 +3,8 @@ import { decideStreamDetails, type StreamDetailsDecision } from './stream_detail
 const NO_ALBUM = 'https://radio.test/no-album.jpg';
 
 const doc = (first: unknown) => ({ data: [first] });
-const dj = (fields: Record<string, unknown>) => doc({ dj: { status: 'ON-AIR', ...fields }, track: { artist: 'A', title: 'T', imageurl: 'https://x/t.jpg' } });
+const dj = (fields: Record<string, unknown>) =>
+  doc({ dj: { status: 'ON-AIR', ...fields }, track: { artist: 'A', title: 'T', imageurl: 'https://x/t.jpg' } });
 const track = (fields: unknown) => doc({ dj: { status: 'OFF-AIR', name: 'Nobody' }, track: fields });
 const show = (title: string, artwork: string): StreamDetailsDecision => ({ kind: 'show', title, artwork });
 const lookup = (title: string): StreamDetailsDecision => ({ kind: 'lookup', title });
@@ -18,7 +19,11 @@ describe('decideStreamDetails', () => {
     ['"data" null', { data: null }, IGNORE],
     ['"data" empty', { data: [] }, IGNORE],
     // Live DJ
-    ['DJ on air with name and image', dj({ name: 'Mara', image: 'https://x/mara.jpg' }), show('LIVE: Mara', 'https://x/mara.jpg')],
+    [
+      'DJ on air with name and image',
+      dj({ name: 'Mara', image: 'https://x/mara.jpg' }),
+      show('LIVE: Mara', 'https://x/mara.jpg'),
+    ],
     ['DJ name kept untrimmed', dj({ name: ' Mara ' }), show('LIVE:  Mara ', NO_ALBUM)],
     ['DJ name of spaces', dj({ name: '   ' }), show('Live DJ', NO_ALBUM)],
     ['DJ name absent', dj({}), show('Live DJ', NO_ALBUM)],
@@ -28,14 +33,26 @@ describe('decideStreamDetails', () => {
     ['DJ name an object', dj({ name: { first: 'M' } }), show('LIVE: {"first":"M"}', NO_ALBUM)],
     ['DJ image empty is used as is', dj({ name: 'M', image: '' }), show('LIVE: M', '')],
     ['DJ image null counts as absent', dj({ name: 'M', image: null }), show('LIVE: M', NO_ALBUM)],
-    ['DJ on air ignores a broken track', doc({ dj: { status: 'ON-AIR', name: 'M' }, track: 'oops' }), show('LIVE: M', NO_ALBUM)],
-    ['DJ status in lower case is not live', doc({ dj: { status: 'on-air', name: 'M' }, track: { artist: 'A', title: 'T', imageurl: 'u' } }), show('A - T', 'u')],
+    [
+      'DJ on air ignores a broken track',
+      doc({ dj: { status: 'ON-AIR', name: 'M' }, track: 'oops' }),
+      show('LIVE: M', NO_ALBUM),
+    ],
+    [
+      'DJ status in lower case is not live',
+      doc({ dj: { status: 'on-air', name: 'M' }, track: { artist: 'A', title: 'T', imageurl: 'u' } }),
+      show('A - T', 'u'),
+    ],
     ['DJ without status is not live', doc({ dj: { name: 'M' } }), show('Unknown Title', NO_ALBUM)],
     ['DJ status a number is not live', doc({ dj: { status: 1 }, track: { artist: 'A', title: 'T' } }), lookup('A - T')],
     // Track
     ['no DJ and no track', doc({}), show('Unknown Title', NO_ALBUM)],
     ['track null', track(null), show('Unknown Title', NO_ALBUM)],
-    ['track with cover', track({ artist: 'Ben&Ben', title: 'Maybe', imageurl: 'https://x/c.jpg' }), show('Ben&Ben - Maybe', 'https://x/c.jpg')],
+    [
+      'track with cover',
+      track({ artist: 'Ben&Ben', title: 'Maybe', imageurl: 'https://x/c.jpg' }),
+      show('Ben&Ben - Maybe', 'https://x/c.jpg'),
+    ],
     ['track cover of spaces is used', track({ artist: 'A', title: 'T', imageurl: '  ' }), show('A - T', '  ')],
     ['track cover empty needs a lookup', track({ artist: 'A', title: 'T', imageurl: '' }), lookup('A - T')],
     ['track cover absent needs a lookup', track({ artist: 'A', title: 'T' }), lookup('A - T')],
@@ -43,7 +60,11 @@ describe('decideStreamDetails', () => {
     ['track without artist', track({ title: 'T', imageurl: 'u' }), show('Unknown Artist - T', 'u')],
     ['track without title', track({ artist: 'A', title: null, imageurl: 'u' }), show('A - Unknown Title', 'u')],
     ['track of empty texts', track({ artist: '', title: '' }), lookup(' - ')],
-    ['only the first entry counts', { data: [{ track: { artist: 'A', title: '1', imageurl: 'u' } }, { track: null }] }, show('A - 1', 'u')],
+    [
+      'only the first entry counts',
+      { data: [{ track: { artist: 'A', title: '1', imageurl: 'u' } }, { track: null }] },
+      show('A - 1', 'u'),
+    ],
     // Wrong types fail the poll
     ['top level an array', [], typeError(/'List<dynamic>' .* at top level/)],
     ['top level a string', 'x', typeError(/'String' .* at top level/)],

@@ -2,9 +2,7 @@
 import { jsonTypeName } from '../settings/app_settings';
 
 export type StreamDetailsDecision =
-  | { kind: 'ignore' }
-  | { kind: 'show'; title: string; artwork: string }
-  | { kind: 'lookup'; title: string };
+  { kind: 'ignore' } | { kind: 'show'; title: string; artwork: string } | { kind: 'lookup'; title: string };
 
 type JsonObject = Record<string, unknown>;
 

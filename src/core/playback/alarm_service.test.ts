@@ -52,7 +52,11 @@ describe('AlarmService', () => {
     expect(handler.stop).not.toHaveBeenCalled();
     await advance(1);
     expect(handler.stop).toHaveBeenCalledTimes(1);
-    expect(screen.showDialog).toHaveBeenCalledWith({ title: 'Time is up!', text: 'The audio has stopped.', button: 'OK' });
+    expect(screen.showDialog).toHaveBeenCalledWith({
+      title: 'Time is up!',
+      text: 'The audio has stopped.',
+      button: 'OK',
+    });
     expect(service.isAlarmActive).toBe(false);
     expect(states).toEqual([false, true, false]);
   });

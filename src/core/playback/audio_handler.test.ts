@@ -1,4 +1,10 @@
-import { MyAudioHandler, PAUSE_CONTROL, PLAY_CONTROL, type MediaCommand, type MediaSessionState } from './audio_handler';
+import {
+  MyAudioHandler,
+  PAUSE_CONTROL,
+  PLAY_CONTROL,
+  type MediaCommand,
+  type MediaSessionState,
+} from './audio_handler';
 import { AppSettings } from '../settings/app_settings';
 import { FakeStreamPlayer } from '../../testing/fake_stream_player';
 import { sessionViewFor } from './media_session_rules';
@@ -115,7 +121,9 @@ describe('MyAudioHandler', () => {
   it('updateMediaMetadata with an address that is not a URI fails, and publishes the title with the default artwork', async () => {
     const { handler } = setUp();
     const before = handler.mediaItem.value;
-    await expect(handler.updateMediaMetadata('http://bad host:port/x', 'T')).rejects.toThrow('Invalid art URI: http://bad host:port/x');
+    await expect(handler.updateMediaMetadata('http://bad host:port/x', 'T')).rejects.toThrow(
+      'Invalid art URI: http://bad host:port/x',
+    );
     expect(handler.mediaItem.value).toEqual({ ...before, title: 'T', artUri: 'http://radio.test/default.jpg' });
   });
 

@@ -3,7 +3,8 @@ import type { MediaSessionItem, MediaSessionState } from './audio_handler';
 import { parseUri } from '../lib/uri';
 import type { LockScreenMetadata } from '../../platform/stream_player.types';
 
-export type SessionView = { kind: 'show'; metadata: LockScreenMetadata; playing: boolean } | { kind: 'clear' } | { kind: 'keep' };
+export type SessionView =
+  { kind: 'show'; metadata: LockScreenMetadata; playing: boolean } | { kind: 'clear' } | { kind: 'keep' };
 
 export const MEDIA_SESSION_ERROR_PREFIX = 'Error updating media session: ';
 

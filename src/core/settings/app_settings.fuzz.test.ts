@@ -5,7 +5,15 @@ import { AppSettings, SETTINGS_KEYS } from './app_settings';
 type Doc = Record<string, unknown>;
 const KEYS = SETTINGS_KEYS.map(({ key }) => key);
 
-const anyValue = fc.oneof(fc.string(), fc.integer(), fc.double(), fc.boolean(), fc.constant(null), fc.array(fc.oneof(fc.string(), fc.integer(), fc.constant(null)), { maxLength: 3 }), fc.jsonValue({ maxDepth: 2 }));
+const anyValue = fc.oneof(
+  fc.string(),
+  fc.integer(),
+  fc.double(),
+  fc.boolean(),
+  fc.constant(null),
+  fc.array(fc.oneof(fc.string(), fc.integer(), fc.constant(null)), { maxLength: 3 }),
+  fc.jsonValue({ maxDepth: 2 }),
+);
 const notAString = anyValue.filter((v) => typeof v !== 'string');
 const notAList = anyValue.filter((v) => !Array.isArray(v) && v !== null);
 
@@ -15,20 +23,32 @@ const validDoc = fc
     Object.fromEntries(
       SETTINGS_KEYS.map(({ key, type }) => [
         key,
-        type === 'string' ? fc.string() : fc.oneof(fc.array(fc.string(), { maxLength: 4 }), fc.constant(null), fc.constant(undefined)),
+        type === 'string'
+          ? fc.string()
+          : fc.oneof(fc.array(fc.string(), { maxLength: 4 }), fc.constant(null), fc.constant(undefined)),
       ]),
     ) as Record<string, fc.Arbitrary<unknown>>,
   )
   .chain((doc) =>
-    fc.option(fc.dictionary(fc.string().filter((k) => !KEYS.includes(k as never)), anyValue, { maxKeys: 3 }), { nil: undefined }).map((extra) => {
-      const out: Doc = { ...extra, ...doc };
-      for (const key of KEYS) if (out[key] === undefined) delete out[key];
-      return out;
-    }),
+    fc
+      .option(
+        fc.dictionary(
+          fc.string().filter((k) => !KEYS.includes(k as never)),
+          anyValue,
+          { maxKeys: 3 },
+        ),
+        { nil: undefined },
+      )
+      .map((extra) => {
+        const out: Doc = { ...extra, ...doc };
+        for (const key of KEYS) if (out[key] === undefined) delete out[key];
+        return out;
+      }),
   );
 
 /** The value `fromJson` should read for `key` of a valid document. */
-const expected = (doc: Doc, key: string, type: string) => (type === 'string' ? doc[key] : ((doc[key] as string[] | null | undefined) ?? []));
+const expected = (doc: Doc, key: string, type: string) =>
+  type === 'string' ? doc[key] : ((doc[key] as string[] | null | undefined) ?? []);
 
 describe('settings parser over generated documents', () => {
   it('reads a valid document into a frozen record of exactly the thirteen keys, each of its type and value', () => {
@@ -39,7 +59,12 @@ describe('settings parser over generated documents', () => {
         for (const { key, type } of SETTINGS_KEYS) {
           const value = settings[key];
           if (type === 'string') expect(typeof value).toBe('string');
-          else expect(Array.isArray(value) && Object.isFrozen(value) && (value as unknown[]).every((v) => typeof v === 'string')).toBe(true);
+          else
+            expect(
+              Array.isArray(value) &&
+                Object.isFrozen(value) &&
+                (value as unknown[]).every((v) => typeof v === 'string'),
+            ).toBe(true);
           expect(value).toEqual(expected(doc, key, type));
         }
         expect(Object.isFrozen(settings)).toBe(true);
@@ -86,9 +111,19 @@ describe('settings parser over generated documents', () => {
   });
 
   it('on any mix of wrong keys, names the first one it reads', () => {
-    const fits = (type: string, v: unknown) => (type === 'string' ? typeof v === 'string' : v == null || (Array.isArray(v) && v.every((x) => typeof x === 'string')));
+    const fits = (type: string, v: unknown) =>
+      type === 'string'
+        ? typeof v === 'string'
+        : v == null || (Array.isArray(v) && v.every((x) => typeof x === 'string'));
     const mixed = fc.record(
-      Object.fromEntries(SETTINGS_KEYS.map(({ key, type }) => [key, type === 'string' ? fc.oneof({ weight: 6, arbitrary: fc.string() }, { weight: 1, arbitrary: anyValue }) : anyValue])) as Record<string, fc.Arbitrary<unknown>>,
+      Object.fromEntries(
+        SETTINGS_KEYS.map(({ key, type }) => [
+          key,
+          type === 'string'
+            ? fc.oneof({ weight: 6, arbitrary: fc.string() }, { weight: 1, arbitrary: anyValue })
+            : anyValue,
+        ]),
+      ) as Record<string, fc.Arbitrary<unknown>>,
       { requiredKeys: [] },
     );
     let failures = 0;

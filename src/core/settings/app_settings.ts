@@ -94,6 +94,8 @@ function readList(json: Record<string, unknown>, key: string): readonly string[]
   }
   return value.map((item: unknown, index) => {
     if (typeof item === 'string') return item;
-    throw new TypeError(`type '${jsonTypeName(item)}' is not a subtype of type 'String' for element ${index} of key "${key}"`);
+    throw new TypeError(
+      `type '${jsonTypeName(item)}' is not a subtype of type 'String' for element ${index} of key "${key}"`,
+    );
   });
 }

@@ -26,14 +26,29 @@ const VALID = {
 };
 
 const DECLARATION_ORDER = [
-  'streamUrl', 'streamDetailsUrl', 'chatboxUrl', 'siteName', 'siteTagLine', 'siteLogo', 'primaryColor',
-  'streamNoAlbum', 'banners', 'staff', 'songRequestUrl', 'appVersion', 'downloadPage',
+  'streamUrl',
+  'streamDetailsUrl',
+  'chatboxUrl',
+  'siteName',
+  'siteTagLine',
+  'siteLogo',
+  'primaryColor',
+  'streamNoAlbum',
+  'banners',
+  'staff',
+  'songRequestUrl',
+  'appVersion',
+  'downloadPage',
 ];
 
 const PREFIX = 'Failed to load settings. Error: ';
 
 function answer(status: number, body: string): jest.MockedFunction<HttpGet> {
-  return jest.fn<Promise<HttpResponse>, Parameters<HttpGet>>(async () => ({ status, body, contentType: 'application/json' }));
+  return jest.fn<Promise<HttpResponse>, Parameters<HttpGet>>(async () => ({
+    status,
+    body,
+    contentType: 'application/json',
+  }));
 }
 
 function withDoc(changes: Record<string, unknown>): string {
@@ -74,17 +89,47 @@ describe('SettingsService.fetchSettings', () => {
       [`${key} a number`, { [key]: 7 }, `type 'int' is not a subtype of type 'String' for key "${key}"`],
     ]),
     ['siteName a boolean', { siteName: true }, `type 'bool' is not a subtype of type 'String' for key "siteName"`],
-    ['siteName an array', { siteName: ['a'] }, `type 'List<dynamic>' is not a subtype of type 'String' for key "siteName"`],
-    ['siteName an object', { siteName: {} }, `type 'Map<String, dynamic>' is not a subtype of type 'String' for key "siteName"`],
-    ['appVersion a fraction', { appVersion: 1.5 }, `type 'double' is not a subtype of type 'String' for key "appVersion"`],
-    ['banners a string', { banners: 'x.jpg' }, `type 'String' is not a subtype of type 'List<dynamic>?' for key "banners"`],
-    ['banners with a number', { banners: ['a.jpg', 3] }, `type 'int' is not a subtype of type 'String' for element 1 of key "banners"`],
-    ['staff with a null', { staff: [null] }, `type 'Null' is not a subtype of type 'String' for element 0 of key "staff"`],
+    [
+      'siteName an array',
+      { siteName: ['a'] },
+      `type 'List<dynamic>' is not a subtype of type 'String' for key "siteName"`,
+    ],
+    [
+      'siteName an object',
+      { siteName: {} },
+      `type 'Map<String, dynamic>' is not a subtype of type 'String' for key "siteName"`,
+    ],
+    [
+      'appVersion a fraction',
+      { appVersion: 1.5 },
+      `type 'double' is not a subtype of type 'String' for key "appVersion"`,
+    ],
+    [
+      'banners a string',
+      { banners: 'x.jpg' },
+      `type 'String' is not a subtype of type 'List<dynamic>?' for key "banners"`,
+    ],
+    [
+      'banners with a number',
+      { banners: ['a.jpg', 3] },
+      `type 'int' is not a subtype of type 'String' for element 1 of key "banners"`,
+    ],
+    [
+      'staff with a null',
+      { staff: [null] },
+      `type 'Null' is not a subtype of type 'String' for element 0 of key "staff"`,
+    ],
     // Read order, not declaration order, decides which key is reported.
-    ['primaryColor and streamNoAlbum missing', { primaryColor: undefined, streamNoAlbum: undefined },
-      `type 'Null' is not a subtype of type 'String' for key "streamNoAlbum"`],
-    ['staff bad and songRequestUrl missing', { staff: 1, songRequestUrl: undefined },
-      `type 'int' is not a subtype of type 'List<dynamic>?' for key "staff"`],
+    [
+      'primaryColor and streamNoAlbum missing',
+      { primaryColor: undefined, streamNoAlbum: undefined },
+      `type 'Null' is not a subtype of type 'String' for key "streamNoAlbum"`,
+    ],
+    [
+      'staff bad and songRequestUrl missing',
+      { staff: 1, songRequestUrl: undefined },
+      `type 'int' is not a subtype of type 'List<dynamic>?' for key "staff"`,
+    ],
   ];
 
   it.each(typeRows)('rejects a document with %s', async (_, changes, typeError) => {
@@ -157,10 +202,16 @@ describe('SettingsService.fetchSettings over HTTP', () => {
   const NAME = 'Café Ñandú';
   const routes: Record<string, { type: string; bytes: Buffer }> = {
     '/utf8': { type: 'application/json; charset=utf-8', bytes: Buffer.from(withDoc({ siteName: NAME }), 'utf8') },
-    '/latin1': { type: 'application/json; charset=ISO-8859-1', bytes: Buffer.from(withDoc({ siteName: NAME }), 'latin1') },
+    '/latin1': {
+      type: 'application/json; charset=ISO-8859-1',
+      bytes: Buffer.from(withDoc({ siteName: NAME }), 'latin1'),
+    },
     '/bare-utf8': { type: 'application/json', bytes: Buffer.from(withDoc({ siteName: NAME }), 'utf8') },
     '/bare-latin1': { type: 'application/json', bytes: Buffer.from(withDoc({ siteName: NAME }), 'latin1') },
-    '/utf8-says-latin1': { type: 'application/json; charset=latin1', bytes: Buffer.from(withDoc({ siteName: NAME }), 'utf8') },
+    '/utf8-says-latin1': {
+      type: 'application/json; charset=latin1',
+      bytes: Buffer.from(withDoc({ siteName: NAME }), 'utf8'),
+    },
   };
   let server: http.Server;
   let base: string;

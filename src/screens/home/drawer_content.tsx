@@ -23,7 +23,14 @@ export function _buildMenuSection(label: string) {
 
 export function _buildListTile(icon: IconName, onTap: () => void, label: string) {
   return (
-    <Pressable key={label} onPress={onTap} style={styles.tile} accessibilityRole="button" accessibilityLabel={label} testID={`home.drawer.${label.replace(/\s+/g, '')}`}>
+    <Pressable
+      key={label}
+      onPress={onTap}
+      style={styles.tile}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={`home.drawer.${label.replace(/\s+/g, '')}`}
+    >
       <MaterialIcons name={icon} size={24} color="#424242" />
       <AppText style={styles.tileLabel}>{label}</AppText>
     </Pressable>
@@ -39,19 +46,48 @@ export interface DrawerActions {
   contact: () => void;
 }
 
-export function DrawerContent({ siteName, siteTagLine, primaryColor, actions, open }: { siteName: string; siteTagLine: string; primaryColor: string; actions: DrawerActions; open: boolean }) {
+export function DrawerContent({
+  siteName,
+  siteTagLine,
+  primaryColor,
+  actions,
+  open,
+}: {
+  siteName: string;
+  siteTagLine: string;
+  primaryColor: string;
+  actions: DrawerActions;
+  open: boolean;
+}) {
   const insets = useSafeAreaInsets();
   return (
     <ScrollView style={styles.drawer} testID="home.drawer">
-      <View style={[styles.header, { backgroundColor: stationColorWithAlpha(primaryColor, 200), paddingTop: insets.top + 24 }]}>
+      <View
+        style={[
+          styles.header,
+          { backgroundColor: stationColorWithAlpha(primaryColor, 200), paddingTop: insets.top + 24 },
+        ]}
+      >
         <AppText style={styles.headerName} numberOfLines={1}>
           {siteName}
         </AppText>
         <View style={styles.tagLine}>
           {tagLineScrolls(siteTagLine) ? (
-            <Ticker text={siteTagLine} params={HOME_TICKER} style={styles.tagLineText} height={22} active={open} testID="home.drawer.tagLine.ticker" />
+            <Ticker
+              text={siteTagLine}
+              params={HOME_TICKER}
+              style={styles.tagLineText}
+              height={22}
+              active={open}
+              testID="home.drawer.tagLine.ticker"
+            />
           ) : (
-            <AppText style={styles.tagLineText} numberOfLines={1} ellipsizeMode="tail" testID="home.drawer.tagLine.static">
+            <AppText
+              style={styles.tagLineText}
+              numberOfLines={1}
+              ellipsizeMode="tail"
+              testID="home.drawer.tagLine.static"
+            >
               {siteTagLine}
             </AppText>
           )}

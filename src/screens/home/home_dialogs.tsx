@@ -7,10 +7,19 @@ import { AppText } from '../../ui/text';
 
 export function AboutDialog({ version, onClose }: { version: string | null; onClose: () => void }) {
   return (
-    <AppDialog visible={version !== null} onDismiss={onClose} radius={15} actions={[{ label: 'OK', onPress: onClose, testID: 'about.ok' }]} label="Quessa Radio App" testID="about.dialog">
+    <AppDialog
+      visible={version !== null}
+      onDismiss={onClose}
+      radius={15}
+      actions={[{ label: 'OK', onPress: onClose, testID: 'about.ok' }]}
+      label="Quessa Radio App"
+      testID="about.dialog"
+    >
       <View style={styles.about}>
         <AppText style={styles.aboutTitle}>Quessa Radio App</AppText>
-        <AppText style={styles.aboutText}>Enjoy high-quality music streaming, live radio, and chat with fellow music lovers.</AppText>
+        <AppText style={styles.aboutText}>
+          Enjoy high-quality music streaming, live radio, and chat with fellow music lovers.
+        </AppText>
         <AppText style={styles.developedBy}>DEVELOPED BY</AppText>
         <AppText style={styles.developer}>CORVANE / ELVARIN</AppText>
         <View style={styles.divider} />
@@ -22,7 +31,15 @@ export function AboutDialog({ version, onClose }: { version: string | null; onCl
   );
 }
 
-export function UpdateDialog({ visible, onLater, onUpdate }: { visible: boolean; onLater: () => void; onUpdate: () => void }) {
+export function UpdateDialog({
+  visible,
+  onLater,
+  onUpdate,
+}: {
+  visible: boolean;
+  onLater: () => void;
+  onUpdate: () => void;
+}) {
   return (
     <AppDialog
       visible={visible}
@@ -34,7 +51,9 @@ export function UpdateDialog({ visible, onLater, onUpdate }: { visible: boolean;
       ]}
       testID="update.dialog"
     >
-      <AppText style={styles.updateText}>A new version is now available. Please download and re-install the app.</AppText>
+      <AppText style={styles.updateText}>
+        A new version is now available. Please download and re-install the app.
+      </AppText>
     </AppDialog>
   );
 }

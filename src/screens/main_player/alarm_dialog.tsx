@@ -48,7 +48,13 @@ function AlarmDialog({ initialMinutes, onCancel, onSetTimer }: AlarmDialogProps)
       }
       actions={[
         { label: 'Cancel', fontSize: 16, onPress: onCancel, testID: 'mainPlayer.alarmDialog.cancel' },
-        { label: 'Set Timer', fontSize: 16, bold: true, onPress: () => onSetTimer(minutes), testID: 'mainPlayer.alarmDialog.set' },
+        {
+          label: 'Set Timer',
+          fontSize: 16,
+          bold: true,
+          onPress: () => onSetTimer(minutes),
+          testID: 'mainPlayer.alarmDialog.set',
+        },
       ]}
     >
       <AppText style={styles.minutes} testID="mainPlayer.alarmDialog.minutes">
@@ -57,7 +63,10 @@ function AlarmDialog({ initialMinutes, onCancel, onSetTimer }: AlarmDialogProps)
       <View style={styles.gap} />
       <View style={styles.sliderRow} onLayout={(e: LayoutChangeEvent) => setTrackWidth(e.nativeEvent.layout.width)}>
         {sliding ? (
-          <View style={[styles.valueLabel, { left: thumbCentre - LABEL_WIDTH / 2 }]} testID="mainPlayer.alarmDialog.valueLabel">
+          <View
+            style={[styles.valueLabel, { left: thumbCentre - LABEL_WIDTH / 2 }]}
+            testID="mainPlayer.alarmDialog.valueLabel"
+          >
             <AppText style={styles.valueLabelText}>{`${whole} min`}</AppText>
           </View>
         ) : null}
@@ -108,7 +117,9 @@ export function useAlarmDialog(service: AlarmService, screen: AlarmScreen, handl
     _setTimer(service, minutes, screen, handler);
     setOpen(false);
   };
-  const element = open ? <AlarmDialog initialMinutes={service.selectedMinutes} onCancel={close} onSetTimer={setTimer} /> : null;
+  const element = open ? (
+    <AlarmDialog initialMinutes={service.selectedMinutes} onCancel={close} onSetTimer={setTimer} />
+  ) : null;
   return { _showAlarmDialog, element };
 }
 

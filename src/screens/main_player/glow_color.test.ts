@@ -17,7 +17,9 @@ function fakeScreen(albumArt: string) {
     setDominantColor: jest.fn<void, [number]>(),
     extract: jest.fn(
       (source: Parameters<DominantColorScreen['extract']>[0]) =>
-        new Promise<number | null>((answer, fail) => pending.push({ url: 'uri' in source ? source.uri : 'asset', answer, fail })),
+        new Promise<number | null>((answer, fail) =>
+          pending.push({ url: 'uri' in source ? source.uri : 'asset', answer, fail }),
+        ),
     ),
   };
   return { screen, pending, close: () => (shown = false) };
@@ -98,5 +100,7 @@ it.each([
   ['assets/no-album.jpg', 'packaged'],
   ['cover.jpg', 'packaged'],
 ] as const)('the colour of %j comes from the %s image', (albumArt, kind) => {
-  expect(dominantColorSource(albumArt)).toEqual(kind === 'network' ? { uri: albumArt } : { asset: assetImage('assets/no-album.jpg') });
+  expect(dominantColorSource(albumArt)).toEqual(
+    kind === 'network' ? { uri: albumArt } : { asset: assetImage('assets/no-album.jpg') },
+  );
 });

@@ -21,7 +21,10 @@ installFakeTimers();
 
 // Reanimated sets up its frame-callback registry on a timer scheduled at import, before the
 // clock was faked: let that real timer run first.
-beforeAll(() => new Promise<void>((resolve) => (jest.requireActual('timers') as typeof import('timers')).setTimeout(resolve, 20)));
+beforeAll(
+  () =>
+    new Promise<void>((resolve) => (jest.requireActual('timers') as typeof import('timers')).setTimeout(resolve, 20)),
+);
 
 const settings = testSettings();
 
@@ -66,7 +69,9 @@ async function advance(ms: number) {
 }
 
 const angle = () => {
-  const style = screen.getByTestId('mainPlayer.disc.turning').props.jestAnimatedStyle.value as { transform: { rotate: string }[] };
+  const style = screen.getByTestId('mainPlayer.disc.turning').props.jestAnimatedStyle.value as {
+    transform: { rotate: string }[];
+  };
   return parseFloat(style.transform[0].rotate);
 };
 
@@ -179,13 +184,16 @@ describe('artwork and glow', () => {
       await flush();
     });
     expect(extract).toHaveBeenCalledTimes(2); // the starting no-album image, then the cover
-    expect(screen.getByTestId('mainPlayer.disc.glow')).toHaveStyle({ boxShadow: '0px 0px 40px 10px rgba(198, 40, 40, 0.502)' });
+    expect(screen.getByTestId('mainPlayer.disc.glow')).toHaveStyle({
+      boxShadow: '0px 0px 40px 10px rgba(198, 40, 40, 0.502)',
+    });
   });
 });
 
 describe('the sleep timer', () => {
   const minutesLine = () => screen.getByTestId('mainPlayer.alarmDialog.minutes');
-  const slideTo = (minutes: number) => fireEvent(screen.getByTestId('mainPlayer.alarmDialog.slider'), 'valueChange', minutes);
+  const slideTo = (minutes: number) =>
+    fireEvent(screen.getByTestId('mainPlayer.alarmDialog.slider'), 'valueChange', minutes);
 
   it('opens at 5, keeps its own value until Set Timer, and the header follows the timer', async () => {
     await show();

@@ -229,9 +229,7 @@ export function MainPlayer({ handler, navigation }: ScreenProps) {
           {settings.siteName}
         </AppText>
       </View>
-      <View style={[styles.controls, { bottom: CONTROLS_BOTTOM + insets.bottom }]}>
-        {_buildPlayerControls()}
-      </View>
+      <View style={[styles.controls, { bottom: CONTROLS_BOTTOM + insets.bottom }]}>{_buildPlayerControls()}</View>
       {sleepTimer.elements}
     </View>
   );

@@ -96,15 +96,18 @@ describe('togglePlayPause', () => {
     expect(calls).toEqual([]);
   });
 
-  it.each([true, false])('(playing: %s) leaves the screen alone when it closes while the handler works', async (playing) => {
-    const { screen, calls, answer, close } = fakeScreen(playing);
-    const done = togglePlayPause(screen);
-    close();
-    await answer();
-    if (!playing) await answer();
-    await done;
-    expect(calls).toEqual(playing ? ['pause'] : ['stop', 'play']);
-  });
+  it.each([true, false])(
+    '(playing: %s) leaves the screen alone when it closes while the handler works',
+    async (playing) => {
+      const { screen, calls, answer, close } = fakeScreen(playing);
+      const done = togglePlayPause(screen);
+      close();
+      await answer();
+      if (!playing) await answer();
+      await done;
+      expect(calls).toEqual(playing ? ['pause'] : ['stop', 'play']);
+    },
+  );
 
   it('leaves the flag to a playback-state report that came during the wait', async () => {
     const { screen, calls, answer, report } = fakeScreen(true);
@@ -130,7 +133,10 @@ describe('changeVolume', () => {
   });
 
   it('keeps the new volume when the handler fails to apply it', async () => {
-    const screen = { handler: { setVolume: jest.fn(() => Promise.reject(new Error('no player'))) }, _volume: { current: 0.5 } };
+    const screen = {
+      handler: { setVolume: jest.fn(() => Promise.reject(new Error('no player'))) },
+      _volume: { current: 0.5 },
+    };
     changeVolume(screen, _increaseVolume);
     await flush();
     expect(screen._volume.current).toBe(0.6);

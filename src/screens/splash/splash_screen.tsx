@@ -19,7 +19,12 @@ export function SplashScreen({ navigation }: ScreenProps) {
 
   return (
     <View style={styles.page} role="main" testID="splash">
-      <Image source={LOGO} style={{ width: LOGO_WIDTH, height: LOGO_WIDTH / LOGO_ASPECT }} accessibilityLabel="Corvane logo" testID="splash.logo" />
+      <Image
+        source={LOGO}
+        style={{ width: LOGO_WIDTH, height: LOGO_WIDTH / LOGO_ASPECT }}
+        accessibilityLabel="Corvane logo"
+        testID="splash.logo"
+      />
       <View style={{ height: 20 }} />
       <ActivityIndicator size={36} color={PRIMARY_BLUE} testID="splash.spinner" accessibilityLabel="Loading" />
     </View>

@@ -3,5 +3,14 @@ import type { ScreenProps } from '../../app/navigation';
 import { WebPageScreen } from './web_page_screen';
 
 export function ChatRoomPage({ handler, settings, navigation }: ScreenProps) {
-  return <WebPageScreen kind="chatRoom" url={settings.chatboxUrl} margin={0} label="Chat room" handler={handler} navigation={navigation} />;
+  return (
+    <WebPageScreen
+      kind="chatRoom"
+      url={settings.chatboxUrl}
+      margin={0}
+      label="Chat room"
+      handler={handler}
+      navigation={navigation}
+    />
+  );
 }

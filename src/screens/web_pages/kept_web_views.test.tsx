@@ -27,9 +27,10 @@ jest.mock('../../platform/web_view', () => {
   }
   return { PlatformWebView: FakeWebView, mockMounts: mounts, mockProps: props };
 });
-const { mockMounts, mockProps } = jest.requireMock<{ mockMounts: Record<string, number>; mockProps: Record<string, PlatformWebViewProps> }>(
-  '../../platform/web_view',
-);
+const { mockMounts, mockProps } = jest.requireMock<{
+  mockMounts: Record<string, number>;
+  mockProps: Record<string, PlatformWebViewProps>;
+}>('../../platform/web_view');
 
 jest.mock('./measure', () => ({
   measureInWindow: async (view: unknown) => (view ? { x: 0, y: 0, width: 400, height: 800 } : null),
@@ -40,11 +41,7 @@ installFakeTimers();
 const CHAT = 'https://station.test/chat';
 const REQUEST = 'https://station.test/request';
 
-const handler = new MyAudioHandler(
-  testSettings(),
-  new FakeStreamPlayer(),
-  'https://station.test/default.jpg',
-);
+const handler = new MyAudioHandler(testSettings(), new FakeStreamPlayer(), 'https://station.test/default.jpg');
 
 const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
@@ -79,7 +76,9 @@ async function setUp() {
     await view.rerender(<App store={store} open={open} />);
     if (open) {
       // The screen places the view once it knows where it is.
-      await fireEvent(screen.getByTestId(open.kind), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } });
+      await fireEvent(screen.getByTestId(open.kind), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } },
+      });
     }
   };
   return { store, show };
@@ -173,11 +172,18 @@ it.each([
   expect(pageUrlProblem(url)).toBe(problem);
 });
 
-it.each(['https://station.test/chat', 'http://127.0.0.1:8080/request?x=1', 'HTTPS://station.test/'])('%j can be opened', (url) => {
-  expect(pageUrlProblem(url)).toBeNull();
-});
+it.each(['https://station.test/chat', 'http://127.0.0.1:8080/request?x=1', 'HTTPS://station.test/'])(
+  '%j can be opened',
+  (url) => {
+    expect(pageUrlProblem(url)).toBeNull();
+  },
+);
 
 it('loads an upper-case scheme in lower case, the rest as given', () => {
-  const created = new KeptWebViewStore().create('chatRoom', 'HTTPS://Station.test/Chat', { onPageStarted() {}, onPageFinished() {}, onNavigationRequest: () => true });
+  const created = new KeptWebViewStore().create('chatRoom', 'HTTPS://Station.test/Chat', {
+    onPageStarted() {},
+    onPageFinished() {},
+    onNavigationRequest: () => true,
+  });
   expect(created.url).toBe('https://Station.test/Chat');
 });

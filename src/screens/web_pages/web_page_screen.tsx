@@ -40,7 +40,13 @@ export function WebPageScreen({ kind, url, margin, label, handler, navigation }:
   const shown = useShownRef();
   // The screen draws the indicator from this; the state's callbacks write it.
   const [loading] = useState(() => new Store(false));
-  const [state] = useState(() => new WebPageState(() => shown.current, (isLoading) => loading.set(isLoading)));
+  const [state] = useState(
+    () =>
+      new WebPageState(
+        () => shown.current,
+        (isLoading) => loading.set(isLoading),
+      ),
+  );
   const _webViewController = useRef<CachedWebView | null>(null);
   // A page that was created earlier in the run needs no address; otherwise a bad one fails
   // this opening before anything is created, and the next opening tries again.

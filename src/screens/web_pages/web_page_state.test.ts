@@ -46,23 +46,26 @@ it.each([
   { page: 'finishes at 3 s', finishAt: 3000, goneAt: 5000 },
   { page: 'finishes 4 s after the tap', finishAt: 4000, goneAt: 5000 },
   { page: 'never finishes', finishAt: null, goneAt: 5000 },
-])('a link to another page shows the indicator at once; the page $page, so it goes at $goneAt ms', async ({ finishAt, goneAt }) => {
-  const { state, cb } = await settledOn(CHAT);
-  expect(cb.onNavigationRequest(LOBBY)).toBe(true);
-  expect(state.isLoading).toBe(true);
-  await advance(200);
-  cb.onPageStarted(LOBBY);
-  let now = 200;
-  if (finishAt !== null) {
-    await advance(finishAt - now);
-    now = finishAt;
-    cb.onPageFinished(LOBBY);
-  }
-  await advance(goneAt - 1 - now);
-  expect(state.isLoading).toBe(true);
-  await advance(1);
-  expect(state.isLoading).toBe(false);
-});
+])(
+  'a link to another page shows the indicator at once; the page $page, so it goes at $goneAt ms',
+  async ({ finishAt, goneAt }) => {
+    const { state, cb } = await settledOn(CHAT);
+    expect(cb.onNavigationRequest(LOBBY)).toBe(true);
+    expect(state.isLoading).toBe(true);
+    await advance(200);
+    cb.onPageStarted(LOBBY);
+    let now = 200;
+    if (finishAt !== null) {
+      await advance(finishAt - now);
+      now = finishAt;
+      cb.onPageFinished(LOBBY);
+    }
+    await advance(goneAt - 1 - now);
+    expect(state.isLoading).toBe(true);
+    await advance(1);
+    expect(state.isLoading).toBe(false);
+  },
+);
 
 it('a request for the last finished page sets nothing and starts no 5 s delay', async () => {
   const { state, screen, cb } = await settledOn(CHAT);
