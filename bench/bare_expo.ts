@@ -13,7 +13,11 @@ export const APP_ROOT = path.resolve(process.env.BENCH_APP_ROOT ?? REPO);
 
 export function expoExport(cwd: string, platform: 'web' | 'android', outDir: string): Promise<void> {
   return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '-p', platform, '--output-dir', outDir], {
+    // Source maps on Android as a release build makes them (the React Native Gradle plugin's
+    // default hermesFlags ["-O", "-output-source-map"], ReactExtension.kt): the debug info
+    // leaves the bytecode for the map, as in the APK.
+    const maps = platform === 'android' ? ['--source-maps'] : [];
+    const child = spawn('npx', ['expo', 'export', '-p', platform, '--output-dir', outDir, ...maps], {
       cwd,
       env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
       stdio: ['ignore', 'pipe', 'pipe'],
