@@ -37,7 +37,8 @@ function isNativeBuild(): boolean {
 function requireAbsolute(name: string, value: string): void {
   if (!/^https?:\/\/[^/?#\s]+/i.test(value)) {
     throw new Error(
-      `${name} must be an absolute http(s) address for a native build (it is ${JSON.stringify(value)}); set it, for example ${name}=https://radio.example`,
+      `${name} must be an absolute http(s) address for a native build (it is ${JSON.stringify(value)}); ` +
+        `set it, for example ${name}=https://radio.example`,
     );
   }
 }

@@ -55,6 +55,8 @@ module.exports = defineConfig([
       '.tools/*',
     ],
   },
+  // Apart from the ignores: an object with anything beside `ignores` no longer ignores files globally.
+  { rules: { 'max-len': ['error', { code: 120, ignoreUrls: true, ignoreRegExpLiterals: true }] } },
   {
     // Playwright fixtures call their `use` argument, which is not React's hook.
     files: ['e2e/**', 'bench/**'],

@@ -13,7 +13,9 @@ const shared = {
   // Reanimated 4.6+ picks its JS implementation through its own resolver under jest.
   resolver: 'react-native-reanimated/jest/resolver',
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|icecast-metadata-player|fast-check))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|' +
+      '@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|' +
+      'icecast-metadata-player|fast-check))',
   ],
 };
 const APP_TESTS = '<rootDir>/src/**/*.test.ts?(x)';

@@ -249,7 +249,8 @@ async function main(): Promise<void> {
     if (notes.length) console.log(`- ${s.scenario}: ${notes.join('; ')}`);
   }
   console.log(
-    `\n${envRuns()} runs per scenario (${envSimRuns()} for simulated hours); ${layout}; total ${totalSeconds.toFixed(0)} s; ` +
+    `\n${envRuns()} runs per scenario (${envSimRuns()} for simulated hours); ${layout}; ` +
+      `total ${totalSeconds.toFixed(0)} s; ` +
       `1-min load average ${load.before.toFixed(1)} before, ${load.after.toFixed(1)} after, on ${cpus} CPUs`,
   );
 

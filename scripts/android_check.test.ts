@@ -66,39 +66,42 @@ test('the Android bundle exports, with the packaged silence', () => {
   fs.rmSync(out, { recursive: true, force: true });
 });
 
-test('the prebuilt manifest plays media in the foreground, under the store package, asking only for what is used', () => {
-  const copy = projectCopy();
-  const result = prebuild(copy, stationEnv);
-  assert.equal(result.status, 0, result.stderr);
-  const manifest = fs.readFileSync(path.join(copy, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'), 'utf8');
-  const services = [...manifest.matchAll(/<service[^>]*>/g)].map((m) => m[0]);
-  assert.ok(
-    services.some((tag) => /foregroundServiceType="[^"]*mediaPlayback/.test(tag)),
-    `no media-playback foreground service in:\n${services.join('\n')}`,
-  );
-  assert.match(manifest, /android\.permission\.FOREGROUND_SERVICE_MEDIA_PLAYBACK/);
-  assert.match(manifest, /android\.permission\.POST_NOTIFICATIONS/);
-  assert.match(manifest, /android:screenOrientation="portrait"/);
-  // The main manifest is the release one: a remove marker there also strips what a library's
-  // manifest would merge in.
-  for (const permission of [
-    'RECORD_AUDIO',
-    'SYSTEM_ALERT_WINDOW',
-    'VIBRATE',
-    'READ_EXTERNAL_STORAGE',
-    'WRITE_EXTERNAL_STORAGE',
-  ]) {
-    const uses =
-      manifest.match(new RegExp(`<uses-permission[^>]*android\\.permission\\.${permission}"[^>]*>`, 'g')) ?? [];
+test(
+  'the prebuilt manifest plays media in the foreground, under the store package, ' + 'asking only for what is used',
+  () => {
+    const copy = projectCopy();
+    const result = prebuild(copy, stationEnv);
+    assert.equal(result.status, 0, result.stderr);
+    const manifest = fs.readFileSync(path.join(copy, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'), 'utf8');
+    const services = [...manifest.matchAll(/<service[^>]*>/g)].map((m) => m[0]);
     assert.ok(
-      uses.length > 0 && uses.every((tag) => tag.includes('tools:node="remove"')),
-      `${permission} is not blocked: ${uses.join(' ') || 'no entry'}`,
+      services.some((tag) => /foregroundServiceType="[^"]*mediaPlayback/.test(tag)),
+      `no media-playback foreground service in:\n${services.join('\n')}`,
     );
-  }
-  const gradle = fs.readFileSync(path.join(copy, 'android', 'app', 'build.gradle'), 'utf8');
-  assert.match(gradle, /applicationId ['"]com\.corvane\.radioapp['"]/);
-  fs.rmSync(copy, { recursive: true, force: true });
-});
+    assert.match(manifest, /android\.permission\.FOREGROUND_SERVICE_MEDIA_PLAYBACK/);
+    assert.match(manifest, /android\.permission\.POST_NOTIFICATIONS/);
+    assert.match(manifest, /android:screenOrientation="portrait"/);
+    // The main manifest is the release one: a remove marker there also strips what a library's
+    // manifest would merge in.
+    for (const permission of [
+      'RECORD_AUDIO',
+      'SYSTEM_ALERT_WINDOW',
+      'VIBRATE',
+      'READ_EXTERNAL_STORAGE',
+      'WRITE_EXTERNAL_STORAGE',
+    ]) {
+      const uses =
+        manifest.match(new RegExp(`<uses-permission[^>]*android\\.permission\\.${permission}"[^>]*>`, 'g')) ?? [];
+      assert.ok(
+        uses.length > 0 && uses.every((tag) => tag.includes('tools:node="remove"')),
+        `${permission} is not blocked: ${uses.join(' ') || 'no entry'}`,
+      );
+    }
+    const gradle = fs.readFileSync(path.join(copy, 'android', 'app', 'build.gradle'), 'utf8');
+    assert.match(gradle, /applicationId ['"]com\.corvane\.radioapp['"]/);
+    fs.rmSync(copy, { recursive: true, force: true });
+  },
+);
 
 test('a native build without absolute addresses or with an example package is refused, naming the variable', () => {
   const copy = projectCopy();

@@ -48,7 +48,11 @@ const NEW_BUILD_SOURCE = `self.addEventListener('fetch', (event) => {
   const url = new URL(request.url);
   if (url.origin !== self.location.origin || (url.pathname !== '/' && url.pathname !== '/index.html')) return;
   event.stopImmediatePropagation();
-  event.respondWith(fetch(request).catch(() => caches.match('/index.html', { ignoreSearch: true }).then((cached) => cached || Response.error())));
+  event.respondWith(
+    fetch(request).catch(() =>
+      caches.match('/index.html', { ignoreSearch: true }).then((cached) => cached || Response.error())
+    )
+  );
 });
 `;
 

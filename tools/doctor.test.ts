@@ -101,14 +101,16 @@ describe('the station doctor', () => {
         () => settingsWith({ downloadPage: undefined }),
         'settings',
         'FAIL',
-        `Failed to load settings. Error: TypeError: type 'Null' is not a subtype of type 'String' for key "downloadPage"`,
+        `Failed to load settings. Error: TypeError: type 'Null' is not a subtype of type 'String' ` +
+          `for key "downloadPage"`,
       ],
       [
         'a banner that is a number',
         () => settingsWith({ banners: [at('/images/banner1.jpg'), 7] }),
         'settings',
         'FAIL',
-        `Failed to load settings. Error: TypeError: type 'int' is not a subtype of type 'String' for element 1 of key "banners"`,
+        `Failed to load settings. Error: TypeError: type 'int' is not a subtype of type 'String' ` +
+          `for element 1 of key "banners"`,
       ],
       [
         'settings answering 500',
@@ -229,7 +231,8 @@ describe('the station doctor', () => {
         () => control('nowplaying', { body: { data: [{ track: 'Song' }] } }),
         'now playing',
         'FAIL',
-        `the app cannot read it and logs: Error fetching stream details: TypeError: type 'String' is not a subtype of type 'Map<String, dynamic>' at "data"[0]."track"`,
+        `the app cannot read it and logs: Error fetching stream details: ` +
+          `TypeError: type 'String' is not a subtype of type 'Map<String, dynamic>' at "data"[0]."track"`,
       ],
       [
         'a music search that fails',

@@ -11,12 +11,14 @@ import {
   type Timeouts,
 } from './doctor_checks';
 
+const JSON_S = DEFAULT_TIMEOUTS.jsonMs / 1000;
+const STREAM_S = DEFAULT_TIMEOUTS.streamMs / 1000;
 const USAGE = `usage: radio-app-doctor <settings base address> [--search <base>] [--timeout <seconds>]
 
   <settings base address>  scheme and host in front of /api/android-settings,
                            as in the app's RADIO_SETTINGS_BASE_URL
   --search <base>          music search base (default ${DEFAULT_SEARCH_BASE})
-  --timeout <seconds>      time-out for each request (default ${DEFAULT_TIMEOUTS.jsonMs / 1000} s, the stream's first bytes ${DEFAULT_TIMEOUTS.streamMs / 1000} s)
+  --timeout <seconds>      time-out for each request (default ${JSON_S} s, the stream's first bytes ${STREAM_S} s)
 
 Prints one line per check (PASS, WARN or FAIL); exits with 1 when any check fails.`;
 

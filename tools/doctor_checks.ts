@@ -87,7 +87,8 @@ export async function checkSettings(baseUrl: string, get: HttpGet, timeoutMs: nu
   try {
     const settings = await SettingsService.fetchSettings(baseUrl, recording);
     const detail =
-      `${SETTINGS_KEYS.length} keys read: siteName ${quote(settings.siteName)}, appVersion ${quote(settings.appVersion)}, ` +
+      `${SETTINGS_KEYS.length} keys read: siteName ${quote(settings.siteName)}, ` +
+      `appVersion ${quote(settings.appVersion)}, ` +
       `${settings.banners.length} banners, ${settings.staff.length} staff pictures`;
     return { line: line('PASS', 'settings', detail), response, fields: settings };
   } catch (e) {
@@ -142,7 +143,8 @@ export function checkCharset(check: string, response: Pick<HttpResponse, 'body' 
   return line(
     'WARN',
     check,
-    `no charset declared and the body has non-ASCII text (${sample}); declare "charset=utf-8" in the content type (the rule for an undeclared charset is Latin-1)`,
+    `no charset declared and the body has non-ASCII text (${sample}); declare "charset=utf-8" in the content type ` +
+      `(the rule for an undeclared charset is Latin-1)`,
   );
 }
 
@@ -587,7 +589,8 @@ export async function checkOfflineShell(baseUrl: string, timeoutMs: number): Pro
       line(
         'WARN',
         check,
-        `the station serves the web app, but ${url} answered status ${worker.status}: the installed app cannot open without a network`,
+        `the station serves the web app, but ${url} answered status ${worker.status}: ` +
+          `the installed app cannot open without a network`,
       ),
     ];
   }
@@ -609,7 +612,8 @@ export async function checkOfflineShell(baseUrl: string, timeoutMs: number): Pro
       line(
         'WARN',
         check,
-        `${url} has ${said}: a cache on the way can keep an old worker, and installed apps on an old build; send "Cache-Control: no-cache"`,
+        `${url} has ${said}: a cache on the way can keep an old worker, and installed apps on an old build; ` +
+          `send "Cache-Control: no-cache"`,
       ),
     );
   }

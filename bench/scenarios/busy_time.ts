@@ -109,7 +109,8 @@ export async function run(ctx: BenchContext): Promise<Row[]> {
       }
       const last = (k: keyof typeof values) => values[k].map((v) => v[v.length - 1].toFixed(2)).join(' / ');
       ctx.log(
-        `busy run ${i + 1} (first 10 s / late): home ${last('home')} %, player ${last('player')} %, library ${last('library')} %, bare <audio> ${last('audio')} %`,
+        `busy run ${i + 1} (first 10 s / late): home ${last('home')} %, player ${last('player')} %, ` +
+          `library ${last('library')} %, bare <audio> ${last('audio')} %`,
       );
     }
   } finally {

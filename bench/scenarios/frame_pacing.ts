@@ -48,14 +48,18 @@ export async function run(ctx: BenchContext): Promise<Row[]> {
       await bare.context.close();
       await app.context.close();
       ctx.log(
-        `frames run ${i + 1}: home ${h.share.toFixed(2)} % late of ${h.frames} (median ${h.medianMs.toFixed(1)} ms), bare ${hf.share.toFixed(2)} %, player ${p === null ? 'n/a' : p.toFixed(2) + ' %'}`,
+        `frames run ${i + 1}: home ${h.share.toFixed(2)} % late of ${h.frames} (median ${h.medianMs.toFixed(1)} ms), ` +
+          `bare ${hf.share.toFixed(2)} %, player ${p === null ? 'n/a' : p.toFixed(2) + ' %'}`,
       );
     }
   } finally {
     await browser.close();
     await station.close();
   }
-  const note = `share of requestAnimationFrame intervals longer than 1.5× their median over ${WINDOW_MS} ms; headless Chromium (software compositing) paces rAF by its own timer, so the bare page's share is the machine's floor`;
+  const note =
+    `share of requestAnimationFrame intervals longer than 1.5× their median over ${WINDOW_MS} ms; ` +
+    `headless Chromium (software compositing) paces rAF by its own timer, ` +
+    `so the bare page's share is the machine's floor`;
   return [
     {
       scenario: 'late frames, home page',

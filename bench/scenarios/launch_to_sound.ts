@@ -47,7 +47,8 @@ export async function run(ctx: BenchContext): Promise<Row[]> {
       floor: bareMs,
       floorLabel: 'bare <audio> with play() at parse, load→sound',
       notes: [
-        `navigation→sound including the ${SPLASH_MS} ms splash: median ${finite.length ? median(finite).toFixed(0) : 'n/a'} ms`,
+        `navigation→sound including the ${SPLASH_MS} ms splash: ` +
+          `median ${finite.length ? median(finite).toFixed(0) : 'n/a'} ms`,
       ],
     },
   ];

@@ -44,7 +44,8 @@ export async function run(ctx: BenchContext): Promise<Row[]> {
         const end = await read(MINUTE + 2 * HOUR);
         const streamElement = await page.evaluate(() => !!document.querySelector('audio[data-radio-stream]'));
         ctx.log(
-          `memory run ${i + 1}: heap ${[minute, hour, end].map((r) => (r.heap / MB).toFixed(2)).join(' → ')} MB; timers ${JSON.stringify(minute.timers)} → ${JSON.stringify(end.timers)}`,
+          `memory run ${i + 1}: heap ${[minute, hour, end].map((r) => (r.heap / MB).toFixed(2)).join(' → ')} MB; ` +
+            `timers ${JSON.stringify(minute.timers)} → ${JSON.stringify(end.timers)}`,
         );
         return { minute, hour, end, streamElement, errors };
       } finally {
@@ -62,7 +63,10 @@ export async function run(ctx: BenchContext): Promise<Row[]> {
         floor: null,
         goal: { on: 'app', op: '<', value: 2, text: '< 2 MB' },
         notes: [
-          `Playwright clock, paused and moved in 30 s steps (every timer and frame fires); heap after GC at 1 min: ${list((r) => (r.minute.heap / MB).toFixed(2))} MB; +1 h: ${list((r) => (r.hour.heap / MB).toFixed(2))} MB; +2 h: ${list((r) => (r.end.heap / MB).toFixed(2))} MB`,
+          `Playwright clock, paused and moved in 30 s steps (every timer and frame fires); ` +
+            `heap after GC at 1 min: ${list((r) => (r.minute.heap / MB).toFixed(2))} MB; ` +
+            `+1 h: ${list((r) => (r.hour.heap / MB).toFixed(2))} MB; ` +
+            `+2 h: ${list((r) => (r.end.heap / MB).toFixed(2))} MB`,
           `second hour alone: ${list((r) => ((r.end.heap - r.hour.heap) / MB).toFixed(2))} MB`,
           `stream element still present at the end: ${list((r) => String(r.streamElement))}`,
           ...(errors.length ? [`page errors: ${[...new Set(errors)].slice(0, 3).join(' | ')}`] : []),
@@ -75,7 +79,9 @@ export async function run(ctx: BenchContext): Promise<Row[]> {
         floor: null,
         goal: { on: 'app', op: '==', value: 0, text: 'constant (Δ 0)' },
         notes: [
-          `timeouts+intervals at 1 min: ${list((r) => `${r.minute.timers.timeouts}+${r.minute.timers.intervals}`)}; +1 h: ${list((r) => `${r.hour.timers.timeouts}+${r.hour.timers.intervals}`)}; +2 h: ${list((r) => `${r.end.timers.timeouts}+${r.end.timers.intervals}`)}`,
+          `timeouts+intervals at 1 min: ${list((r) => `${r.minute.timers.timeouts}+${r.minute.timers.intervals}`)}; ` +
+            `+1 h: ${list((r) => `${r.hour.timers.timeouts}+${r.hour.timers.intervals}`)}; ` +
+            `+2 h: ${list((r) => `${r.end.timers.timeouts}+${r.end.timers.intervals}`)}`,
         ],
       },
     ];

@@ -68,7 +68,8 @@ export async function run(ctx: BenchContext): Promise<Row[]> {
       localMs.push(await barePress(browser, media, localFile));
       iceMs.push(await barePress(browser, media, icecast.streamUrl));
       ctx.log(
-        `press icecast run ${i + 1}: app ${appMs[i].toFixed(0)} ms, bare local file ${localMs[i].toFixed(0)} ms, bare on the stream ${iceMs[i].toFixed(0)} ms`,
+        `press icecast run ${i + 1}: app ${appMs[i].toFixed(0)} ms, bare local file ${localMs[i].toFixed(0)} ms, ` +
+          `bare on the stream ${iceMs[i].toFixed(0)} ms`,
       );
     }
     await app.context.close();
@@ -96,12 +97,15 @@ export async function run(ctx: BenchContext): Promise<Row[]> {
       }
       firstLocalMs.push(await barePress(refusing, media, localFile));
       ctx.log(
-        `press first-after-refusal run ${i + 1}: app ${firstMs[i].toFixed(0)} ms, bare local file ${firstLocalMs[i].toFixed(0)} ms`,
+        `press first-after-refusal run ${i + 1}: app ${firstMs[i].toFixed(0)} ms, ` +
+          `bare local file ${firstLocalMs[i].toFixed(0)} ms`,
       );
     }
 
     const localLabel = 'bare <audio> on a local MP3 file from byte 0, play() at pointerdown';
-    const iceNote = `bare <audio> on the same Icecast stream: median ${median(iceMs.filter(Number.isFinite)).toFixed(0)} ms (${fmt(iceMs)})`;
+    const iceNote =
+      `bare <audio> on the same Icecast stream: ` +
+      `median ${median(iceMs.filter(Number.isFinite)).toFixed(0)} ms (${fmt(iceMs)})`;
     const missNote = (n: number) => (n ? [`${n} measurement(s) heard no sound within ${SOUND_TIMEOUT_MS} ms`] : []);
     rows.push(
       {

@@ -85,7 +85,8 @@ export async function run(ctx: BenchContext): Promise<Row[]> {
         undefined,
         [
           `first listener by path (app files left out): ${byPath}`,
-          `app files (bundle, fonts, assets) per listener: ${groups.map((g) => g.app).join(', ')}; images: ${groups.map((g) => g.images).join(', ')}`,
+          `app files (bundle, fonts, assets) per listener: ${groups.map((g) => g.app).join(', ')}; ` +
+            `images: ${groups.map((g) => g.images).join(', ')}`,
         ],
       ),
     ];

@@ -145,7 +145,9 @@ export async function run(ctx: BenchContext): Promise<Row[]> {
     await bare.close();
     fs.rmSync(tmp, { recursive: true, force: true });
   }
-  const conditions = `${CPU_SLOWDOWN}× CPU, ${((NETWORK.downloadThroughput * 8) / 1e6).toFixed(1)} Mbit/s, ${NETWORK.latency} ms RTT`;
+  const conditions =
+    `${CPU_SLOWDOWN}× CPU, ${((NETWORK.downloadThroughput * 8) / 1e6).toFixed(1)} Mbit/s, ` +
+    `${NETWORK.latency} ms RTT`;
   const m = (xs: number[]) => (xs.length ? median(xs).toFixed(1) : 'n/a');
   return [
     {
@@ -161,7 +163,8 @@ export async function run(ctx: BenchContext): Promise<Row[]> {
         `the app's own splash, drawn by its scripts: median ${m(appOwn.filter(Number.isFinite))} ms`,
         `JS fetched before the app's own splash: app ${m(sent)} kB as sent (${m(gzipped)} kB at gzip level 9), ` +
           `bare ${m(bareSent)} kB as sent`,
-        `app with its service worker blocked: median ${m(appNoWorker.filter(Number.isFinite))} ms (the worker's own requests are not throttled)`,
+        `app with its service worker blocked: median ${m(appNoWorker.filter(Number.isFinite))} ms ` +
+          `(the worker's own requests are not throttled)`,
       ],
     },
   ];

@@ -11,7 +11,10 @@ export const ASSET_IMAGES = {
 
 export type AssetName = keyof typeof ASSET_IMAGES;
 
-/** A packaged image as the bundler gives it (a module id on native, an address object on the web), or a network image. */
+/**
+ * A packaged image as the bundler gives it (a module id on native, an address object on the web),
+ * or a network image.
+ */
 export type ImageRef = number | { uri: string; width?: number; height?: number };
 
 /** An image reference: text starting with "http" is a network address, anything else an asset name. */

@@ -14,7 +14,10 @@ export type PrepareImage = (uri: string, box: Size | null, signal: AbortSignal) 
 
 export interface ImageLoaderApi {
   prepareImage: PrepareImage;
-  /** Whether pictures are read and readied before the image view gets them; when false the view gets the address as it is. */
+  /**
+   * Whether pictures are read and readied before the image view gets them; when false the view
+   * gets the address as it is.
+   */
   readsFirst: boolean;
 }
 

@@ -210,38 +210,41 @@ describe('with the screen off', () => {
     poller.stopUpdateTimer();
   });
 
-  it('reconnects with the delays of the policy, as in the foreground, and starts no service in the background', async () => {
-    /** Time from each failed attempt's error to the next attempt. */
-    const retryDelays = async (background: boolean) => {
-      phone.reset();
-      appClock.resetForTests();
-      const app = startApp();
-      await startPlaying(app);
-      if (background) phone.background();
-      phone.setNetwork(false);
-      await phone.advance(40 * SECOND);
-      phone.setNetwork(true);
-      await phone.advance(10 * SECOND);
-      expect(app.shown()).toEqual(playingShown);
-      await phone.toForeground();
-      const requests = phone.connections.map((c) => c.requestedAt);
-      // The first connection fails LOAD_RETRY_MS after the loss, each later one after its request.
-      const lostAt = requests[0] + 10 * SECOND;
-      return requests.slice(1).map((at, i) => at - (i === 0 ? lostAt : requests[i]) - LOAD_RETRY_MS);
-    };
-    const expected = [0, 1000, 1500, 2250, 3375, 5000];
-    const foreground = await retryDelays(false);
-    const background = await retryDelays(true);
-    expect(phone.serviceStarts.every((s) => s.foreground)).toBe(true);
-    for (const delays of [foreground, background]) {
-      expect(delays.length).toBeGreaterThanOrEqual(expected.length);
-      // The engine and the status loop move in steps: a delay may run late by one status interval.
-      expected.forEach((ms, i) => {
-        expect(delays[i]).toBeGreaterThanOrEqual(ms - 200);
-        expect(delays[i]).toBeLessThanOrEqual(ms + STATUS_INTERVAL_MS + 200);
-      });
-    }
-  });
+  it(
+    'reconnects with the delays of the policy, as in the foreground, ' + 'and starts no service in the background',
+    async () => {
+      /** Time from each failed attempt's error to the next attempt. */
+      const retryDelays = async (background: boolean) => {
+        phone.reset();
+        appClock.resetForTests();
+        const app = startApp();
+        await startPlaying(app);
+        if (background) phone.background();
+        phone.setNetwork(false);
+        await phone.advance(40 * SECOND);
+        phone.setNetwork(true);
+        await phone.advance(10 * SECOND);
+        expect(app.shown()).toEqual(playingShown);
+        await phone.toForeground();
+        const requests = phone.connections.map((c) => c.requestedAt);
+        // The first connection fails LOAD_RETRY_MS after the loss, each later one after its request.
+        const lostAt = requests[0] + 10 * SECOND;
+        return requests.slice(1).map((at, i) => at - (i === 0 ? lostAt : requests[i]) - LOAD_RETRY_MS);
+      };
+      const expected = [0, 1000, 1500, 2250, 3375, 5000];
+      const foreground = await retryDelays(false);
+      const background = await retryDelays(true);
+      expect(phone.serviceStarts.every((s) => s.foreground)).toBe(true);
+      for (const delays of [foreground, background]) {
+        expect(delays.length).toBeGreaterThanOrEqual(expected.length);
+        // The engine and the status loop move in steps: a delay may run late by one status interval.
+        expected.forEach((ms, i) => {
+          expect(delays[i]).toBeGreaterThanOrEqual(ms - 200);
+          expect(delays[i]).toBeLessThanOrEqual(ms + STATUS_INTERVAL_MS + 200);
+        });
+      }
+    },
+  );
 });
 
 describe('resuming a paused stream', () => {
@@ -326,23 +329,27 @@ describe('artwork on the lock screen', () => {
     expect(app.shown()).toEqual(playingShown);
   });
 
-  it('a lock-screen call that throws is logged, the default artwork shown, and playback and the other listeners go on', async () => {
-    const app = startApp();
-    await startPlaying(app);
-    const seen: string[] = [];
-    app.handler.mediaItem.subscribe((item) => seen.push(item?.title ?? ''));
-    const native = phone.player;
-    const update = native.updateLockScreenMetadata.bind(native);
-    native.updateLockScreenMetadata = (metadata) => {
-      if (metadata.artworkUrl === 'https://covers.test/refused.jpg') throw new Error('binder died');
-      update(metadata);
-    };
-    await app.handler.updateMediaMetadata('https://covers.test/refused.jpg', 'Next');
-    expect(log).toHaveBeenCalledWith('Error updating media session: Error: binder died');
-    expect(phone.lockScreen?.metadata).toMatchObject({ title: 'Next', artworkUrl: DEFAULT_ART });
-    expect(seen).toContain('Next');
-    expect(await soundAdvances()).toBe(true);
-  });
+  it(
+    'a lock-screen call that throws is logged, the default artwork shown, ' +
+      'and playback and the other listeners go on',
+    async () => {
+      const app = startApp();
+      await startPlaying(app);
+      const seen: string[] = [];
+      app.handler.mediaItem.subscribe((item) => seen.push(item?.title ?? ''));
+      const native = phone.player;
+      const update = native.updateLockScreenMetadata.bind(native);
+      native.updateLockScreenMetadata = (metadata) => {
+        if (metadata.artworkUrl === 'https://covers.test/refused.jpg') throw new Error('binder died');
+        update(metadata);
+      };
+      await app.handler.updateMediaMetadata('https://covers.test/refused.jpg', 'Next');
+      expect(log).toHaveBeenCalledWith('Error updating media session: Error: binder died');
+      expect(phone.lockScreen?.metadata).toMatchObject({ title: 'Next', artworkUrl: DEFAULT_ART });
+      expect(seen).toContain('Next');
+      expect(await soundAdvances()).toBe(true);
+    },
+  );
 
   it('sends the metadata only when it changed, not on every status', async () => {
     const app = startApp();

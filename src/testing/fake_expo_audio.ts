@@ -176,7 +176,10 @@ export class FakeNativePlayer {
     if (wasPlaying) this._setPlayWhenReady(true);
   }
 
-  /** SharedObject.release(): the native object is freed and leaves the module's list (AudioModule.kt onRelease → removePlayer; BaseAudioPlayer.kt releasePlayer). */
+  /**
+   * SharedObject.release(): the native object is freed and leaves the module's list
+   * (AudioModule.kt onRelease → removePlayer; BaseAudioPlayer.kt releasePlayer).
+   */
   release(): void {
     this._check();
     this.calls.push('release');
@@ -187,7 +190,10 @@ export class FakeNativePlayer {
     this._phone.unregister(this);
   }
 
-  /** LockScreenPlayable.kt setActiveForLockScreen: binds the service, which starts in the foreground (AudioControlsService.kt). */
+  /**
+   * LockScreenPlayable.kt setActiveForLockScreen: binds the service, which starts in the foreground
+   * (AudioControlsService.kt).
+   */
   setActiveForLockScreen(active: boolean, metadata?: Record<string, unknown>, options?: unknown): void {
     this._check();
     const converted = convertMetadata(metadata);
@@ -215,7 +221,10 @@ export class FakeNativePlayer {
     if (this._phone.lockScreen?.player === this) this._phone.lockScreen = null;
   }
 
-  /** A press of the media notification's or lock screen's button (AudioControlsService.kt onStartCommand; PlayRequestingPlayer.kt routes play to requestPlay). */
+  /**
+   * A press of the media notification's or lock screen's button (AudioControlsService.kt
+   * onStartCommand; PlayRequestingPlayer.kt routes play to requestPlay).
+   */
   remote(action: 'play' | 'pause'): void {
     if (action === 'play') {
       this.isPaused = false;
@@ -260,7 +269,10 @@ export class FakeNativePlayer {
     this._updateIsPlaying();
   }
 
-  /** ExoPlayer's state change, then BaseAudioPlayer.kt onPlaybackStateChanged: didJustFinish once on reaching the end. */
+  /**
+   * ExoPlayer's state change, then BaseAudioPlayer.kt onPlaybackStateChanged: didJustFinish once on
+   * reaching the end.
+   */
   private _setState(state: ExoState): void {
     if (state === this._state) return;
     this._state = state;

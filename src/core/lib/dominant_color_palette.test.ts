@@ -89,8 +89,8 @@ describe('on the pictures the app meets', () => {
   const jpeg = require('jpeg-js') as { decode(data: Buffer, opts: { useTArray: true }): { data: Uint8Array } };
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { readFileSync } = require('node:fs') as typeof import('node:fs');
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { IMAGE_DOMINANTS, NO_ALBUM_ASSET_DOMINANT } =
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     require('../../../station/catalog') as typeof import('../../../station/catalog');
 
   const files: [string, string][] = [

@@ -19,7 +19,10 @@ const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*$/;
 const BAD_ESCAPE = /%(?![0-9A-Fa-f]{2})/;
 const PORT = /^[0-9]*$/;
 const MAX_PORT = 65535;
-/** Schemes whose host is a domain or an IP address; a reference without a scheme resolves against the page's http(s). */
+/**
+ * Schemes whose host is a domain or an IP address; a reference without a scheme resolves against
+ * the page's http(s).
+ */
 const SPECIAL_SCHEMES = new Set(['', 'http', 'https', 'ws', 'wss', 'ftp', 'file']);
 const FORBIDDEN_HOST = /[\x00\t\n\r #/:<>?@[\\\]^|]/;
 const FORBIDDEN_DOMAIN = /[\x00-\x20#/:<>?@[\\\]^|%\x7f]/;
@@ -120,7 +123,10 @@ function isValidDomain(host: string, scheme: string): boolean {
   return endsInNumber(domain) ? isIPv4(domain) : true;
 }
 
-/** An approximation of the IDNA mapping browsers apply: folded compatibility forms, ideographic full stops, ignored marks. */
+/**
+ * An approximation of the IDNA mapping browsers apply: folded compatibility forms, ideographic
+ * full stops, ignored marks.
+ */
 function mapDomain(domain: string): string {
   return domain
     .replace(/[\u3002\uff0e\uff61]/g, '.')
@@ -130,7 +136,8 @@ function mapDomain(domain: string): string {
 }
 
 function isValidUnicodeLabel(label: string): boolean {
-  // No leading combining mark; no controls, format characters (joiners included), spaces, private or unassigned code points.
+  // No leading combining mark; no controls, format characters (joiners included), spaces, private
+  // or unassigned code points.
   return !/^\p{M}/u.test(label) && !/[\p{Cc}\p{Cf}\p{Cs}\p{Co}\p{Cn}\p{Z}\ufffd]/u.test(label);
 }
 
@@ -221,7 +228,10 @@ function isIPv4(domain: string): boolean {
   return values[values.length - 1] < 256 ** (5 - values.length);
 }
 
-/** The URL standard's IPv6 parser, as a test: eight pieces, one "::", an optional dotted tail; no zone, no future forms. */
+/**
+ * The URL standard's IPv6 parser, as a test: eight pieces, one "::", an optional dotted tail; no
+ * zone, no future forms.
+ */
 function isIPv6(input: string): boolean {
   const isHex = (c: string | undefined) => c !== undefined && /^[0-9A-Fa-f]$/.test(c);
   const isDigit = (c: string | undefined) => c !== undefined && /^[0-9]$/.test(c);

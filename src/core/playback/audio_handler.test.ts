@@ -118,14 +118,18 @@ describe('MyAudioHandler', () => {
     });
   });
 
-  it('updateMediaMetadata with an address that is not a URI fails, and publishes the title with the default artwork', async () => {
-    const { handler } = setUp();
-    const before = handler.mediaItem.value;
-    await expect(handler.updateMediaMetadata('http://bad host:port/x', 'T')).rejects.toThrow(
-      'Invalid art URI: http://bad host:port/x',
-    );
-    expect(handler.mediaItem.value).toEqual({ ...before, title: 'T', artUri: 'http://radio.test/default.jpg' });
-  });
+  it(
+    'updateMediaMetadata with an address that is not a URI fails, ' +
+      'and publishes the title with the default artwork',
+    async () => {
+      const { handler } = setUp();
+      const before = handler.mediaItem.value;
+      await expect(handler.updateMediaMetadata('http://bad host:port/x', 'T')).rejects.toThrow(
+        'Invalid art URI: http://bad host:port/x',
+      );
+      expect(handler.mediaItem.value).toEqual({ ...before, title: 'T', artUri: 'http://radio.test/default.jpg' });
+    },
+  );
 
   it('passes player errors on unchanged', async () => {
     const { handler, player } = setUp();

@@ -35,39 +35,42 @@ describe('the network coming back', () => {
     return { transport, opened, report: (e: TransportEvent) => listener?.(e) };
   }
 
-  it('the network coming back starts a waiting reconnect at once, inside the give-up time; after it a press plays', async () => {
-    const { transport, opened, report } = scriptedTransport();
-    const player = new LiveStreamPlayer(transport);
-    await player.setUrl('http://radio.test/stream');
-    let outcome = 'pending';
-    player.play().then(
-      () => (outcome = 'sound'),
-      () => (outcome = 'given up'),
-    );
-    await flush();
-    expect(opened).toHaveLength(1);
-    report({ kind: 'failed', message: 'offline' });
-    await advance(500);
-    expect(opened).toHaveLength(1);
-    report({ kind: 'network-back' });
-    expect(opened).toHaveLength(2);
-    report({ kind: 'progress', positionMs: 0 });
-    await flush();
-    expect(outcome).toBe('sound');
+  it(
+    'the network coming back starts a waiting reconnect at once, inside the give-up time; ' + 'after it a press plays',
+    async () => {
+      const { transport, opened, report } = scriptedTransport();
+      const player = new LiveStreamPlayer(transport);
+      await player.setUrl('http://radio.test/stream');
+      let outcome = 'pending';
+      player.play().then(
+        () => (outcome = 'sound'),
+        () => (outcome = 'given up'),
+      );
+      await flush();
+      expect(opened).toHaveLength(1);
+      report({ kind: 'failed', message: 'offline' });
+      await advance(500);
+      expect(opened).toHaveLength(1);
+      report({ kind: 'network-back' });
+      expect(opened).toHaveLength(2);
+      report({ kind: 'progress', positionMs: 0 });
+      await flush();
+      expect(outcome).toBe('sound');
 
-    // A network that never returns in time: given up, and a later 'online' does nothing.
-    report({ kind: 'failed', message: 'offline' });
-    for (let i = 0; i < 60 && player.playing; i++) {
-      await advance(5000);
-      if (opened.length > 2) report({ kind: 'failed', message: 'offline' });
-    }
-    expect(player.playing).toBe(false);
-    const tries = opened.length;
-    report({ kind: 'network-back' });
-    expect(opened).toHaveLength(tries);
-    void player.play();
-    expect(opened).toHaveLength(tries + 1);
-  });
+      // A network that never returns in time: given up, and a later 'online' does nothing.
+      report({ kind: 'failed', message: 'offline' });
+      for (let i = 0; i < 60 && player.playing; i++) {
+        await advance(5000);
+        if (opened.length > 2) report({ kind: 'failed', message: 'offline' });
+      }
+      expect(player.playing).toBe(false);
+      const tries = opened.length;
+      report({ kind: 'network-back' });
+      expect(opened).toHaveLength(tries);
+      void player.play();
+      expect(opened).toHaveLength(tries + 1);
+    },
+  );
 });
 
 describe('a transport whose kept connection goes on at the live point', () => {

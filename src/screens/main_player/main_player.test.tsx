@@ -75,7 +75,10 @@ const angle = () => {
   return parseFloat(style.transform[0].rotate);
 };
 
-/** Minutes at once; then one frame more, since work the mocked UI thread was handed during the jump runs 1 ms after it. */
+/**
+ * Minutes at once; then one frame more, since work the mocked UI thread was handed during the jump
+ * runs 1 ms after it.
+ */
 async function elapse(ms: number) {
   await act(async () => {
     jest.advanceTimersByTime(ms);
