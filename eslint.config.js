@@ -1,5 +1,5 @@
 // Expo's flat config, our ignores, and the rules that keep the layers apart:
-//   src/app       the shell: start-up, navigator, registry, build-time config
+//   src/shell     the shell: start-up, navigator, registry, build-time config
 //   src/core      pure logic: no React, no React Native, no Expo, no device library
 //   src/platform  adapters over device and Expo libraries, each twin beside its type
 //   src/screens   one folder per screen, composed of hooks, widgets and ui
@@ -76,7 +76,7 @@ module.exports = defineConfig([
               message: 'The core is plain TypeScript: no React, React Native or Expo.',
             },
             upward(
-              ['**/app/**', '**/screens/**', '**/widgets/**', '**/ui/**'],
+              ['**/shell/**', '**/screens/**', '**/widgets/**', '**/ui/**'],
               'The core depends on nothing above it.',
             ),
             // The core may name a platform port's types, never its code.
@@ -99,7 +99,7 @@ module.exports = defineConfig([
       'no-restricted-imports': deviceRule([
         // The shell's registry, config and asset table are for everyone; its start-up and navigator are not.
         upward(
-          ['**/screens/**', '**/app/*', '!**/app/registry', '!**/app/config', '!**/app/assets'],
+          ['**/screens/**', '**/shell/*', '!**/shell/registry', '!**/shell/config', '!**/shell/assets'],
           'Components do not depend on screens or the shell.',
         ),
       ]),
@@ -111,7 +111,9 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [upward(['**/app/**', '**/screens/**', '**/widgets/**'], 'Adapters depend only on core and ui.')] },
+        {
+          patterns: [upward(['**/shell/**', '**/screens/**', '**/widgets/**'], 'Adapters depend only on core and ui.')],
+        },
       ],
     },
   },

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { assetImage } from '../app/assets';
+import { assetImage } from '../shell/assets';
 import { ControlBox } from '../screens/home/control_box';
 import { IMAGE_LOAD_TIMEOUT_MS, MAX_IMAGE_SIDE } from '../core/lib/image_size';
 import { Store } from '../core/lib/store';

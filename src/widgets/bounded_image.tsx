@@ -5,7 +5,7 @@ import { Image, type ImageContentFit, type ImageLoadEventData } from 'expo-image
 import React, { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { ImageRef } from '../app/assets';
+import type { ImageRef } from '../shell/assets';
 import { IMAGE_LOAD_TIMEOUT_MS, exceedsImageBound, type Size } from '../core/lib/image_size';
 import { prepareImage, readsFirst } from '../platform/image_loader';
 

@@ -4,7 +4,7 @@ import { Image, type ImageLoadEventData, type ImageSource } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
 
-import { assetImage, imageSourceFor } from '../app/assets';
+import { assetImage, imageSourceFor } from '../shell/assets';
 import { exceedsImageBound } from '../core/lib/image_size';
 import { isNetworkImageRef } from '../core/lib/uri';
 import { usePicture } from './bounded_image';

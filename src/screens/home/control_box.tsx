@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 
-import { assetImage } from '../../app/assets';
+import { assetImage } from '../../shell/assets';
 import { isNetworkArtwork } from '../../core/lib/uri';
 import type { ReadableStore } from '../../core/lib/store';
 import type { MediaSessionState } from '../../core/playback/audio_handler';

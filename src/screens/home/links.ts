@@ -1,5 +1,5 @@
 // The two outside links of the home page: the developer's contact page and the download page.
-import { appConfig } from '../../app/config';
+import { appConfig } from '../../shell/config';
 import { isSafeExternalUrl } from '../../core/lib/uri';
 import { logLine } from '../../core/lib/log';
 import { canLaunchUrl, launchUrl } from '../../platform/url_launcher';

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { AppNavigation } from '../../app/navigation';
-import { Registry, RegistryProvider } from '../../app/registry';
+import type { AppNavigation } from '../../shell/navigation';
+import { Registry, RegistryProvider } from '../../shell/registry';
 import { StreamDetailsPoller } from '../../core/now_playing/poller';
 import { MyAudioHandler } from '../../core/playback/audio_handler';
 import { AudioPlayerService } from '../../core/playback/audio_player_service';

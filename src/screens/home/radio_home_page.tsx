@@ -8,10 +8,10 @@ import { Drawer } from 'react-native-drawer-layout';
 import { useIsFocused } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { assetImage } from '../../app/assets';
+import { assetImage } from '../../shell/assets';
 import { isNetworkArtwork } from '../../core/lib/uri';
-import type { AppNavigation, RouteName, ScreenProps } from '../../app/navigation';
-import { useShownRef, useStreamData } from '../../app/registry';
+import type { AppNavigation, RouteName, ScreenProps } from '../../shell/navigation';
+import { useShownRef, useStreamData } from '../../shell/registry';
 import { IconButton } from '../../ui/icon_button';
 import { AppText } from '../../ui/text';
 import { BannerCarousel } from '../../widgets/banners';

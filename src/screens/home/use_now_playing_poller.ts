@@ -1,8 +1,8 @@
 // One now-playing poller per page: a poll at once, then one every period until the page goes.
 import { useEffect, useEffectEvent, useState, type RefObject } from 'react';
 
-import { appConfig } from '../../app/config';
-import { useStreamDataProvider } from '../../app/registry';
+import { appConfig } from '../../shell/config';
+import { useStreamDataProvider } from '../../shell/registry';
 import { fetchAlbumArt as lookUpAlbumArt } from '../../core/now_playing/album_art';
 import { StreamDetailsPoller } from '../../core/now_playing/poller';
 import type { MyAudioHandler } from '../../core/playback/audio_handler';

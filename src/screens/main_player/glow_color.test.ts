@@ -1,4 +1,4 @@
-import { assetImage } from '../../app/assets';
+import { assetImage } from '../../shell/assets';
 import { flush } from '../../testing/timers';
 import { OPAQUE_BLACK, dominantColorSource, onAlbumArtNotified, type DominantColorScreen } from './glow_color';
 

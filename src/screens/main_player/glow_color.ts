@@ -1,6 +1,6 @@
 // When the glow's colour is worked out again, which image it comes from, and what becomes
 // of the answer once the screen is gone.
-import { assetImage } from '../../app/assets';
+import { assetImage } from '../../shell/assets';
 import { errorText } from '../../core/lib/exception';
 import { logLine } from '../../core/lib/log';
 import { hasScheme } from '../../core/lib/uri';

@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MyAudioHandler } from '../../core/playback/audio_handler';
-import type { AppNavigation } from '../../app/navigation';
+import type { AppNavigation } from '../../shell/navigation';
 import { extractDominantColor } from '../../platform/dominant_color';
-import { Registry, RegistryProvider } from '../../app/registry';
+import { Registry, RegistryProvider } from '../../shell/registry';
 import { AlarmService } from '../../core/playback/alarm_service';
 import { AudioPlayerService } from '../../core/playback/audio_player_service';
 import { FakeStreamPlayer } from '../../testing/fake_stream_player';

@@ -6,12 +6,12 @@ import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { assetImage } from '../../app/assets';
+import { assetImage } from '../../shell/assets';
 import { stationColorWithAlpha } from '../../core/lib/station_color';
 import { withAlpha } from '../../core/lib/color';
 import { isNetworkArtwork } from '../../core/lib/uri';
-import type { ScreenProps } from '../../app/navigation';
-import { useAppSettings, useShownRef, useStreamData } from '../../app/registry';
+import type { ScreenProps } from '../../shell/navigation';
+import { useAppSettings, useShownRef, useStreamData } from '../../shell/registry';
 import { AudioPlayerService } from '../../core/playback/audio_player_service';
 import { IconButton } from '../../ui/icon_button';
 import { AppText } from '../../ui/text';

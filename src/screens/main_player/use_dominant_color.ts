@@ -1,7 +1,7 @@
 // `_dominantColor`, the glow's colour: worked out again whenever the now-playing artwork changes.
 import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
 
-import { useStreamDataProvider } from '../../app/registry';
+import { useStreamDataProvider } from '../../shell/registry';
 import { extractDominantColor } from '../../platform/dominant_color';
 import { OPAQUE_BLACK, onAlbumArtNotified, type DominantColorScreen } from './glow_color';
 

@@ -2,8 +2,8 @@
 import React, { useEffect } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
-import { assetImage } from '../../app/assets';
-import type { ScreenProps } from '../../app/navigation';
+import { assetImage } from '../../shell/assets';
+import type { ScreenProps } from '../../shell/navigation';
 import { PRIMARY_BLUE, TIMINGS } from '../../ui/theme';
 
 const LOGO = assetImage('assets/corvane_logo.png');

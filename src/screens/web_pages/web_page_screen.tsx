@@ -6,8 +6,8 @@ import { StyleSheet, View } from 'react-native';
 import { CardAnimationContext } from '@react-navigation/stack';
 
 import type { MyAudioHandler } from '../../core/playback/audio_handler';
-import type { AppNavigation } from '../../app/navigation';
-import { useShownRef } from '../../app/registry';
+import type { AppNavigation } from '../../shell/navigation';
+import { useShownRef } from '../../shell/registry';
 import { Store } from '../../core/lib/store';
 import { AppText } from '../../ui/text';
 import { useStore } from '../../ui/use_store';
