@@ -1,12 +1,13 @@
 // Driving the app as a listener does: open it, press its buttons, open the full-screen player.
 import type { Page } from 'playwright-core';
 
+import { SPLASH_MS } from '../../e2e/support/app_constants';
 import { installPausedClock, runClock } from './clock';
 import { SOUND_PROBE, waitForSound } from './probes';
 import { sleep } from './sleep';
 
-/** The splash's fixed time, taken off launch-to-sound. */
-export const SPLASH_MS = 3000;
+/** The splash's fixed time, taken off launch-to-sound: the app's own, as the browser tests read it. */
+export { SPLASH_MS };
 /** How long a finger rests on the button: sound may start at the press or at its release. */
 export const PRESS_HOLD_MS = 80;
 

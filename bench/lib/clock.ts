@@ -3,8 +3,10 @@
 // time, so after each step the bench waits until the answers the step asked for have landed.
 import type { Page, Request, Response } from 'playwright-core';
 
-/** Where the fake clock starts: a fixed instant, so "time since start" is exact. */
-export const CLOCK_START = Date.UTC(2030, 0, 1, 8, 0, 0);
+import { CLOCK_START } from '../../e2e/support/clock';
+
+/** Where the fake clock starts: the browser tests' fixed instant, so "time since start" is exact. */
+export { CLOCK_START };
 // The installed clock runs until paused, and pausing cannot go back: pause a little ahead.
 const CLOCK_PAUSE_AHEAD_MS = 60_000;
 // A request still open this long after a step is left behind, so a hung one cannot stall the run.

@@ -1,5 +1,6 @@
 // Requests per listener-hour: what one listener's app asks of the station and of the music
 // search over one simulated hour, with a song on air whose cover only the search knows.
+import { POLL_PERIOD_MS } from '../../e2e/support/app_constants';
 import { buildNowPlaying, NOW_PLAYING_SCHEDULE } from '../../station/server';
 import { openAppOnClock, SPLASH_MS } from '../lib/app';
 import { launchBrowser, newPage, pool } from '../lib/browser';
@@ -10,7 +11,7 @@ import { sleep } from '../lib/sleep';
 import type { Row } from '../lib/stats';
 
 const HOUR = 3600_000;
-const POLL_MS = 30_000;
+const POLL_MS = POLL_PERIOD_MS;
 
 const SEARCH_SONG = NOW_PLAYING_SCHEDULE.find((e) => e.key === 'search')!;
 
