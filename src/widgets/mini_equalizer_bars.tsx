@@ -1,19 +1,16 @@
 // Five decorative bars jumping to random heights; they move whether or not the stream plays.
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import Animated from 'react-native-reanimated';
 
 import {
-  BAR_COLOR,
-  BAR_MARGIN,
-  BAR_RADIUS,
-  BAR_WIDTH,
   EQUALIZER_ANIMATION_MS,
   EQUALIZER_TICK_MS,
   barCount,
   maxHeight,
   randomBarHeights,
 } from '../core/layout/equalizer_model';
+import { equalizerStyles } from './mini_equalizer_bars.styles';
 
 export { barCount, maxHeight, EQUALIZER_TICK_MS };
 
@@ -77,18 +74,4 @@ function EqualizerBar({ height, testID }: { height: number; testID: string }) {
   );
 }
 
-const styles = StyleSheet.create({
-  strip: {
-    height: maxHeight,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  bar: {
-    width: BAR_WIDTH,
-    height: maxHeight,
-    marginHorizontal: BAR_MARGIN,
-    borderRadius: BAR_RADIUS,
-    backgroundColor: BAR_COLOR,
-  },
-});
+const styles = equalizerStyles;

@@ -2,13 +2,9 @@
 // a long looping CSS keyframe track that the compositor plays, so the page's thread does
 // nothing per tick (a re-render and five transitions every 300 ms otherwise).
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import {
-  BAR_COLOR,
-  BAR_MARGIN,
-  BAR_RADIUS,
-  BAR_WIDTH,
   EQUALIZER_LOOP_TICKS,
   EQUALIZER_TICK_MS,
   barCount,
@@ -16,6 +12,7 @@ import {
   maxHeight,
   randomBarHeight,
 } from '../core/layout/equalizer_model';
+import { equalizerStyles } from './mini_equalizer_bars.styles';
 import { MotionView, type MotionKeyframes } from './motion_view';
 
 export { barCount, maxHeight, EQUALIZER_TICK_MS };
@@ -65,18 +62,4 @@ export function MiniEqualizerBars({ testID = 'equalizer' }: { testID?: string })
   );
 }
 
-const styles = StyleSheet.create({
-  strip: {
-    height: maxHeight,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  bar: {
-    width: BAR_WIDTH,
-    height: maxHeight,
-    marginHorizontal: BAR_MARGIN,
-    borderRadius: BAR_RADIUS,
-    backgroundColor: BAR_COLOR,
-  },
-});
+const styles = equalizerStyles;
