@@ -175,7 +175,7 @@ export function Main({ deps = defaultDeps }: { deps?: StartUpDeps }) {
   else
     content = (
       <View style={styles.center} testID="startup.loading">
-        <ActivityIndicator color={PRIMARY_BLUE} />
+        <ActivityIndicator color={PRIMARY_BLUE} accessibilityLabel="Loading" />
       </View>
     );
 

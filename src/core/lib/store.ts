@@ -45,4 +45,9 @@ export class Store<T> {
       this._listeners.delete(listener);
     };
   };
+
+  /** Drops every listener, for an owner that is released. */
+  clear(): void {
+    this._listeners.clear();
+  }
 }
