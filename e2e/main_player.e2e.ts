@@ -200,9 +200,11 @@ test.describe('play and pause', () => {
     await expect.poll(() => player.streamVolume()).toBeCloseTo(0.9, 10);
 
     await player.back.click();
-    await page.getByRole('button', { name: 'Open player' }).click();
-    await player.volumeUp.click();
-    await expect.poll(() => player.streamVolume()).toBe(1);
+    // The next screen is opened once this one has gone, as a listener sees it go.
+    await expect(player.root).toHaveCount(0);
+    const again = await home.openPlayer();
+    await again.volumeUp.click();
+    await expect.poll(() => again.streamVolume()).toBe(1);
   });
 });
 
