@@ -71,8 +71,7 @@ export class WebStreamTransport implements StreamTransport {
       return false;
     }
     session.audio.muted = true;
-    if (session.warm === null)
-      session.warm = setTimeout(() => this._session === session && this._endSession(), KEEP_WARM_MS);
+    this._keepWarm(session);
     return true;
   }
 
@@ -116,6 +115,11 @@ export class WebStreamTransport implements StreamTransport {
     this._listeners.clear();
   }
 
+  /** Keeps a silent session connected for the warm time, then lets it go. */
+  private _keepWarm(session: Session): void {
+    session.warm ??= setTimeout(() => this._session === session && this._endSession(), KEEP_WARM_MS);
+  }
+
   private _loadLibrary(): Promise<IcecastLibrary> {
     this._library ??= import('icecast-metadata-player').then(
       (module) => module.default,
@@ -152,8 +156,7 @@ export class WebStreamTransport implements StreamTransport {
         if (!muted) {
           this._endSession();
           this._startSession(url, IcecastPlayer, true);
-          const session = this._session as Session;
-          session.warm = setTimeout(() => this._session === session && this._endSession(), KEEP_WARM_MS);
+          this._keepWarm(this._session as Session);
         }
         this._emit({ kind: 'refused', error });
       });

@@ -38,3 +38,14 @@ export function IconButton({ icon, size, color, label, testID, onPress, onPressI
     </Pressable>
   );
 }
+
+/** The play/pause button every player shows: a filled pause while playing, a filled play otherwise. */
+export function PlayPauseButton({ playing, ...rest }: Omit<IconButtonProps, 'icon' | 'label'> & { playing: boolean }) {
+  return (
+    <IconButton
+      icon={playing ? 'pause-circle-filled' : 'play-circle-filled'}
+      label={playing ? 'Pause' : 'Play'}
+      {...rest}
+    />
+  );
+}

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { MyAudioHandler } from '../core/playback/audio_handler';
 import { errorText } from '../core/lib/exception';
 import { logLine } from '../core/lib/log';
-import { IconButton } from '../ui/icon_button';
+import { IconButton, PlayPauseButton } from '../ui/icon_button';
 import { FONT } from '../ui/theme';
 import { useStore } from '../ui/use_store';
 import { BoundedImage } from './bounded_image';
@@ -97,11 +97,10 @@ export function AudioPlayerHeader({ onBack, handler, testID = 'header' }: AudioP
             <Line line={artist} style={styles.artist} width={lineWidth} testID={`${testID}.artist`} />
           </View>
         </View>
-        <IconButton
-          icon={playing ? 'pause-circle-filled' : 'play-circle-filled'}
+        <PlayPauseButton
+          playing={playing}
           size={40}
           color="white"
-          label={playing ? 'Pause' : 'Play'}
           testID={`${testID}.playPause`}
           onPress={() => void _togglePlayPause(handler)}
           hitSlop={4}

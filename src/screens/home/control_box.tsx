@@ -9,7 +9,7 @@ import { isNetworkArtwork } from '../../core/lib/uri';
 import type { ReadableStore } from '../../core/lib/store';
 import type { MediaSessionState } from '../../core/playback/audio_handler';
 import { maySoundOnPressIn } from '../../platform/user_activation';
-import { IconButton } from '../../ui/icon_button';
+import { IconButton, PlayPauseButton } from '../../ui/icon_button';
 import { AppText } from '../../ui/text';
 import { FONT } from '../../ui/theme';
 import { Ticker } from '../../widgets/ticker';
@@ -107,11 +107,10 @@ export function ControlBox(props: ControlBoxProps) {
             )}
           </View>
         </View>
-        <IconButton
-          icon={isPlaying ? 'pause-circle-filled' : 'play-circle-filled'}
+        <PlayPauseButton
+          playing={isPlaying}
           size={50}
           color="white"
-          label={isPlaying ? 'Pause' : 'Play'}
           testID="home.controlBox.playPause"
           onPressIn={onPressIn}
           onPress={onPress}

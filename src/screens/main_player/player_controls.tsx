@@ -8,7 +8,7 @@ import { stationColorWithAlpha } from '../../core/lib/station_color';
 import { errorText } from '../../core/lib/exception';
 import { logLine } from '../../core/lib/log';
 import type { RotationController } from '../../platform/rotation.types';
-import { IconButton } from '../../ui/icon_button';
+import { IconButton, PlayPauseButton } from '../../ui/icon_button';
 
 /** What the play/pause operation needs of the player screen. */
 export interface PlayPauseScreen {
@@ -83,11 +83,10 @@ export function PlayerControls(props: PlayerControlsProps) {
         style={styles.side}
       />
       <View style={styles.gap} />
-      <IconButton
-        icon={isPlaying ? 'pause-circle-filled' : 'play-circle-filled'}
+      <PlayPauseButton
+        playing={isPlaying}
         size={70}
         color={stationColorWithAlpha(primaryColor, 255)}
-        label={isPlaying ? 'Pause' : 'Play'}
         testID="mainPlayer.controls.playPause"
         onPress={onTogglePlayPause}
         style={styles.playPause}
