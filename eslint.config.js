@@ -133,4 +133,32 @@ module.exports = defineConfig([
       ]),
     },
   })),
+  // Phones load none of these: Reanimated and the gesture handler cost some 1 MB of Hermes
+  // bytecode, and the web drawer's phone build needs both. Animations there use React Native's
+  // own Animated with the native driver; a browser twin may use them.
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/**/*.web.ts', 'src/**/*.web.tsx', 'src/core/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                'react-native-reanimated',
+                'react-native-reanimated/*',
+                'react-native-worklets',
+                'react-native-worklets/*',
+                'react-native-gesture-handler',
+                'react-native-gesture-handler/*',
+                'react-native-drawer-layout',
+              ],
+              message: 'Not in the phone bundle: use Animated from react-native (useNativeDriver) instead.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

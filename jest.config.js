@@ -10,8 +10,6 @@ const TEST_TIMEOUT_MS = 120_000;
 const shared = {
   testTimeout: TEST_TIMEOUT_MS,
   setupFiles: ['<rootDir>/jest.setup.ts'],
-  // Reanimated 4.6+ picks its JS implementation through its own resolver under jest.
-  resolver: 'react-native-reanimated/jest/resolver',
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|' +
       '@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|' +

@@ -1,9 +1,5 @@
-// Native modules that have no JS implementation under jest.
+// The stack's phone build imports the gesture handler under jest (the app's bundler swaps in
+// its plain stand-in, metro.config.js); the vendor's mocks stand in for its native module.
 import 'react-native-gesture-handler/jestSetup';
-import { setUpTests } from 'react-native-reanimated';
 
 process.env.TZ = 'UTC';
-
-// Animation libraries: the vendors' own mock and test set-up (animations run on jest's timers).
-jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
-setUpTests();

@@ -67,12 +67,14 @@ export async function run(ctx: BenchContext): Promise<Row[]> {
   const breakdown: string[] = [];
   let playerMissing = false;
   try {
+    // A page that found no sound (the machine too busy to start one) costs its run, not the scenario.
+    let retries = 2;
     for (let i = 0; i < ctx.runs; i++) {
       const sound = async (page: Page, what: string) => {
         if ((await waitForSound(page, 20_000)) === null)
           throw new Error(`no sound on the ${what} page to measure busy time against`);
       };
-      const [home, player, lib, audio] = await Promise.all([
+      const opened = await Promise.allSettled([
         measured(browser, async (page) => void (await openAppPlaying(page, station.url))),
         measured(browser, async (page) => {
           await openAppPlaying(page, station.url);
@@ -89,6 +91,15 @@ export async function run(ctx: BenchContext): Promise<Row[]> {
           await sound(page, 'bare <audio>');
         }),
       ]);
+      const failed = opened.find((o) => o.status === 'rejected');
+      if (failed) {
+        await Promise.all(opened.map((o) => (o.status === 'fulfilled' ? o.value.close() : undefined)));
+        if (retries-- === 0) throw failed.reason;
+        ctx.log(`busy run ${i + 1} again: ${String(failed.reason)}`);
+        i--;
+        continue;
+      }
+      const [home, player, lib, audio] = opened.map((o) => (o as PromiseFulfilledResult<Measured>).value);
       const pages = { home, player, library: lib, audio };
       try {
         await sleep(SETTLE_MS);

@@ -1,66 +1,74 @@
-// On the device the angle is a Reanimated shared value stepped by a frame callback on the UI
-// thread: turning the disc costs the JavaScript thread nothing per frame, and a stopped
-// callback costs nothing at all.
-import { useCallback, useState } from 'react';
-import Animated, {
-  useAnimatedStyle,
-  useFrameCallback,
-  useReducedMotion,
-  useSharedValue,
-  type FrameInfo,
-  type SharedValue,
-} from 'react-native-reanimated';
+// On the device the disc's turn is a native-driver loop of React Native's Animated: the UI
+// thread turns it, and the JavaScript thread does nothing per frame or per turn.
+import { useEffect, useMemo, useState } from 'react';
+import { AccessibilityInfo, Animated } from 'react-native';
 
+import { HoldableLoop } from './native_animation';
 import type { RotationController, TurningViewProps, UseRotationController } from './rotation.types';
 
-type Frames = ReturnType<typeof useFrameCallback>;
-
-export class SharedValueRotation implements RotationController {
+export class NativeLoopRotation implements RotationController {
+  /** Turns done, 0 to 1. */
+  readonly loop: HoldableLoop;
+  private _turning = false;
+  /** Unknown until the system answers: a disc asked to stay still must not start first. */
+  private _still: boolean | null = null;
   private _released = false;
 
-  constructor(
-    /** Turns done, 0 to 1. */
-    readonly turns: SharedValue<number>,
-    private readonly _frames: Frames,
-    private readonly _still: boolean,
-  ) {}
+  constructor(periodMs: number) {
+    this.loop = new HoldableLoop(periodMs);
+  }
 
   repeat(): void {
-    if (!this._released && !this._still && !this._frames.isActive) this._frames.setActive(true);
+    if (this._released) return;
+    this._turning = true;
+    this._apply();
   }
 
   stop(): void {
-    if (!this._released && this._frames.isActive) this._frames.setActive(false);
+    this._turning = false;
+    this._apply();
   }
 
   release(): void {
-    this.stop();
     this._released = true;
+    this._turning = false;
+    this.loop.release();
+  }
+
+  /** The system's reduced-motion setting: while it is on, the disc stands where it is. */
+  setStill(still: boolean): void {
+    this._still = still;
+    this._apply();
+  }
+
+  private _apply(): void {
+    if (this._turning && this._still === false) this.loop.run();
+    else this.loop.hold();
   }
 }
 
 export const useRotationController: UseRotationController = (periodMs) => {
-  const turns = useSharedValue(0);
-  const step = useCallback(
-    ({ timeSincePreviousFrame }: FrameInfo) => {
-      'worklet';
-      // The first frame after (re)starting has no interval: the angle goes on from where it was.
-      if (timeSincePreviousFrame === null) return;
-      turns.set((turns.get() + timeSincePreviousFrame / periodMs) % 1);
-    },
-    [turns, periodMs],
-  );
-  const frames = useFrameCallback(step, false);
-  const still = useReducedMotion();
-  const [controller] = useState(() => new SharedValueRotation(turns, frames, still));
+  const [controller] = useState(() => new NativeLoopRotation(periodMs));
+  useEffect(() => {
+    let live = true;
+    const follow = (still: boolean) => {
+      if (live) controller.setStill(still);
+    };
+    AccessibilityInfo.isReduceMotionEnabled().then(follow, () => follow(false));
+    const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', follow);
+    return () => {
+      live = false;
+      subscription.remove();
+    };
+  }, [controller]);
   return controller;
 };
 
 export function TurningView({ controller, style, testID, children }: TurningViewProps) {
-  const { turns } = controller as SharedValueRotation;
-  const turned = useAnimatedStyle(() => ({ transform: [{ rotate: `${turns.get() * 360}deg` }] }));
+  const { loop } = controller as NativeLoopRotation;
+  const rotate = useMemo(() => loop.value.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] }), [loop]);
   return (
-    <Animated.View style={[style, turned]} testID={testID}>
+    <Animated.View style={[style, { transform: [{ rotate }] }]} testID={testID}>
       {children}
     </Animated.View>
   );

@@ -1,6 +1,6 @@
 // In the browser the turn is a Web Animation on the disc's element, which the compositor runs:
-// Reanimated would step a shared value in a requestAnimationFrame loop on the page's main
-// thread, every frame.
+// a JavaScript-driven animation would step the angle in a requestAnimationFrame loop on the
+// page's main thread, every frame.
 import { useCallback, useState } from 'react';
 import { View } from 'react-native';
 
@@ -47,7 +47,7 @@ export class WebAnimationRotation implements RotationController {
   }
 }
 
-/** The system's reduce-motion setting, read once as Reanimated's hook reads it. */
+/** The system's reduce-motion setting, read once. */
 function prefersReducedMotion(): boolean {
   return (
     typeof window !== 'undefined' &&

@@ -10,7 +10,6 @@ import { errorText } from '../core/lib/exception';
 import type { AppSettings } from '../core/settings/app_settings';
 import { AppNavigator, lazyScreen, type RouteName, type ScreenComponent } from './navigation';
 import { isDeviceOffline, onNetworkChange } from '../platform/network_status';
-import { GestureRoot } from '../platform/gesture_root';
 import { lockPortrait } from '../platform/orientation';
 import { startMediaSession } from '../platform/media_session';
 import { createStreamPlayer } from '../platform/stream_player';
@@ -180,9 +179,9 @@ export function Main({ deps = defaultDeps }: { deps?: StartUpDeps }) {
     );
 
   return (
-    <GestureRoot style={styles.root}>
+    <View style={styles.root}>
       <SafeAreaProvider>{content}</SafeAreaProvider>
-    </GestureRoot>
+    </View>
   );
 }
 

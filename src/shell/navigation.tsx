@@ -136,7 +136,7 @@ export function AppNavigator({ handler, settings, screens }: AppNavigatorProps) 
       documentTitle={{ formatter: () => 'Radio App' }}
       onStateChange={(state) => systemBack.current?.onStackDepth(state?.routes.length ?? 1)}
     >
-      <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
+      <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false, gestureEnabled: false }}>
         {(Object.keys(screens) as RouteName[]).map((name) => {
           const Screen = screens[name] as ScreenComponent;
           return (

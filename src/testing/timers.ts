@@ -15,7 +15,7 @@ export async function advance(ms: number): Promise<void> {
 /**
  * Fake timers for component tests, with queueMicrotask left real: React's act queues a check
  * of its own there on every call, which the fake clock would hold and jest.getTimerCount()
- * count as one of the app's. Work the worklets mock hands back to React runs as act settles.
+ * count as one of the app's.
  */
 export function installFakeTimers(): void {
   jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });

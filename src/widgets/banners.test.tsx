@@ -3,8 +3,12 @@ import { act, render, screen, within } from '@testing-library/react-native';
 
 import { installFakeTimers } from '../testing/timers';
 import { BANNER_INTERVAL_MS, BannerCarousel } from './banners';
+import { MotionView } from './motion_view';
+import { runAnimationsInJs } from '../testing/animated';
 
 installFakeTimers();
+
+runAnimationsInJs();
 
 const A = 'https://station.test/banner-a.jpg';
 const B = 'https://station.test/banner-b.jpg';
@@ -29,8 +33,16 @@ const shownIndex = () => {
   const image = within(screen.getByTestId('home.banner.card')).getByRole('image');
   return Number(String(image.props.testID).split('.').pop());
 };
+/** The style a card's MotionView is given: what it is heading for, while it eases there. */
+const motionStyle = (id: string) => {
+  let fiber = screen.getByTestId(id, hidden).unstable_fiber;
+  while (fiber && fiber.type !== MotionView) fiber = fiber.return;
+  return StyleSheet.flatten(fiber?.memoizedProps.style);
+};
 /** The opacity a card is heading for; a 2 s linear CSS transition carries it there. */
-const opacity = (id: string) =>
+const opacity = (id: string) => (motionStyle(id) as { opacity: number }).opacity;
+/** The opacity the card shows now. */
+const shown = (id: string) =>
   (StyleSheet.flatten(screen.getByTestId(id, hidden).props.style) as { opacity: number }).opacity;
 const leaving = () => screen.queryByTestId('home.banner.card.leaving', hidden);
 
@@ -47,9 +59,13 @@ it('shows A, B, C and A again at 0, 5, 10 and 15 s, each change a 2 s cross-fade
     // Both cards are on screen mid-fade: the old one heading out, the new one in.
     expect(opacity('home.banner.card.leaving')).toBe(0);
     expect(opacity('home.banner.card')).toBe(1);
+    // Half way through, each shows half.
+    expect(shown('home.banner.card.leaving')).toBeCloseTo(0.5, 1);
+    expect(shown('home.banner.card')).toBeCloseTo(0.5, 1);
     await advanceTo(at + 2100);
     expect(leaving()).toBeNull();
     expect(opacity('home.banner.card')).toBe(1);
+    expect(shown('home.banner.card')).toBe(1);
   }
   expect(seen).toEqual([0, 1, 2, 0]);
   expect(screen.getByRole('image', { name: 'Banner 1 of 3' })).toBeTruthy();
@@ -81,4 +97,28 @@ it('stops its timer when removed', async () => {
   await unmount();
   await advanceTo(now + 100); // lets the last animation frames run out
   expect(jest.getTimerCount()).toBe(0);
+});
+
+const cards = () => screen.queryAllByTestId(/^home\.banner\.card(\.leaving|\.kept)?$/, hidden);
+const layer = (id: string) =>
+  (StyleSheet.flatten(screen.getByTestId(id, hidden).props.style) as { zIndex: number }).zIndex;
+
+it.each([
+  // Three banners: each card is built once and comes back for its next turn.
+  [3, 3],
+  // Nine: at most six wait out of sight, beside the one on show and the one fading out.
+  [9, 8],
+])('%i banners keep at most %i cards', async (count, most) => {
+  const images = Array.from({ length: count }, (_, i) => `https://station.test/banner-${i}.jpg`);
+  await render(<BannerCarousel bannerImages={images} height={100} />);
+  const first = within(screen.getByTestId('home.banner.card')).getByRole('image');
+  for (let tick = 1; tick <= 2 * count; tick++) {
+    await advanceTo(tick * BANNER_INTERVAL_MS + 1000);
+    // The card fading in is drawn over the one fading out.
+    expect(layer('home.banner.card')).toBeGreaterThan(layer('home.banner.card.leaving'));
+    expect(cards().length).toBeLessThanOrEqual(most);
+  }
+  // Back at the first banner after two rounds: with few banners it is the very card first built.
+  const again = within(screen.getByTestId('home.banner.card')).getByRole('image');
+  expect(again === first).toBe(count === 3);
 });

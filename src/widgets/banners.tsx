@@ -19,11 +19,42 @@ export interface BannerCarouselProps {
   testID?: string;
 }
 
+/** A card's part in the cross-fade: on show, fading out, or kept out of sight for its next turn. */
+type CardState = 'shown' | 'leaving' | 'kept';
+
 interface Card {
   reference: string;
   index: number;
-  serial: number;
-  leaving: boolean;
+  state: CardState;
+  /** False for the very first card, which shows at once. */
+  fadeIn: boolean;
+  /** When it last came on show, in steps. */
+  turn: number;
+}
+
+// Cards stay mounted between their turns, so a step only changes two opacities instead of
+// building a new picture; past this many the one seen longest ago goes (each holds a decoded
+// picture).
+const MAX_KEPT_CARDS = 6;
+
+/** The cards once `reference` (at `index`) is the one to show. Cards keep their places. */
+function cardsFor(cards: readonly Card[], reference: string, index: number, references: readonly string[]): Card[] {
+  const current = cards.find((c) => c.state === 'shown');
+  if (current?.reference === reference) {
+    return current.index === index ? (cards as Card[]) : cards.map((c) => (c === current ? { ...c, index } : c));
+  }
+  const turn = Math.max(...cards.map((c) => c.turn)) + 1;
+  const next = cards
+    .filter((c) => c.reference === reference || c.state !== 'kept' || references.includes(c.reference))
+    .map((c): Card => {
+      if (c.reference === reference) return { ...c, index, state: 'shown', turn };
+      return c.state === 'shown' ? { ...c, state: 'leaving' } : c;
+    });
+  if (!next.some((c) => c.reference === reference)) next.push({ reference, index, state: 'shown', fadeIn: true, turn });
+  const kept = next.filter((c) => c.state === 'kept');
+  if (kept.length <= MAX_KEPT_CARDS) return next;
+  const oldest = kept.reduce((a, b) => (b.turn < a.turn ? b : a));
+  return next.filter((c) => c !== oldest);
 }
 
 export function BannerCarousel({ bannerImages, height, testID = 'home.banner' }: BannerCarouselProps) {
@@ -55,27 +86,25 @@ export function BannerCarousel({ bannerImages, height, testID = 'home.banner' }:
   const index = bannerImages.length === 0 ? 0 : _currentIndex % bannerImages.length;
   const reference = bannerImages[index] ?? DEFAULT_BANNER;
 
-  // Cross-fade switcher keyed by the reference: a new reference brings a new card in while
-  // the old one fades out; the same reference changes nothing.
-  const [cards, setCards] = useState<Card[]>(() => [{ reference, index, serial: 0, leaving: false }]);
-  const current = cards[cards.length - 1];
-  if (current.reference !== reference) {
-    const serial = current.serial + 1;
-    setCards([...cards.map((c) => ({ ...c, leaving: true })), { reference, index, serial, leaving: false }]);
-  } else if (current.index !== index) {
-    setCards([...cards.slice(0, -1), { ...current, index }]);
-  }
-  const removeCard = useCallback((gone: number) => setCards((all) => all.filter((c) => c.serial !== gone)), []);
+  // Cross-fade switcher keyed by the reference: a new reference brings its card in while the
+  // old one fades out; the same reference changes nothing.
+  const [cards, setCards] = useState<Card[]>(() => [{ reference, index, state: 'shown', fadeIn: false, turn: 0 }]);
+  const next = cardsFor(cards, reference, index, bannerImages);
+  if (next !== cards) setCards(next);
+  const keepCard = useCallback(
+    (gone: string) =>
+      setCards((all) => all.map((c) => (c.reference === gone && c.state === 'leaving' ? { ...c, state: 'kept' } : c))),
+    [],
+  );
 
   return (
     <View style={[styles.strip, { height: height ?? (width * 9) / 16 }]} testID={testID}>
       {cards.map((card) => (
         <BannerCard
-          key={card.serial}
+          key={card.reference}
           card={card}
           count={bannerImages.length}
-          fadeIn={card.serial !== 0}
-          onGone={removeCard}
+          onFadedOut={keepCard}
           testID={`${testID}.card`}
         />
       ))}
@@ -83,45 +112,48 @@ export function BannerCarousel({ bannerImages, height, testID = 'home.banner' }:
   );
 }
 
+const CARD_TEST_IDS: Record<CardState, string> = { shown: '', leaving: '.leaving', kept: '.kept' };
+const CARD_LAYERS: Record<CardState, number> = { shown: 2, leaving: 1, kept: 0 };
+
 function BannerCard({
   card,
   count,
-  fadeIn,
-  onGone,
+  onFadedOut,
   testID,
 }: {
   card: Card;
   count: number;
-  fadeIn: boolean;
-  onGone: (serial: number) => void;
+  onFadedOut: (reference: string) => void;
   testID: string;
 }) {
   // The cross-fade is a CSS transition of opacity: the compositor runs it on the web, the UI
   // thread on phones. A new card mounts transparent and turns opaque on the next frame.
-  const [shown, setShown] = useState(!fadeIn);
+  const [drawn, setDrawn] = useState(!card.fadeIn);
   useEffect(() => {
-    if (shown || card.leaving) return;
-    const frame = requestAnimationFrame(() => setShown(true));
+    if (drawn || card.state !== 'shown') return;
+    const frame = requestAnimationFrame(() => setDrawn(true));
     return () => cancelAnimationFrame(frame);
-  }, [shown, card.leaving]);
+  }, [drawn, card.state]);
   useEffect(() => {
-    if (!card.leaving) return;
-    const timer = setTimeout(() => onGone(card.serial), BANNER_CROSS_FADE_MS);
+    if (card.state !== 'leaving') return;
+    const timer = setTimeout(() => onFadedOut(card.reference), BANNER_CROSS_FADE_MS);
     return () => clearTimeout(timer);
-  }, [card.leaving, card.serial, onGone]);
+  }, [card.state, card.reference, onFadedOut]);
 
   const style = {
-    opacity: shown && !card.leaving ? 1 : 0,
+    // The card fading in is drawn over the one fading out, whatever their order.
+    zIndex: CARD_LAYERS[card.state],
+    opacity: drawn && card.state === 'shown' ? 1 : 0,
     transitionProperty: 'opacity' as const,
     transitionDuration: BANNER_CROSS_FADE_MS,
     transitionTimingFunction: 'linear' as const,
   };
-  const hidden = card.leaving;
+  const hidden = card.state !== 'shown';
 
   return (
     <MotionView
       style={[styles.card, style]}
-      testID={hidden ? `${testID}.leaving` : testID}
+      testID={testID + CARD_TEST_IDS[card.state]}
       accessibilityElementsHidden={hidden}
       importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
       aria-hidden={hidden}

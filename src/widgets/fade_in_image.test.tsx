@@ -1,9 +1,13 @@
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { installFakeTimers } from '../testing/timers';
 import { FadeInImage, type ErrorFallback } from './fade_in_image';
+import { runAnimationsInJs } from '../testing/animated';
 
 installFakeTimers();
+
+runAnimationsInJs();
 
 let serial = 0;
 const freshUrl = () => `https://station.test/img-${++serial}.jpg`;
@@ -22,11 +26,13 @@ function show(source: string, errorFallback: ErrorFallback = 'placeholder-cover'
 }
 
 const byId = (id: string) => screen.queryByTestId(id);
-/** Opacity of the animated layer that holds the image. */
+/** Opacity of the animated layer that holds the image, as it is drawn now. */
 const opacityOf = (id: string) => {
+  const shown = (node: { props: { style?: unknown } }) =>
+    (StyleSheet.flatten(node.props.style as StyleProp<ViewStyle>) as { opacity?: unknown } | undefined)?.opacity;
   let node = screen.getByTestId(id).parent;
-  while (node && !node.props.jestAnimatedStyle) node = node.parent;
-  return (node?.props.jestAnimatedStyle.value as { opacity: number }).opacity;
+  while (node && typeof shown(node) !== 'number') node = node.parent;
+  return node ? (shown(node) as number) : undefined;
 };
 const load = (id: string, cacheType: 'none' | 'disk' | 'memory') =>
   fireEvent(screen.getByTestId(id), 'load', {

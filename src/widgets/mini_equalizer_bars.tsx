@@ -1,7 +1,6 @@
 // Five decorative bars jumping to random heights; they move whether or not the stream plays.
 import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
-import Animated from 'react-native-reanimated';
 
 import {
   EQUALIZER_ANIMATION_MS,
@@ -11,6 +10,7 @@ import {
   randomBarHeights,
 } from '../core/layout/equalizer_model';
 import { equalizerStyles } from './mini_equalizer_bars.styles';
+import { MotionView } from './motion_view';
 
 export { barCount, maxHeight, EQUALIZER_TICK_MS };
 
@@ -59,7 +59,7 @@ export function MiniEqualizerBars({ testID = 'equalizer' }: { testID?: string })
 // animates it, so the page's own thread only sets a new target every tick.
 function EqualizerBar({ height, testID }: { height: number; testID: string }) {
   return (
-    <Animated.View
+    <MotionView
       testID={testID}
       style={[
         styles.bar,

@@ -1,6 +1,5 @@
 // In the browser a widget's CSS transitions and keyframes go straight to the page's style
-// sheet, where the compositor runs them: Reanimated would add some 120 kB of JavaScript to
-// the start for the same CSS.
+// sheet, where the compositor runs them, with no JavaScript per frame.
 import { useMemo } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
@@ -8,7 +7,7 @@ import type { MotionViewApi, MotionViewProps } from './motion_view.types';
 
 export type MotionKeyframes = Record<string, ViewStyle>;
 
-// Reanimated takes times in milliseconds; CSS wants a unit.
+// The style gives times in milliseconds; CSS wants a unit.
 const TIMES = ['transitionDuration', 'transitionDelay', 'animationDuration', 'animationDelay'] as const;
 
 type Transform = Record<string, number | string>;

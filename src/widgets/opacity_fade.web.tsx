@@ -1,5 +1,5 @@
-// Browser twin: a fade is a CSS opacity transition, run by the compositor; Reanimated would
-// step it in a requestAnimationFrame loop on the page's thread.
+// Browser twin: a fade is a CSS opacity transition, run by the compositor, with no
+// requestAnimationFrame loop on the page's thread.
 import { useEffect, useRef, useState } from 'react';
 
 import type { FadeCurve, FadeTiming, OpacityFadeApi } from './opacity_fade.types';

@@ -1,17 +1,43 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { State } from 'react-native-gesture-handler';
-import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import { NativeModules, StyleSheet } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { Curves } from '../core/lib/curves';
 import { STAFF_ADVANCE_INTERVAL_MS } from '../core/layout/auto_advance';
 import { enlargeFactor } from '../core/layout/carousel_scale';
-import { renderWithGestures } from '../testing/render';
 import { installFakeTimers } from '../testing/timers';
 import { STAFF_ADVANCE_MS, StaffBannerCarousel } from './staff_banners';
+import { DRAG_SLOP_PX } from './staff_page';
+
+// jest's stand-in for the native animated module ends every native animation after 16 ms
+// without moving its values. The tests watch the animations run in JS instead, on the fake
+// clock, and note that each one asked for the native driver; one test keeps the native path.
+const NativeAnimatedHelper = jest.requireActual('react-native/src/private/animated/NativeAnimatedHelper').default as {
+  shouldUseNativeDriver: (config: { useNativeDriver?: boolean }) => boolean;
+};
+const nativeAnimated = NativeModules.NativeAnimatedModule as {
+  startAnimatingNode: jest.Mock;
+  createAnimatedNode: jest.Mock;
+};
+let onNative = false;
+let askedNative: (boolean | undefined)[] = [];
+beforeEach(() => {
+  onNative = false;
+  askedNative = [];
+  jest.spyOn(NativeAnimatedHelper, 'shouldUseNativeDriver').mockImplementation(({ useNativeDriver }) => {
+    askedNative.push(useNativeDriver);
+    return onNative;
+  });
+});
+afterEach(() => {
+  expect(askedNative.every((asked) => asked === true)).toBe(true);
+});
 
 installFakeTimers();
 
 const pictures = ['https://station.test/s1.jpg', 'https://station.test/s2.jpg', 'https://station.test/s3.jpg'];
 const WIDTH = 400;
+const HEIGHT = 200;
+const PAGE = 0.8 * WIDTH;
 
 let now = 0;
 beforeEach(() => {
@@ -26,9 +52,9 @@ async function advanceTo(t: number) {
 }
 
 async function show(images: readonly string[], active = true) {
-  const view = await renderWithGestures(<StaffBannerCarousel staffImages={images} active={active} />);
+  const view = await render(<StaffBannerCarousel staffImages={images} active={active} />);
   await fireEvent(screen.getByTestId('home.staff'), 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width: WIDTH, height: 200 } },
+    nativeEvent: { layout: { x: 0, y: 0, width: WIDTH, height: HEIGHT } },
   });
   return view;
 }
@@ -39,6 +65,25 @@ const centred = () => {
   return Number(String(page[0].props.testID).split('.').pop());
 };
 const slide = STAFF_ADVANCE_INTERVAL_MS + STAFF_ADVANCE_MS + 100;
+
+interface Drawn {
+  translateX: number;
+  scaleX: number;
+  scaleY: number;
+  pictureScaleY: number;
+  height: number;
+}
+/** A page as drawn now: Animated writes its current values into the host views' props. */
+function drawn(id: string): Drawn {
+  const page = screen.getByTestId(id, { includeHiddenElements: true });
+  const box = StyleSheet.flatten(page.props.style) as { height: number; transform: Record<string, number>[] };
+  const [inner] = page.children as (typeof page)[];
+  const picture = StyleSheet.flatten(inner.props.style) as { transform: Record<string, number>[] };
+  const [{ translateX }, { scaleX }, { scaleY }] = box.transform;
+  return { translateX, scaleX, scaleY, pictureScaleY: picture.transform[0].scaleY, height: box.height };
+}
+/** How many pages a page drawn at `translateX` is from the centre. */
+const distance = (translateX: number) => (translateX - (WIDTH - PAGE) / 2) / PAGE;
 
 it('slides one page on every 5 s and wraps from the last picture to the first', async () => {
   await show(pictures);
@@ -78,27 +123,118 @@ it.each([
 ])('%s rests %p pages from the centre, enlarged by its distance', async (id, d) => {
   await show(pictures);
   await advanceTo(50);
-  const style = screen.getByTestId(id, { includeHiddenElements: true }).props.jestAnimatedStyle.value as {
-    height: number;
-    transform: [{ translateX: number }, { translateY: number }, { scale: number }];
-  };
+  const page = drawn(id);
   const e = enlargeFactor(d);
-  expect(style.height).toBeCloseTo(200 * e);
-  expect(style.transform[0].translateX).toBeCloseTo(0.1 * WIDTH + d * 0.8 * WIDTH);
-  expect(style.transform[1].translateY).toBeCloseTo((200 - 200 * e) / 2);
-  expect(style.transform[2].scale).toBeCloseTo(e);
+  expect(page.translateX).toBeCloseTo((WIDTH - PAGE) / 2 + d * PAGE);
+  // A box of e × the row's height scaled by e about the row's middle: drawn e² high, e wide.
+  expect(page.height).toBe(HEIGHT);
+  expect(page.scaleY * HEIGHT).toBeCloseTo(HEIGHT * e * e);
+  expect(page.scaleX).toBeCloseTo(e);
+  // and the picture inside drawn at e on both axes.
+  expect(page.scaleY * page.pictureScaleY).toBeCloseTo(e);
 });
 
+it('mid-slide, each page follows the fast-out-slow-in curve and is enlarged by its distance', async () => {
+  await show(pictures);
+  const half = STAFF_ADVANCE_MS / 2;
+  await advanceTo(STAFF_ADVANCE_INTERVAL_MS + half);
+  expect(1 - distance(drawn('home.staff.slot.1').translateX)).toBeCloseTo(Curves.fastOutSlowIn(0.5), 1);
+  const ids = ['home.staff.page.0', ...[-1, 1, 2, 3].map((p) => `home.staff.slot.${p}`)];
+  for (const id of ids) {
+    const page = drawn(id);
+    const e = enlargeFactor(distance(page.translateX));
+    expect(Math.abs(page.scaleX / e - 1)).toBeLessThan(0.01);
+    expect(Math.abs(page.scaleY / (e * e) - 1)).toBeLessThan(0.01);
+    expect(page.scaleX * page.pictureScaleY).toBeCloseTo(1, 6);
+  }
+});
+
+/** One finger on the row, handed to its responder handlers with the touch history React Native keeps. */
+class Finger {
+  private _t = 1000;
+  private _track = {
+    touchActive: false,
+    startPageX: 0,
+    startPageY: 0,
+    startTimeStamp: 0,
+    currentPageX: 0,
+    currentPageY: 0,
+    currentTimeStamp: 0,
+    previousPageX: 0,
+    previousPageY: 0,
+    previousTimeStamp: 0,
+  };
+
+  private get _row() {
+    return screen.getByTestId('home.staff');
+  }
+
+  private _event() {
+    const { touchActive, currentPageX: pageX, currentPageY: pageY } = this._track;
+    const touch = { identifier: 0, pageX, pageY, locationX: pageX, locationY: pageY, timestamp: this._t };
+    return {
+      nativeEvent: { ...touch, touches: touchActive ? [touch] : [], changedTouches: [touch] },
+      touchHistory: {
+        touchBank: [{ ...this._track }],
+        numberActiveTouches: touchActive ? 1 : 0,
+        indexOfSingleActiveTouch: 0,
+        mostRecentTimeStamp: this._t,
+      },
+    };
+  }
+
+  async down(x: number, y: number) {
+    Object.assign(this._track, {
+      touchActive: true,
+      startPageX: x,
+      startPageY: y,
+      startTimeStamp: this._t,
+      currentPageX: x,
+      currentPageY: y,
+      currentTimeStamp: this._t,
+      previousPageX: x,
+      previousPageY: y,
+      previousTimeStamp: this._t,
+    });
+    await fireEvent(this._row, 'startShouldSetResponderCapture', this._event());
+    expect(await fireEvent(this._row, 'startShouldSetResponder', this._event())).toBe(true);
+    await fireEvent(this._row, 'responderGrant', this._event());
+    await fireEvent(this._row, 'responderStart', this._event());
+  }
+
+  async move(x: number, y: number, ms = 16) {
+    this._t += ms;
+    const t = this._track;
+    Object.assign(t, {
+      previousPageX: t.currentPageX,
+      previousPageY: t.currentPageY,
+      previousTimeStamp: t.currentTimeStamp,
+      currentPageX: x,
+      currentPageY: y,
+      currentTimeStamp: this._t,
+    });
+    await fireEvent(this._row, 'responderMove', this._event());
+  }
+
+  async up() {
+    this._t += 16;
+    this._track.touchActive = false;
+    await fireEvent(this._row, 'responderEnd', this._event());
+    await fireEvent(this._row, 'responderRelease', this._event());
+  }
+}
+
+/** Drags the row `pages` forward once the finger is past the slop, leaving it at `velocityX` (px/s). */
 async function drag(pages: number, velocityX: number) {
-  const translationX = -pages * 0.8 * WIDTH;
-  await act(() =>
-    fireGestureHandler(getByGestureTestId('home.staff.pan'), [
-      { state: State.BEGAN, translationX: 0, velocityX: 0 },
-      { state: State.ACTIVE, translationX: translationX / 2, velocityX },
-      { state: State.ACTIVE, translationX, velocityX },
-      { state: State.END, translationX, velocityX },
-    ]),
-  );
+  const finger = new Finger();
+  const x0 = 200;
+  const start = x0 - Math.sign(pages) * (DRAG_SLOP_PX + 1);
+  const end = start - pages * PAGE;
+  await finger.down(x0, 100);
+  await finger.move(start, 100);
+  await finger.move(end - (velocityX * 16) / 1000, 100);
+  await finger.move(end, 100, 16);
+  await finger.up();
 }
 
 it.each([
@@ -114,6 +250,53 @@ it.each([
   expect(centred()).toBe(expected);
 });
 
+it('follows the finger from where it passes the slop', async () => {
+  await show(pictures);
+  const finger = new Finger();
+  await finger.down(200, 100);
+  await finger.move(200 - DRAG_SLOP_PX, 100);
+  await finger.move(200 - DRAG_SLOP_PX - 1, 100);
+  // the drag starts here: the slop is no jump
+  expect(distance(drawn('home.staff.page.0').translateX)).toBeCloseTo(0, 6);
+  await finger.move(200 - DRAG_SLOP_PX - 1 - PAGE / 4, 100);
+  expect(distance(drawn('home.staff.page.0').translateX)).toBeCloseTo(-0.25, 6);
+  await finger.up();
+});
+
+it('a drag caught mid-slide holds the row where it is and carries it on from there', async () => {
+  await show(pictures);
+  await advanceTo(STAFF_ADVANCE_INTERVAL_MS + STAFF_ADVANCE_MS / 2);
+  const at = () => -distance(drawn('home.staff.page.0').translateX);
+  const caught = at();
+  expect(caught).toBeGreaterThan(0.5);
+  const finger = new Finger();
+  await finger.down(200, 100);
+  await finger.move(200 - DRAG_SLOP_PX - 1, 100);
+  await advanceTo(STAFF_ADVANCE_INTERVAL_MS + STAFF_ADVANCE_MS);
+  expect(at()).toBeCloseTo(caught, 6);
+  // slowly, so the release is no fling
+  await finger.move(200 - DRAG_SLOP_PX - 1 - PAGE / 4, 100, 1000);
+  expect(at()).toBeCloseTo(caught + 0.25, 6);
+  await finger.up();
+  await advanceTo(STAFF_ADVANCE_INTERVAL_MS + 2 * STAFF_ADVANCE_MS);
+  expect(centred()).toBe(1);
+});
+
+it('a move up or down first leaves the row alone', async () => {
+  await show(pictures);
+  const finger = new Finger();
+  await finger.down(200, 100);
+  await finger.move(200, 100 + DRAG_SLOP_PX + 1);
+  // back to where it started, then across
+  await finger.move(200, 100);
+  await finger.move(200 - 2 * DRAG_SLOP_PX, 100);
+  await finger.move(200 - PAGE, 100);
+  expect(distance(drawn('home.staff.page.0').translateX)).toBe(0);
+  await finger.up();
+  await advanceTo(500);
+  expect(centred()).toBe(0);
+});
+
 it('a drag restarts the 5 s interval on release', async () => {
   await show(pictures);
   await advanceTo(3000);
@@ -127,10 +310,48 @@ it('a drag restarts the 5 s interval on release', async () => {
   expect(centred()).toBe(2);
 });
 
+it('a finger resting on the row holds the advance until it lifts', async () => {
+  await show(pictures);
+  await advanceTo(3000);
+  const finger = new Finger();
+  await finger.down(200, 100);
+  await advanceTo(8000);
+  expect(centred()).toBe(0);
+  await finger.up();
+  await advanceTo(8000 + STAFF_ADVANCE_INTERVAL_MS - 100);
+  expect(centred()).toBe(0);
+  await advanceTo(8000 + slide);
+  expect(centred()).toBe(1);
+});
+
 it('stops when removed', async () => {
   const view = await show(pictures);
   await advanceTo(slide);
   await view.unmount();
   await advanceTo(slide + 100);
   expect(jest.getTimerCount()).toBe(0);
+});
+
+it('hands its slides to the native driver: transforms only, 800 ms on the fast-out-slow-in curve', async () => {
+  onNative = true;
+  nativeAnimated.startAnimatingNode.mockClear();
+  nativeAnimated.createAnimatedNode.mockClear();
+  await show(pictures);
+  await advanceTo(STAFF_ADVANCE_INTERVAL_MS + 50);
+  expect(askedNative).not.toHaveLength(0);
+  expect(nativeAnimated.startAnimatingNode).toHaveBeenCalledTimes(1);
+  const { type, frames, toValue } = nativeAnimated.startAnimatingNode.mock.calls[0][2] as {
+    type: string;
+    frames: number[];
+    toValue: number;
+  };
+  expect([type, toValue]).toEqual(['frames', 1]);
+  // one frame every 1/60 s
+  expect(frames).toHaveLength(Math.round((STAFF_ADVANCE_MS * 60) / 1000) + 1);
+  frames.forEach((value, i) => expect(value).toBeCloseTo(Curves.fastOutSlowIn(i / (frames.length - 1)), 6));
+  const styles = nativeAnimated.createAnimatedNode.mock.calls
+    .map(([, config]) => config as { type: string; style?: object })
+    .filter(({ type }) => type === 'style');
+  expect(styles).not.toHaveLength(0);
+  for (const { style } of styles) expect(Object.keys(style ?? {})).toEqual(['transform']);
 });

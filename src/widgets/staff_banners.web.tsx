@@ -1,9 +1,8 @@
 // Browser twin of the staff carousel. Each slide is one CSS transform transition per page,
-// run by the compositor: Reanimated would step the offset in a requestAnimationFrame loop on
-// the page's thread and write every page's height and transform each frame. A page's box keeps
+// run by the compositor, with nothing stepped on the page's thread per frame. A page's box keeps
 // the row's height; a vertical scale of e² (and the picture scaled back by 1/e inside) draws
 // the phone's box of height e × row scaled by e. Drags come from pointer events.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { AutoAdvance, STAFF_ADVANCE_INTERVAL_MS } from '../core/layout/auto_advance';
@@ -23,6 +22,9 @@ import {
 } from './staff_page';
 
 export { DEFAULT_STAFF_BANNER, STAFF_ADVANCE_MS, STAFF_PAGE_SHARE, STAFF_SNAP_MS, type StaffBannerCarouselProps };
+
+// A slide re-renders every page with its new place; the pictures in them stay as they are.
+const Picture = memo(StaffPicture);
 
 // The control points of Curves.fastOutSlowIn.
 const FAST_OUT_SLOW_IN = 'cubic-bezier(0.4, 0, 0.2, 1)';
@@ -131,7 +133,9 @@ export function StaffBannerCarousel({ staffImages, active, testID = 'home.staff'
   useEffect(() => {
     const node = element.current;
     const onEnd = (event: TransitionEvent) => {
-      if (event.propertyName !== 'transform' || row.dragging || !Number.isInteger(row.restAt)) return;
+      // The pictures' counter-scales end with their pages: only the pages' own ends count.
+      if (event.propertyName !== 'transform' || (event.target as Node).parentNode !== event.currentTarget) return;
+      if (row.dragging || !Number.isInteger(row.restAt)) return;
       setSettled(row.restAt);
     };
     node?.addEventListener('transitionend', onEnd);
@@ -175,7 +179,7 @@ export function StaffBannerCarousel({ staffImages, active, testID = 'home.staff'
         size.width > 0 &&
         staffWindow(centre, settled, images, testID).map(({ position, hidden, testID: pageID, reference, label }) => (
           <StaffPage key={position} d={position - motion.at} ms={motion.ms} size={size} hidden={hidden} testID={pageID}>
-            <StaffPicture reference={reference} label={label} testID={pageID} />
+            <Picture reference={reference} label={label} testID={pageID} />
           </StaffPage>
         ))}
     </View>

@@ -49,7 +49,6 @@ export function staffWindow(centre: number, settled: number, images: readonly st
 
 /** Where a drag released at `current` (pages) with `velocityX` (px/s) comes to rest. */
 export function snapTarget(current: number, velocityX: number, pageWidth: number): number {
-  'worklet';
   const projected = pageWidth > 0 ? current - (velocityX * FLING_PROJECTION_S) / pageWidth : current;
   // Settle on one of the two pages either side of where the finger left the row.
   return Math.min(Math.ceil(current), Math.max(Math.floor(current), Math.round(projected)));

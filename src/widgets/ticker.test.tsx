@@ -1,3 +1,4 @@
+import { StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { installFakeTimers } from '../testing/timers';
@@ -10,8 +11,11 @@ import {
   tickerPassMs,
   type TickerParams,
 } from '../core/layout/ticker_motion';
+import { runAnimationsInJs } from '../testing/animated';
 
 installFakeTimers();
+
+runAnimationsInJs();
 
 const p = PLAYER_TICKER;
 const layout = (width: number) =>
@@ -63,6 +67,29 @@ describe('Ticker', () => {
     expect(jest.getTimerCount()).toBe(base + 1);
     await act(() => jest.advanceTimersByTime(20));
     expect(jest.getTimerCount()).toBe(base);
+  });
+
+  it('moves the row pass after pass, holds it while covered and goes on from there', async () => {
+    const shift = () =>
+      (StyleSheet.flatten(screen.getByTestId('t.row').props.style) as { transform: { translateX: number }[] })
+        .transform[0].translateX;
+    const pass = tickerPassMs(300, p);
+    /** Within a pixel or so of the motion profile, `ms` of running after the first pass began. */
+    const expectAt = (ms: number) =>
+      expect(Math.abs(shift() - (p.startPadding - tickerOffset(ms % pass, 300, p)))).toBeLessThan(1.5);
+    const view = await render(<Ticker text="first title" params={p} height={22} testID="t" />);
+    await layout(300);
+    await act(() => jest.advanceTimersByTime(3000));
+    expectAt(3000);
+    await view.rerender(<Ticker text="first title" params={p} height={22} testID="t" active={false} />);
+    const held = shift();
+    await act(() => jest.advanceTimersByTime(2000));
+    expect(shift()).toBe(held);
+    await view.rerender(<Ticker text="first title" params={p} height={22} testID="t" />);
+    await act(() => jest.advanceTimersByTime(1000));
+    expectAt(4000);
+    await act(() => jest.advanceTimersByTime(pass));
+    expectAt(4000 + pass);
   });
 
   it('leaves nothing running once unmounted', async () => {

@@ -1,6 +1,6 @@
 // One clipped line of text scrolling left in endless passes. Each pass runs as a CSS keyframe
 // animation built from the motion profile, so the browser's compositor (or, on phones,
-// Reanimated's UI thread) moves it and nothing runs on the JavaScript thread per frame.
+// the UI thread through Animated's native driver) moves it and nothing runs on the JavaScript thread per frame.
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent, type StyleProp, type TextStyle } from 'react-native';
 

@@ -5,7 +5,6 @@ export const STAFF_ENLARGE_FACTOR = 0.3;
 
 /** Factor for a page `d` pages from the centre (fractional while sliding): 1 at the centre. */
 export function enlargeFactor(d: number, factor: number = STAFF_ENLARGE_FACTOR): number {
-  'worklet';
   const linear = Math.min(1, Math.max(0, 1 - factor * Math.abs(d)));
   return Curves.easeOut(linear);
 }

@@ -1,5 +1,5 @@
 // Motion profile of the scrolling ticker: how far the text has moved at a given time in a pass.
-// Pure and worklet-safe, so the ticker can evaluate it on the UI thread every frame.
+// Pure: the ticker turns it into keyframes once per pass.
 
 export interface TickerParams {
   /** Full speed, logical px per second. */
@@ -38,7 +38,6 @@ const EASE_OUT = [0.0, 0.0, 0.58, 1.0] as const;
 
 /** ∫₀ˢ curve(x) dx for a cubic Bézier easing curve from (0,0) to (1,1), s in [0, 1]. */
 function curveIntegral(c: readonly [number, number, number, number], s: number): number {
-  'worklet';
   const [x1, y1, x2, y2] = c;
   // Power-basis coefficients of x(t) and y(t).
   const bx1 = 3 * x1;
@@ -93,7 +92,6 @@ interface Profile {
 }
 
 function profile(textWidth: number, p: TickerParams): Profile {
-  'worklet';
   const distance = Math.max(0, textWidth) + p.blankSpace;
   const v = p.velocity / 1000;
   const areaIn = curveIntegral(EASE_IN, 1);
@@ -116,14 +114,12 @@ function profile(textWidth: number, p: TickerParams): Profile {
 
 /** Length of one pass in ms: moving time plus the rest at the end. */
 export function tickerPassMs(textWidth: number, p: TickerParams): number {
-  'worklet';
   const f = profile(textWidth, p);
   return f.accelMs + f.fullMs + f.decelMs + p.pauseMs;
 }
 
 /** Distance the text has moved left at `elapsedMsInPass`, from 0 up to textWidth + blankSpace. */
 export function tickerOffset(elapsedMsInPass: number, textWidth: number, p: TickerParams): number {
-  'worklet';
   const f = profile(textWidth, p);
   const t = elapsedMsInPass;
   if (t <= 0) return 0;

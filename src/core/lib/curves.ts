@@ -1,22 +1,19 @@
-// Cubic Bézier easing curves (CSS / Flutter Cubic semantics). Written as worklets so the
-// same functions drive animations on the UI thread; they capture only numbers.
+// Cubic Bézier easing curves (CSS / Flutter Cubic semantics), as plain functions of time: the
+// easing React Native's Animated takes, which its native driver samples for the UI thread.
 
 /** One coordinate of the curve at parameter s, with end points 0 and 1. */
 function bezierAt(s: number, p1: number, p2: number): number {
-  'worklet';
   const u = 1 - s;
   return 3 * u * u * s * p1 + 3 * u * s * s * p2 + s * s * s;
 }
 
 function bezierSlope(s: number, p1: number, p2: number): number {
-  'worklet';
   const u = 1 - s;
   return 3 * u * u * p1 + 6 * u * s * (p2 - p1) + 3 * s * s * (1 - p2);
 }
 
 /** The parameter s whose x is `x`; x(s) is monotonic because x1 and x2 lie in [0, 1]. */
 function solveForX(x: number, x1: number, x2: number): number {
-  'worklet';
   let s = x;
   for (let i = 0; i < 8; i++) {
     const error = bezierAt(s, x1, x2) - x;
@@ -43,7 +40,6 @@ export type Curve = (t: number) => number;
 
 export function cubicBezier(x1: number, y1: number, x2: number, y2: number): Curve {
   return (t: number): number => {
-    'worklet';
     if (t <= 0) return 0;
     if (t >= 1) return 1;
     return bezierAt(solveForX(t, x1, x2), y1, y2);
@@ -52,7 +48,6 @@ export function cubicBezier(x1: number, y1: number, x2: number, y2: number): Cur
 
 export const Curves = {
   linear: (t: number): number => {
-    'worklet';
     return t <= 0 ? 0 : t >= 1 ? 1 : t;
   },
   easeIn: cubicBezier(0.42, 0, 1, 1),

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppNavigation } from '../../shell/navigation';
@@ -9,7 +9,6 @@ import { AudioPlayerService } from '../../core/playback/audio_player_service';
 import { getInstalledVersion } from '../../platform/app_version';
 import { notificationPermission } from '../../platform/notification_permission';
 import { FakeStreamPlayer } from '../../testing/fake_stream_player';
-import { renderWithGestures } from '../../testing/render';
 import { testSettings } from '../../testing/settings_fixture';
 import { advance, flush, installFakeTimers } from '../../testing/timers';
 import { RadioHomePage } from './radio_home_page';
@@ -84,7 +83,7 @@ async function show() {
     push: jest.fn(),
     getState: () => ({ routeNames: ['Home', 'MainPlayer', 'ChatRoom', 'SongRequest'] }),
   } as unknown as AppNavigation;
-  const view = await renderWithGestures(
+  const view = await render(
     <SafeAreaProvider initialMetrics={metrics}>
       <RegistryProvider registry={new Registry(settings)}>
         <RadioHomePage handler={handler} settings={settings} navigation={navigation} />

@@ -1,3 +1,4 @@
+import { StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -11,6 +12,7 @@ import { FakeStreamPlayer } from '../../testing/fake_stream_player';
 import { flush, installFakeTimers } from '../../testing/timers';
 import { MainPlayer } from './main_player';
 import { testSettings } from '../../testing/settings_fixture';
+import { runAnimationsInJs } from '../../testing/animated';
 
 jest.mock('../../platform/dominant_color', () => ({ extractDominantColor: jest.fn() }));
 const extract = extractDominantColor as jest.Mock;
@@ -19,12 +21,7 @@ jest.mock('../../widgets/mini_equalizer_bars', () => ({ MiniEqualizerBars: () =>
 
 installFakeTimers();
 
-// Reanimated sets up its frame-callback registry on a timer scheduled at import, before the
-// clock was faked: let that real timer run first.
-beforeAll(
-  () =>
-    new Promise<void>((resolve) => (jest.requireActual('timers') as typeof import('timers')).setTimeout(resolve, 20)),
-);
+runAnimationsInJs();
 
 const settings = testSettings();
 
@@ -69,7 +66,7 @@ async function advance(ms: number) {
 }
 
 const angle = () => {
-  const style = screen.getByTestId('mainPlayer.disc.turning').props.jestAnimatedStyle.value as {
+  const style = StyleSheet.flatten(screen.getByTestId('mainPlayer.disc.turning').props.style) as {
     transform: { rotate: string }[];
   };
   return parseFloat(style.transform[0].rotate);
