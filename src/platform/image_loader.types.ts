@@ -19,6 +19,8 @@ export interface ImageLoaderApi {
    * gets the address as it is.
    */
   readsFirst: boolean;
+  /** Whether `uri` was read before and found fit to draw as it is: it needs no readying again. */
+  isKnownFit(uri: string): boolean;
 }
 
 export class ImageRefused extends Error {

@@ -166,3 +166,5 @@ export const prepareImage: ImageLoaderApi['prepareImage'] = async (uri, box, sig
 const toResize = (size: Size) => ({ resizeWidth: size.width, resizeHeight: size.height });
 
 export const readsFirst = true satisfies ImageLoaderApi['readsFirst'];
+
+export const isKnownFit: ImageLoaderApi['isKnownFit'] = (uri) => fitAsIs.has(uri);

@@ -7,7 +7,7 @@ import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'reac
 
 import type { ImageRef } from '../shell/assets';
 import { IMAGE_LOAD_TIMEOUT_MS, exceedsImageBound, type Size } from '../core/lib/image_size';
-import { prepareImage, readsFirst } from '../platform/image_loader';
+import { isKnownFit, prepareImage, readsFirst } from '../platform/image_loader';
 
 export type PicturePhase = 'loading' | 'loaded' | 'failed';
 
@@ -19,14 +19,15 @@ export type PicturePhase = 'loading' | 'loaded' | 'failed';
  */
 export function usePicture(uri: string, box: Size | null, active = true) {
   const [phase, setPhase] = useState<PicturePhase>(active ? 'loading' : 'loaded');
-  const [readyUri, setReadyUri] = useState<string | null>(active && !readsFirst ? uri : null);
+  // A picture already read and found fit (the strips come round every few seconds) draws at once.
+  const [readsNow] = useState(() => active && readsFirst && !isKnownFit(uri));
+  const [readyUri, setReadyUri] = useState<string | null>(active && !readsNow ? uri : null);
   const phaseRef = useRef(phase);
   const settle = (next: PicturePhase) => {
     if (phaseRef.current !== 'loading') return;
     phaseRef.current = next;
     setPhase(next);
   };
-  const canRead = active && readsFirst;
 
   useEffect(() => {
     if (!active) return;
@@ -37,7 +38,7 @@ export function usePicture(uri: string, box: Size | null, active = true) {
   }, []);
 
   useEffect(() => {
-    if (!canRead || phaseRef.current !== 'loading') return;
+    if (!readsNow || phaseRef.current !== 'loading') return;
     const controller = new AbortController();
     let release: (() => void) | null = null;
     prepareImage(uri, box, controller.signal).then(
