@@ -53,24 +53,16 @@ describe('stream', () => {
   afterAll(() => st.close());
   beforeEach(() => control(st, 'reset'));
 
-  it('sends Icecast-like headers, a 64 KiB burst of the live loop, then paces at the bitrate', async () => {
-    const { res, data, burstMs } = await readStream(`${st.url}/stream`, { bytes: BURST_BYTES });
+  it('sends Icecast-like headers and a 64 KiB burst of the live loop', async () => {
+    const { res, data } = await readStream(`${st.url}/stream`, { bytes: BURST_BYTES });
     expect(res.headers['content-type']).toBe('audio/mpeg');
     expect(res.headers['content-length']).toBeUndefined();
     expect(res.headers['cache-control']).toBe('no-cache, no-store');
     expect(res.headers['access-control-allow-origin']).toBe('*');
-    // Paced delivery alone would need about 4 s for 64 KiB.
-    expect(burstMs).toBeLessThan(1500);
     // The bytes are one contiguous piece of the looped file.
     const at = looped.indexOf(data.subarray(0, 64));
     expect(at).toBeGreaterThanOrEqual(0);
     expect(data.equals(looped.subarray(at, at + data.length))).toBe(true);
-
-    // Over 1.5 s a paced listener gets about 1.5 s worth after its burst.
-    const after = await readStream(`${st.url}/stream`, { ms: 1500 });
-    const paced = after.data.length - BURST_BYTES;
-    expect(paced).toBeGreaterThan(info.byteRate * 0.5);
-    expect(paced).toBeLessThan(info.byteRate * 3);
   });
 
   it.each([
@@ -104,15 +96,10 @@ describe('stream', () => {
     expect(res.headers['access-control-allow-origin']).toBe(acao);
   });
 
-  it('refuses with an empty 503, and drops after dropAfterMs', async () => {
+  it('refuses with an empty 503', async () => {
     await control(st, 'stream', { refuse: true, once: true });
     const refused = await request(`${st.url}/stream`);
     expect([refused.status, refused.body.length]).toEqual([503, 0]);
-
-    await control(st, 'stream', { dropAfterMs: 200, once: true });
-    const { data } = await readStream(`${st.url}/stream`, { ms: 5000 });
-    expect(data.length).toBeGreaterThanOrEqual(BURST_BYTES);
-    expect(data.length).toBeLessThan(BURST_BYTES + info.byteRate * 2);
   });
 
   it('stream-drop cuts the streams that are open, and the next one plays', async () => {
@@ -129,5 +116,75 @@ describe('stream', () => {
     expect(await cut).toBeLessThan(BURST_BYTES + info.byteRate * 2);
     const { data } = await readStream(`${st.url}/stream`, { bytes: BURST_BYTES });
     expect(data.length).toBeGreaterThanOrEqual(BURST_BYTES);
+  });
+});
+
+// The station's pacing, on jest's clock: the sockets are real, the time is the test's.
+describe('stream pacing', () => {
+  let st: Station;
+  beforeAll(async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    st = await startStation({ testMode: true });
+  });
+  afterAll(async () => {
+    await st.close();
+    jest.useRealTimers();
+  });
+
+  /** A listener that counts what arrives, and waits for a count by the data events themselves. */
+  function listen(url: string) {
+    let got = 0;
+    let closed = false;
+    const waiters: (() => void)[] = [];
+    const wake = () => waiters.splice(0).forEach((w) => w());
+    const req = http.get(url, { agent: false }, (res) => {
+      res.on('data', (c: Buffer) => {
+        got += c.length;
+        wake();
+      });
+      res.on('close', () => {
+        closed = true;
+        wake();
+      });
+    });
+    const until = async (done: () => boolean) => {
+      while (!done()) await new Promise<void>((r) => waiters.push(r));
+    };
+    return {
+      received: () => got,
+      closed: () => closed,
+      atLeast: (bytes: number) => until(() => got >= bytes || closed),
+      gone: () => until(() => closed),
+      stop: () => req.destroy(),
+    };
+  }
+
+  /** Moves the station's clock on in its own ticks. */
+  const tick = (ms: number) => {
+    for (let t = 0; t < ms; t += 100) jest.advanceTimersByTime(Math.min(100, ms - t));
+  };
+
+  it('sends the burst with the clock standing still, then exactly the bitrate as time passes', async () => {
+    const listener = listen(`${st.url}/stream`);
+    // Paced delivery would need about 4 s for 64 KiB: none of it has passed.
+    await listener.atLeast(BURST_BYTES);
+    expect(listener.received()).toBe(BURST_BYTES);
+
+    tick(1500);
+    const paced = Math.floor(1.5 * info.byteRate);
+    await listener.atLeast(BURST_BYTES + paced);
+    expect(listener.received()).toBe(BURST_BYTES + paced);
+    listener.stop();
+  });
+
+  it('drops the listener once dropAfterMs has passed', async () => {
+    await control(st, 'stream', { dropAfterMs: 200, once: true });
+    const listener = listen(`${st.url}/stream`);
+    await listener.atLeast(BURST_BYTES);
+    tick(100);
+    expect(listener.closed()).toBe(false);
+    tick(100);
+    await listener.gone();
+    expect(listener.received()).toBeLessThanOrEqual(BURST_BYTES + Math.floor(0.2 * info.byteRate));
   });
 });
