@@ -3,6 +3,7 @@
 // time, so after each step the bench waits until the answers the step asked for have landed.
 import type { Page, Request, Response } from 'playwright-core';
 
+import { STALL_MS } from '../../e2e/support/app_constants';
 import { CLOCK_START } from '../../e2e/support/clock';
 
 /** Where the fake clock starts: the browser tests' fixed instant, so "time since start" is exact. */
@@ -20,6 +21,16 @@ const PAGE_TASK = `new Promise((resolve) => {
   channel.port1.onmessage = () => resolve(null);
   channel.port2.postMessage(null);
 })`;
+
+// A playing element reports its progress every 250 ms of real time, which a step of the fake
+// clock outruns: the app would see seconds without progress and drop the stream as stalled.
+// After each step every playing element says where it is (its real position, moved on by the
+// real time the step took), and no step is longer than half the stall rule.
+const REPORT_PROGRESS = `(() => {
+  for (const el of document.querySelectorAll('audio, video'))
+    if (!el.paused) el.dispatchEvent(new Event('timeupdate'));
+})()`;
+const MAX_STEP_MS = STALL_MS / 2;
 
 // A stream never finishes: it counts as answered once its audio has begun to arrive.
 const isStream = (res: Response) =>
@@ -97,17 +108,18 @@ async function settle(page: Page): Promise<void> {
 }
 
 /** Moves the page clock forward in steps, firing every timer and frame on the way. */
-export async function runClock(page: Page, totalMs: number, stepMs = 30_000): Promise<void> {
+export async function runClock(page: Page, totalMs: number, stepMs = MAX_STEP_MS): Promise<void> {
   for (let done = 0; done < totalMs;) {
-    const step = Math.min(stepMs, totalMs - done);
+    const step = Math.min(stepMs, MAX_STEP_MS, totalMs - done);
     await page.clock.runFor(step);
     done += step;
     await settle(page);
+    await page.evaluate(REPORT_PROGRESS);
   }
 }
 
 /** Runs the fake clock until `ms` after CLOCK_START. */
-export async function runClockTo(page: Page, ms: number, stepMs = 30_000): Promise<void> {
+export async function runClockTo(page: Page, ms: number, stepMs = MAX_STEP_MS): Promise<void> {
   const now = await page.evaluate(() => Date.now());
   await runClock(page, Math.max(0, CLOCK_START + ms - now), stepMs);
 }

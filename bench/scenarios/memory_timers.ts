@@ -63,7 +63,8 @@ export async function run(ctx: BenchContext): Promise<Row[]> {
         floor: null,
         goal: { on: 'app', op: '<', value: 2, text: '< 2 MB' },
         notes: [
-          `Playwright clock, paused and moved in 30 s steps (every timer and frame fires); ` +
+          `Playwright clock, paused and moved in 5 s steps (every timer and frame fires; the playing ` +
+            `element reports its progress after each); ` +
             `heap after GC at 1 min: ${list((r) => (r.minute.heap / MB).toFixed(2))} MB; ` +
             `+1 h: ${list((r) => (r.hour.heap / MB).toFixed(2))} MB; ` +
             `+2 h: ${list((r) => (r.end.heap / MB).toFixed(2))} MB`,
