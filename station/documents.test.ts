@@ -2,6 +2,8 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { SETTINGS_KEYS } from '../src/core/settings/app_settings';
+import { ADDRESS_KEYS } from '../tools/doctor_checks';
 import { NOW_PLAYING_SCHEDULE, REPO_ROOT, SEARCH_CATALOG, startStation, type Station } from './server';
 import { control, json, request } from './test_client';
 
@@ -18,33 +20,10 @@ describe('settings document', () => {
     expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
     expect(res.headers['access-control-allow-origin']).toBe('*');
     const doc = JSON.parse(res.text);
-    expect(Object.keys(doc).sort()).toEqual(
-      [
-        'streamUrl',
-        'streamDetailsUrl',
-        'chatboxUrl',
-        'siteName',
-        'siteTagLine',
-        'siteLogo',
-        'primaryColor',
-        'streamNoAlbum',
-        'banners',
-        'staff',
-        'songRequestUrl',
-        'appVersion',
-        'downloadPage',
-      ].sort(),
-    );
-    const addresses = [
-      'streamUrl',
-      'streamDetailsUrl',
-      'chatboxUrl',
-      'siteLogo',
-      'streamNoAlbum',
-      'songRequestUrl',
-      'downloadPage',
-    ];
-    for (const key of addresses) expect(doc[key]).toMatch(/^http:\/\/radio\.test:4321\//);
+    // The keys the app reads, and the addresses the doctor checks.
+    expect(Object.keys(doc)).toHaveLength(13);
+    expect(Object.keys(doc).sort()).toEqual(SETTINGS_KEYS.map(({ key }) => key).sort());
+    for (const key of ADDRESS_KEYS) expect(doc[key]).toMatch(/^http:\/\/radio\.test:4321\//);
     expect(doc.banners).toHaveLength(3);
     expect(doc.staff).toHaveLength(4);
     for (const url of [...doc.banners, ...doc.staff]) expect(url).toMatch(/^http:\/\/radio\.test:4321\/images\//);

@@ -188,7 +188,8 @@ export function addressProblem(value: string): AddressProblem | null {
   return null;
 }
 
-const ADDRESS_KEYS = [
+/** The settings that must be absolute http(s) addresses. */
+export const ADDRESS_KEYS = [
   'streamUrl',
   'streamDetailsUrl',
   'chatboxUrl',

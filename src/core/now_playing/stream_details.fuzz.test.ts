@@ -1,18 +1,11 @@
 import * as fc from 'fast-check';
 
+import { anyJsonValue } from '../../testing/arbitraries';
 import { decideStreamDetails, type StreamDetailsDecision } from './stream_details';
 
 const NO_ALBUM = 'http://radio.test/none.jpg';
 
 // Documents shaped like the real one, with every field free to be missing or of any type.
-const anyValue = fc.oneof(
-  fc.string(),
-  fc.integer(),
-  fc.double(),
-  fc.boolean(),
-  fc.constant(null),
-  fc.jsonValue({ maxDepth: 2 }),
-);
 const maybe = <T>(arb: fc.Arbitrary<T>) => fc.option(arb, { nil: undefined });
 // Texts that look like the rules' own pieces, so a rule applied in the wrong place shows.
 const text = fc.oneof(fc.string(), fc.constantFrom('', ' ', 'LIVE: x', 'a - b', ' - ', 'Unknown Artist', 'ON-AIR'));
@@ -22,19 +15,19 @@ const dj = fc.record(
       fc.oneof(
         { weight: 3, arbitrary: fc.constant('ON-AIR') },
         { weight: 1, arbitrary: fc.constantFrom('on-air', 'ON-AIR ', ' ON-AIR', 'OFF-AIR') },
-        { weight: 1, arbitrary: anyValue },
+        { weight: 1, arbitrary: anyJsonValue },
       ),
     ),
-    name: maybe(fc.oneof(text, anyValue)),
-    image: maybe(fc.oneof(fc.webUrl(), anyValue)),
+    name: maybe(fc.oneof(text, anyJsonValue)),
+    image: maybe(fc.oneof(fc.webUrl(), anyJsonValue)),
   },
   { requiredKeys: [] },
 );
 const track = fc.record(
   {
-    artist: maybe(fc.oneof(text, text, anyValue)),
-    title: maybe(fc.oneof(text, text, anyValue)),
-    imageurl: maybe(fc.oneof(fc.webUrl(), fc.constant(''), anyValue)),
+    artist: maybe(fc.oneof(text, text, anyJsonValue)),
+    title: maybe(fc.oneof(text, text, anyJsonValue)),
+    imageurl: maybe(fc.oneof(fc.webUrl(), fc.constant(''), anyJsonValue)),
   },
   { requiredKeys: [] },
 );
@@ -42,11 +35,11 @@ const element = fc.oneof(
   {
     weight: 5,
     arbitrary: fc.record(
-      { dj: maybe(fc.oneof(dj, dj, anyValue)), track: maybe(fc.oneof(track, track, anyValue)) },
+      { dj: maybe(fc.oneof(dj, dj, anyJsonValue)), track: maybe(fc.oneof(track, track, anyJsonValue)) },
       { requiredKeys: [] },
     ),
   },
-  { weight: 1, arbitrary: anyValue },
+  { weight: 1, arbitrary: anyJsonValue },
 );
 const document = fc.oneof(
   {
@@ -54,7 +47,11 @@ const document = fc.oneof(
     arbitrary: fc.record(
       {
         data: maybe(
-          fc.oneof(fc.array(element, { minLength: 1, maxLength: 3 }), fc.array(element, { maxLength: 3 }), anyValue),
+          fc.oneof(
+            fc.array(element, { minLength: 1, maxLength: 3 }),
+            fc.array(element, { maxLength: 3 }),
+            anyJsonValue,
+          ),
         ),
       },
       { requiredKeys: [] },

@@ -1,18 +1,15 @@
 import * as fc from 'fast-check';
 
+import { anyJsonValue } from '../../testing/arbitraries';
 import { AppSettings, SETTINGS_KEYS } from './app_settings';
 
 type Doc = Record<string, unknown>;
 const KEYS = SETTINGS_KEYS.map(({ key }) => key);
 
+// Short lists of mixed items too, beside the lists a real document holds.
 const anyValue = fc.oneof(
-  fc.string(),
-  fc.integer(),
-  fc.double(),
-  fc.boolean(),
-  fc.constant(null),
+  anyJsonValue,
   fc.array(fc.oneof(fc.string(), fc.integer(), fc.constant(null)), { maxLength: 3 }),
-  fc.jsonValue({ maxDepth: 2 }),
 );
 const notAString = anyValue.filter((v) => typeof v !== 'string');
 const notAList = anyValue.filter((v) => !Array.isArray(v) && v !== null);
