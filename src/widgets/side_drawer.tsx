@@ -17,6 +17,7 @@ import {
 } from 'react-native';
 
 import { addBackPressListener } from '../platform/hardware_back';
+import { nativeTiming } from '../platform/native_animation';
 import type { SideDrawerApi, SideDrawerProps } from './side_drawer.types';
 
 // react-native-drawer-layout src/utils/getDrawerWidth.tsx: 360 wide, less an app bar's 56 on
@@ -134,12 +135,7 @@ class DrawerMotion {
       return;
     }
     const { durationMs, easing } = settleTiming(from, to, velocity);
-    const animation = Animated.timing(this.translateX, {
-      toValue: to,
-      duration: durationMs,
-      easing,
-      useNativeDriver: true,
-    });
+    const animation = nativeTiming(this.translateX, to, { durationMs, easing });
     this._animation = animation;
     animation.start(() => {
       if (this._animation === animation) this._animation = null;

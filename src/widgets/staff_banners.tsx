@@ -18,6 +18,7 @@ import {
 import { Curves } from '../core/lib/curves';
 import { AutoAdvance, STAFF_ADVANCE_INTERVAL_MS } from '../core/layout/auto_advance';
 import { enlargeFactor } from '../core/layout/carousel_scale';
+import { nativeTiming } from '../platform/native_animation';
 import {
   DEFAULT_STAFF_BANNER,
   DRAG_SLOP_PX,
@@ -76,12 +77,7 @@ class StaffRow {
   slideTo(at: number, ms: number): void {
     this._headTo(at);
     this._sliding = true;
-    Animated.timing(this.offset, {
-      toValue: at,
-      duration: ms,
-      easing: Curves.fastOutSlowIn,
-      useNativeDriver: true,
-    }).start(({ finished }) => {
+    nativeTiming(this.offset, at, { durationMs: ms, easing: Curves.fastOutSlowIn }).start(({ finished }) => {
       if (!finished) return;
       this._sliding = false;
       this._onSettled(at);
