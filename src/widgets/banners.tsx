@@ -1,6 +1,6 @@
 // The station's banners, one at a time, cross-faded to the next every 5 seconds. The timer
 // keeps running while other screens cover the home page.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { BANNER_CROSS_FADE_MS, BANNER_INTERVAL_MS } from '../core/layout/banner_timing';
@@ -115,7 +115,8 @@ export function BannerCarousel({ bannerImages, height, testID = 'home.banner' }:
 const CARD_TEST_IDS: Record<CardState, string> = { shown: '', leaving: '.leaving', kept: '.kept' };
 const CARD_LAYERS: Record<CardState, number> = { shown: 2, leaving: 1, kept: 0 };
 
-function BannerCard({
+// A step changes two cards; the others keep their props and are not drawn again.
+const BannerCard = memo(function BannerCard({
   card,
   count,
   onFadedOut,
@@ -169,7 +170,7 @@ function BannerCard({
       />
     </MotionView>
   );
-}
+});
 
 const styles = StyleSheet.create({
   strip: { alignSelf: 'stretch' },

@@ -1,7 +1,7 @@
 // An image that shows the packaged placeholder until its target has loaded, then fades the
 // placeholder out and the target in; a target already at hand shows at once without fades.
 import { Image, type ImageLoadEventData, type ImageSource } from 'expo-image';
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
 
 import { assetImage, imageSourceFor } from '../shell/assets';
@@ -32,10 +32,11 @@ const loadedThisRun = new Set<string>();
 
 type Phase = 'loading' | 'loaded' | 'error';
 
-export function FadeInImage(props: FadeInImageProps) {
+// The strips re-render on every step; an image whose own props stay the same is left alone.
+export const FadeInImage = memo(function FadeInImage(props: FadeInImageProps) {
   // A new reference starts over, placeholder and all.
   return <FadeInImageFor key={props.source} {...props} />;
-}
+});
 
 function FadeInImageFor({
   source,

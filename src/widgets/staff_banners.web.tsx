@@ -2,7 +2,7 @@
 // run by the compositor, with nothing stepped on the page's thread per frame. A page's box keeps
 // the row's height; a vertical scale of e² (and the picture scaled back by 1/e inside) draws
 // the phone's box of height e × row scaled by e. Drags come from pointer events.
-import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { AutoAdvance, STAFF_ADVANCE_INTERVAL_MS } from '../core/layout/auto_advance';
@@ -23,8 +23,6 @@ import {
 
 export { DEFAULT_STAFF_BANNER, STAFF_ADVANCE_MS, STAFF_PAGE_SHARE, STAFF_SNAP_MS, type StaffBannerCarouselProps };
 
-// A slide re-renders every page with its new place; the pictures in them stay as they are.
-const Picture = memo(StaffPicture);
 
 // The control points of Curves.fastOutSlowIn.
 const FAST_OUT_SLOW_IN = 'cubic-bezier(0.4, 0, 0.2, 1)';
@@ -177,29 +175,33 @@ export function StaffBannerCarousel({ staffImages, active, testID = 'home.staff'
     >
       {size !== null &&
         size.width > 0 &&
-        staffWindow(centre, settled, images, testID).map(({ position, hidden, testID: pageID, reference, label }) => (
-          <StaffPage key={position} d={position - motion.at} ms={motion.ms} size={size} hidden={hidden} testID={pageID}>
-            <Picture reference={reference} label={label} testID={pageID} />
-          </StaffPage>
+        staffWindow(centre, settled, images, testID).map(({ position, testID: pageID, ...page }) => (
+          <StaffPage key={position} d={position - motion.at} ms={motion.ms} size={size} pageID={pageID} {...page} />
         ))}
     </View>
   );
 }
 
-function StaffPage({
+// A slide draws every page at its new place and a page settling only renames it; the
+// pictures in them stay as they are.
+const StaffPage = memo(function StaffPage({
   d,
   ms,
   size,
   hidden,
-  testID,
-  children,
+  pageID,
+  pictureID,
+  reference,
+  label,
 }: {
   d: number;
   ms: number;
   size: Size;
   hidden: boolean;
-  testID: string;
-  children: ReactNode;
+  pageID: string;
+  pictureID: string;
+  reference: string;
+  label: string;
 }) {
   const { width, height } = size;
   const pageWidth = width * STAFF_PAGE_SHARE;
@@ -220,17 +222,17 @@ function StaffPage({
         },
         transition as object,
       ]}
-      testID={testID}
+      testID={pageID}
       accessibilityElementsHidden={hidden}
       importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
       aria-hidden={hidden}
     >
-      <View style={[StyleSheet.absoluteFill, { transform: [{ scaleY: 1 / e }] }, transition as object]}>
-        {children}
+      <View style={[styles.picture, { transform: [{ scaleY: 1 / e }] }, transition as object]}>
+        <StaffPicture reference={reference} label={label} testID={pictureID} />
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   // Vertical moves stay with the page; sideways ones come here.
@@ -243,5 +245,9 @@ const styles = StyleSheet.create({
     top: 0,
     borderRadius: PAGE_RADIUS,
     overflow: 'hidden',
-  },
+    // Each page and its picture keep their own compositor layers between slides: made and
+    // dropped per slide, the page's thread waited on the compositor to redraw them.
+    willChange: 'transform',
+  } as object,
+  picture: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, willChange: 'transform' } as object,
 });

@@ -42,6 +42,8 @@ export function staffWindow(centre: number, settled: number, images: readonly st
       label: `Staff picture ${index + 1} of ${images.length}`,
       hidden: Math.abs(position - centre) > 1,
       testID: position === settled ? `${testID}.page.${index}` : `${testID}.slot.${position}`,
+      // Named by its place only, so a page settling does not draw its picture again.
+      pictureID: `${testID}.slot.${position}`,
     });
   }
   return pages;
