@@ -189,11 +189,20 @@ export function StaffBannerCarousel({ staffImages, active, testID = 'home.staff'
     <View style={styles.row} onLayout={onLayout} testID={testID} {...row.handlers}>
       {size !== null &&
         size.width > 0 &&
-        staffWindow(centre, settled, images, testID).map(({ position, hidden, testID: pageID, pictureID, reference, label }) => (
-          <StaffPage key={position} position={position} offset={row.offset} size={size} hidden={hidden} testID={pageID}>
-            <StaffPicture reference={reference} label={label} testID={pictureID} />
-          </StaffPage>
-        ))}
+        staffWindow(centre, settled, images, testID).map(
+          ({ position, hidden, testID: pageID, pictureID, reference, label }) => (
+            <StaffPage
+              key={position}
+              position={position}
+              offset={row.offset}
+              size={size}
+              hidden={hidden}
+              testID={pageID}
+            >
+              <StaffPicture reference={reference} label={label} testID={pictureID} />
+            </StaffPage>
+          ),
+        )}
     </View>
   );
 }
