@@ -1,6 +1,6 @@
 // The main screen: starts the stream and the poller, shows the strips, the control box and the menu.
 // Each side effect of its first show is one hook beside it, called in the order the flows start.
-import React, { useState } from 'react';
+import React, { useMemo, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -116,6 +116,57 @@ export function RadioHomePage({ handler, settings, navigation }: ScreenProps) {
   const staff = settings.staff.length > 0 ? settings.staff : DEFAULT_STAFF;
   const homeOnTop = focused && aboutVersion === null && !updateVisible;
 
+  // Each poll redraws the page with what is on air; the top bar and the strips do not show it,
+  // so they are kept as they are.
+  const topBar = useMemo(
+    () => (
+      <View style={[styles.topBar, { paddingTop: insets.top }]}>
+        <IconButton
+          icon="menu"
+          size={28}
+          color="white"
+          label="Open menu"
+          testID="home.menu"
+          onPress={() => setDrawerOpen(true)}
+          style={styles.menuButton}
+        />
+        <View style={styles.topBarMiddle}>
+          <Image
+            source={{ uri: settings.siteLogo }}
+            style={{ width: width * 0.08, height: width * 0.08 }}
+            contentFit="contain"
+            accessibilityLabel="Station logo"
+          />
+          <AppText
+            style={styles.siteName}
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            role="heading"
+            aria-level={1}
+            testID="home.siteName"
+          >
+            {settings.siteName}
+          </AppText>
+        </View>
+        <View style={styles.menuButton} />
+      </View>
+    ),
+    [insets.top, width, settings.siteLogo, settings.siteName],
+  );
+  const strips = useMemo(
+    () => (
+      <>
+        <View style={{ height: height * 0.25 }}>
+          <BannerCarousel bannerImages={banners} height={height * 0.25} />
+        </View>
+        <View style={styles.staff}>
+          <StaffBannerCarousel staffImages={staff} active={homeOnTop} />
+        </View>
+      </>
+    ),
+    [banners, staff, height, homeOnTop],
+  );
+
   return (
     <Drawer
       open={drawerOpen}
@@ -142,43 +193,9 @@ export function RadioHomePage({ handler, settings, navigation }: ScreenProps) {
     >
       <View style={styles.page} role="main" testID="home">
         {_buildBlurryBackground()}
-        <View style={[styles.topBar, { paddingTop: insets.top }]}>
-          <IconButton
-            icon="menu"
-            size={28}
-            color="white"
-            label="Open menu"
-            testID="home.menu"
-            onPress={() => setDrawerOpen(true)}
-            style={styles.menuButton}
-          />
-          <View style={styles.topBarMiddle}>
-            <Image
-              source={{ uri: settings.siteLogo }}
-              style={{ width: width * 0.08, height: width * 0.08 }}
-              contentFit="contain"
-              accessibilityLabel="Station logo"
-            />
-            <AppText
-              style={styles.siteName}
-              numberOfLines={1}
-              ellipsizeMode="tail"
-              role="heading"
-              aria-level={1}
-              testID="home.siteName"
-            >
-              {settings.siteName}
-            </AppText>
-          </View>
-          <View style={styles.menuButton} />
-        </View>
+        {topBar}
         <View style={styles.body}>
-          <View style={{ height: height * 0.25 }}>
-            <BannerCarousel bannerImages={banners} height={height * 0.25} />
-          </View>
-          <View style={styles.staff}>
-            <StaffBannerCarousel staffImages={staff} active={homeOnTop} />
-          </View>
+          {strips}
           <View style={[styles.controlBox, { paddingBottom: insets.bottom + 12 }]}>{_buildControlBox(height)}</View>
         </View>
       </View>
