@@ -57,7 +57,12 @@ function cardsFor(cards: readonly Card[], reference: string, index: number, refe
   return next.filter((c) => c !== oldest);
 }
 
-export function BannerCarousel({ bannerImages, height, testID = 'home.banner' }: BannerCarouselProps) {
+// Its parent redraws on every poll; the strip redraws only for its own steps.
+export const BannerCarousel = memo(function BannerCarousel({
+  bannerImages,
+  height,
+  testID = 'home.banner',
+}: BannerCarouselProps) {
   const { width } = useWindowDimensions();
   const [_currentIndex, setCurrentIndex] = useState(0);
   const _timer = useRef<ReturnType<typeof setInterval> | null>(null);
@@ -110,7 +115,7 @@ export function BannerCarousel({ bannerImages, height, testID = 'home.banner' }:
       ))}
     </View>
   );
-}
+});
 
 const CARD_TEST_IDS: Record<CardState, string> = { shown: '', leaving: '.leaving', kept: '.kept' };
 const CARD_LAYERS: Record<CardState, number> = { shown: 2, leaving: 1, kept: 0 };

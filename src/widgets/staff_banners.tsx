@@ -4,7 +4,7 @@
 // run on the native driver, a drag sets it from the touch events. React renders only a window
 // of pages around where the row is headed, so the endless row costs constant work. As in the
 // browser twin, a page's box keeps the row's height and is drawn by transforms alone.
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   Animated,
   PanResponder,
@@ -162,7 +162,12 @@ class StaffRow {
   }
 }
 
-export function StaffBannerCarousel({ staffImages, active, testID = 'home.staff' }: StaffBannerCarouselProps) {
+// Its parent redraws on every poll; the row redraws only for its own moves.
+export const StaffBannerCarousel = memo(function StaffBannerCarousel({
+  staffImages,
+  active,
+  testID = 'home.staff',
+}: StaffBannerCarouselProps) {
   const images = staffImages.length > 0 ? staffImages : [DEFAULT_STAFF_BANNER];
   const [size, setSize] = useState<Size | null>(null);
   // Nearest page to where the row is headed (moves the render window) and the page last settled on.
@@ -205,7 +210,7 @@ export function StaffBannerCarousel({ staffImages, active, testID = 'home.staff'
         )}
     </View>
   );
-}
+});
 
 function StaffPage({
   position,

@@ -118,7 +118,12 @@ interface PointerLike {
 
 type PointerHandler = (event: { nativeEvent: PointerLike }) => void;
 
-export function StaffBannerCarousel({ staffImages, active, testID = 'home.staff' }: StaffBannerCarouselProps) {
+// Its parent redraws on every poll; the row redraws only for its own moves.
+export const StaffBannerCarousel = memo(function StaffBannerCarousel({
+  staffImages,
+  active,
+  testID = 'home.staff',
+}: StaffBannerCarouselProps) {
   const images = staffImages.length > 0 ? staffImages : [DEFAULT_STAFF_BANNER];
   const [size, setSize] = useState<Size | null>(null);
   const [motion, setMotion] = useState<Motion>({ at: 0, ms: 0 });
@@ -179,7 +184,7 @@ export function StaffBannerCarousel({ staffImages, active, testID = 'home.staff'
         ))}
     </View>
   );
-}
+});
 
 // A slide draws every page at its new place and a page settling only renames it; the
 // pictures in them stay as they are.
@@ -226,7 +231,7 @@ const StaffPage = memo(function StaffPage({
       importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
       aria-hidden={hidden}
     >
-      <View style={[styles.picture, { transform: [{ scaleY: 1 / e }] }, transition as object]}>
+      <View style={[StyleSheet.absoluteFill, styles.picture, { transform: [{ scaleY: 1 / e }] }, transition as object]}>
         <StaffPicture reference={reference} label={label} testID={pictureID} />
       </View>
     </View>
@@ -248,5 +253,5 @@ const styles = StyleSheet.create({
     // dropped per slide, the page's thread waited on the compositor to redraw them.
     willChange: 'transform',
   } as object,
-  picture: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, willChange: 'transform' } as object,
+  picture: { willChange: 'transform' } as object,
 });

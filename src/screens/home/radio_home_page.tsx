@@ -116,8 +116,8 @@ export function RadioHomePage({ handler, settings, navigation }: ScreenProps) {
   const staff = settings.staff.length > 0 ? settings.staff : DEFAULT_STAFF;
   const homeOnTop = focused && aboutVersion === null && !updateVisible;
 
-  // Each poll redraws the page with what is on air; the top bar and the strips do not show it,
-  // so they are kept as they are.
+  // Each poll redraws the page with what is on air; the top bar does not show it, so it is kept
+  // as it is (the strips keep themselves).
   const topBar = useMemo(
     () => (
       <View style={[styles.topBar, { paddingTop: insets.top }]}>
@@ -153,19 +153,6 @@ export function RadioHomePage({ handler, settings, navigation }: ScreenProps) {
     ),
     [insets.top, width, settings.siteLogo, settings.siteName],
   );
-  const strips = useMemo(
-    () => (
-      <>
-        <View style={{ height: height * 0.25 }}>
-          <BannerCarousel bannerImages={banners} height={height * 0.25} />
-        </View>
-        <View style={styles.staff}>
-          <StaffBannerCarousel staffImages={staff} active={homeOnTop} />
-        </View>
-      </>
-    ),
-    [banners, staff, height, homeOnTop],
-  );
 
   return (
     <Drawer
@@ -195,7 +182,12 @@ export function RadioHomePage({ handler, settings, navigation }: ScreenProps) {
         {_buildBlurryBackground()}
         {topBar}
         <View style={styles.body}>
-          {strips}
+          <View style={{ height: height * 0.25 }}>
+            <BannerCarousel bannerImages={banners} height={height * 0.25} />
+          </View>
+          <View style={styles.staff}>
+            <StaffBannerCarousel staffImages={staff} active={homeOnTop} />
+          </View>
           <View style={[styles.controlBox, { paddingBottom: insets.bottom + 12 }]}>{_buildControlBox(height)}</View>
         </View>
       </View>
