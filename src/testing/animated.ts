@@ -5,11 +5,26 @@ const NativeAnimatedHelper = jest.requireActual<{
   default: { shouldUseNativeDriver(config: { useNativeDriver?: boolean }): boolean };
 }>('react-native/src/private/animated/NativeAnimatedHelper').default;
 
-/** Call at the top of a test file: every animation in it runs in JS. */
-export function runAnimationsInJs(): void {
+export interface AnimationDriver {
+  /** What each animation of the current test asked for (its useNativeDriver). */
+  readonly askedNative: (boolean | undefined)[];
+  /** Lets the rest of the current test's animations go to the native module after all. */
+  useNative(): void;
+}
+
+/** Call at the top of a test file: every animation in it runs in JS unless a test says otherwise. */
+export function runAnimationsInJs(): AnimationDriver {
+  let native = false;
+  const driver: AnimationDriver = { askedNative: [], useNative: () => void (native = true) };
   let spy: jest.SpyInstance | null = null;
   beforeEach(() => {
-    spy = jest.spyOn(NativeAnimatedHelper, 'shouldUseNativeDriver').mockReturnValue(false);
+    native = false;
+    driver.askedNative.length = 0;
+    spy = jest.spyOn(NativeAnimatedHelper, 'shouldUseNativeDriver').mockImplementation(({ useNativeDriver }) => {
+      driver.askedNative.push(useNativeDriver);
+      return native;
+    });
   });
   afterEach(() => spy?.mockRestore());
+  return driver;
 }

@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Curves } from '../core/lib/curves';
 import { STAFF_ADVANCE_INTERVAL_MS } from '../core/layout/auto_advance';
 import { enlargeFactor } from '../core/layout/carousel_scale';
+import { runAnimationsInJs } from '../testing/animated';
 import { installFakeTimers } from '../testing/timers';
 import { STAFF_ADVANCE_MS, StaffBannerCarousel } from './staff_banners';
 import { DRAG_SLOP_PX } from './staff_page';
@@ -11,25 +12,13 @@ import { DRAG_SLOP_PX } from './staff_page';
 // jest's stand-in for the native animated module ends every native animation after 16 ms
 // without moving its values. The tests watch the animations run in JS instead, on the fake
 // clock, and note that each one asked for the native driver; one test keeps the native path.
-const NativeAnimatedHelper = jest.requireActual('react-native/src/private/animated/NativeAnimatedHelper').default as {
-  shouldUseNativeDriver: (config: { useNativeDriver?: boolean }) => boolean;
-};
+const driver = runAnimationsInJs();
 const nativeAnimated = NativeModules.NativeAnimatedModule as {
   startAnimatingNode: jest.Mock;
   createAnimatedNode: jest.Mock;
 };
-let onNative = false;
-let askedNative: (boolean | undefined)[] = [];
-beforeEach(() => {
-  onNative = false;
-  askedNative = [];
-  jest.spyOn(NativeAnimatedHelper, 'shouldUseNativeDriver').mockImplementation(({ useNativeDriver }) => {
-    askedNative.push(useNativeDriver);
-    return onNative;
-  });
-});
 afterEach(() => {
-  expect(askedNative.every((asked) => asked === true)).toBe(true);
+  expect(driver.askedNative.every((asked) => asked === true)).toBe(true);
 });
 
 installFakeTimers();
@@ -333,12 +322,12 @@ it('stops when removed', async () => {
 });
 
 it('hands its slides to the native driver: transforms only, 800 ms on the fast-out-slow-in curve', async () => {
-  onNative = true;
+  driver.useNative();
   nativeAnimated.startAnimatingNode.mockClear();
   nativeAnimated.createAnimatedNode.mockClear();
   await show(pictures);
   await advanceTo(STAFF_ADVANCE_INTERVAL_MS + 50);
-  expect(askedNative).not.toHaveLength(0);
+  expect(driver.askedNative).not.toHaveLength(0);
   expect(nativeAnimated.startAnimatingNode).toHaveBeenCalledTimes(1);
   const { type, frames, toValue } = nativeAnimated.startAnimatingNode.mock.calls[0][2] as {
     type: string;
