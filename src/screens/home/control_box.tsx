@@ -1,5 +1,5 @@
 // The now-playing panel at the bottom of the home page.
-import React, { useRef, useSyncExternalStore } from 'react';
+import React, { memo, useRef, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -65,7 +65,8 @@ function Thumbnail({ albumArt, songTitle }: { albumArt: string; songTitle: strin
   );
 }
 
-export function ControlBox(props: ControlBoxProps) {
+// A poll that brings the same song leaves the box as it is.
+export const ControlBox = memo(function ControlBox(props: ControlBoxProps) {
   const { screenHeight, songTitle, albumArt, primaryColor, playbackState } = props;
   const isPlaying = useSyncExternalStore(playbackState.listen, () => playbackState.get().playing);
   // Play starts as the press goes down, where the page may sound then; its release does nothing more.
@@ -126,7 +127,7 @@ export function ControlBox(props: ControlBoxProps) {
       </LinearGradient>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   shadow: {

@@ -1,5 +1,5 @@
 // The home page's side menu.
-import React from 'react';
+import React, { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { MaterialIcons } from '../../ui/icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -46,7 +46,8 @@ export interface DrawerActions {
   contact: () => void;
 }
 
-export function DrawerContent({
+// Drawn again only when the menu's own props change, not on the home page's every poll.
+export const DrawerContent = memo(function DrawerContent({
   siteName,
   siteTagLine,
   primaryColor,
@@ -104,7 +105,7 @@ export function DrawerContent({
       {_buildListTile('code', actions.contact, 'Corvane')}
     </ScrollView>
   );
-}
+});
 
 const styles = StyleSheet.create({
   drawer: { flex: 1, backgroundColor: 'white' },

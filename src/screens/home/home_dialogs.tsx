@@ -1,11 +1,18 @@
 // The about dialog and the update notice of the home page.
-import React from 'react';
+import React, { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppDialog } from '../../ui/dialog';
 import { AppText } from '../../ui/text';
 
-export function AboutDialog({ version, onClose }: { version: string | null; onClose: () => void }) {
+// The home page redraws on every poll; the dialogs only when their own props change.
+export const AboutDialog = memo(function AboutDialog({
+  version,
+  onClose,
+}: {
+  version: string | null;
+  onClose: () => void;
+}) {
   return (
     <AppDialog
       visible={version !== null}
@@ -29,9 +36,9 @@ export function AboutDialog({ version, onClose }: { version: string | null; onCl
       </View>
     </AppDialog>
   );
-}
+});
 
-export function UpdateDialog({
+export const UpdateDialog = memo(function UpdateDialog({
   visible,
   onLater,
   onUpdate,
@@ -56,7 +63,7 @@ export function UpdateDialog({
       </AppText>
     </AppDialog>
   );
-}
+});
 
 const styles = StyleSheet.create({
   about: { alignItems: 'center' },

@@ -1,6 +1,6 @@
 // The main screen: starts the stream and the poller, shows the strips, the control box and the menu.
 // Each side effect of its first show is one hook beside it, called in the order the flows start.
-import React, { useMemo, useState } from 'react';
+import React, { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -56,48 +56,41 @@ export function RadioHomePage({ handler, settings, navigation }: ScreenProps) {
   const { updateVisible, closeUpdateDialog } = useUpdateCheck(settings.appVersion, shown);
   const { aboutVersion, _showAboutDialog, closeAboutDialog } = useAboutDialog(shown);
 
-  const closeDrawerThen = (action: () => void) => () => {
-    setDrawerOpen(false);
-    action();
-  };
-
-  const screens = navigation.getState()?.routeNames ?? [];
-  const openIfPresent = (route: RouteName) => {
-    if (screens.includes(route)) _navigateToPage(navigation, route);
-  };
-
-  const _buildBlurryBackground = () => {
-    const art = streamData.albumArt;
-    return (
-      <View style={StyleSheet.absoluteFill} pointerEvents="none" testID="home.background" {...DECORATIVE}>
-        {isNetworkArtwork(art) ? (
-          <BoundedImage
-            key={art}
-            uri={art}
-            size={{ width, height }}
-            fallback={MAIN_PLAYER_BG}
-            style={StyleSheet.absoluteFill}
-            blurRadius={10}
-            testID="home.background.network"
-          />
-        ) : (
-          <Image
-            source={MAIN_PLAYER_BG}
-            style={StyleSheet.absoluteFill}
-            contentFit="cover"
-            blurRadius={10}
-            testID="home.background.asset"
-          />
-        )}
-        <View style={[StyleSheet.absoluteFill, { backgroundColor: 'rgba(0,0,0,0.282)' }]} />
-        <LinearGradient
-          colors={[stationColorWithAlpha(settings.primaryColor, 70), 'rgba(0,0,0,0.38)', 'rgba(0,0,0,0.38)']}
-          locations={[0, 0.5, 1]}
-          style={StyleSheet.absoluteFill}
-        />
-      </View>
-    );
-  };
+  // The page redraws on every poll; what it hands down is kept, so only what shows the song
+  // is drawn again.
+  const openIfPresent = useCallback(
+    (route: RouteName) => {
+      if ((navigation.getState()?.routeNames ?? []).includes(route)) _navigateToPage(navigation, route);
+    },
+    [navigation],
+  );
+  const openPlayer = useCallback(() => openIfPresent('MainPlayer'), [openIfPresent]);
+  const openDrawer = useCallback(() => setDrawerOpen(true), []);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  const drawerActions = useMemo(() => {
+    const closeDrawerThen = (action: () => void) => () => {
+      setDrawerOpen(false);
+      action();
+    };
+    return {
+      home: () => _navigateToPage(navigation, 'Home'),
+      chatRoom: closeDrawerThen(() => openIfPresent('ChatRoom')),
+      mainPlayer: closeDrawerThen(() => openIfPresent('MainPlayer')),
+      songRequest: closeDrawerThen(() => openIfPresent('SongRequest')),
+      about: closeDrawerThen(() => void _showAboutDialog()),
+      contact: () => void openContact(),
+    };
+  }, [navigation, openIfPresent, _showAboutDialog]);
+  const drawerContent = (
+    <DrawerContent
+      siteName={settings.siteName}
+      siteTagLine={settings.siteTagLine}
+      primaryColor={settings.primaryColor}
+      open={drawerOpen && focused}
+      actions={drawerActions}
+    />
+  );
+  const openDownload = useCallback(() => void openDownloadPage(settings.downloadPage), [settings.downloadPage]);
 
   const _buildControlBox = (screenHeight: number) => (
     <ControlBox
@@ -108,7 +101,7 @@ export function RadioHomePage({ handler, settings, navigation }: ScreenProps) {
       playbackState={handler.playbackState}
       visible={focused}
       onTogglePlayPause={togglePlayPause}
-      onOpenPlayer={() => openIfPresent('MainPlayer')}
+      onOpenPlayer={openPlayer}
     />
   );
 
@@ -127,7 +120,7 @@ export function RadioHomePage({ handler, settings, navigation }: ScreenProps) {
           color="white"
           label="Open menu"
           testID="home.menu"
-          onPress={() => setDrawerOpen(true)}
+          onPress={openDrawer}
           style={styles.menuButton}
         />
         <View style={styles.topBarMiddle}>
@@ -151,35 +144,25 @@ export function RadioHomePage({ handler, settings, navigation }: ScreenProps) {
         <View style={styles.menuButton} />
       </View>
     ),
-    [insets.top, width, settings.siteLogo, settings.siteName],
+    [insets.top, width, settings.siteLogo, settings.siteName, openDrawer],
   );
 
   return (
     <Drawer
       open={drawerOpen}
-      onOpen={() => setDrawerOpen(true)}
-      onClose={() => setDrawerOpen(false)}
+      onOpen={openDrawer}
+      onClose={closeDrawer}
       drawerType="front"
       swipeEdgeWidth={32}
-      renderDrawerContent={() => (
-        <DrawerContent
-          siteName={settings.siteName}
-          siteTagLine={settings.siteTagLine}
-          primaryColor={settings.primaryColor}
-          open={drawerOpen && focused}
-          actions={{
-            home: () => _navigateToPage(navigation, 'Home'),
-            chatRoom: closeDrawerThen(() => openIfPresent('ChatRoom')),
-            mainPlayer: closeDrawerThen(() => openIfPresent('MainPlayer')),
-            songRequest: closeDrawerThen(() => openIfPresent('SongRequest')),
-            about: closeDrawerThen(() => void _showAboutDialog()),
-            contact: () => void openContact(),
-          }}
-        />
-      )}
+      renderDrawerContent={() => drawerContent}
     >
       <View style={styles.page} role="main" testID="home">
-        {_buildBlurryBackground()}
+        <HomeBackground
+          albumArt={streamData.albumArt}
+          width={width}
+          height={height}
+          primaryColor={settings.primaryColor}
+        />
         {topBar}
         <View style={styles.body}>
           <View style={{ height: height * 0.25 }}>
@@ -192,14 +175,53 @@ export function RadioHomePage({ handler, settings, navigation }: ScreenProps) {
         </View>
       </View>
       <AboutDialog version={aboutVersion} onClose={closeAboutDialog} />
-      <UpdateDialog
-        visible={updateVisible}
-        onLater={closeUpdateDialog}
-        onUpdate={() => void openDownloadPage(settings.downloadPage)}
-      />
+      <UpdateDialog visible={updateVisible} onLater={closeUpdateDialog} onUpdate={openDownload} />
     </Drawer>
   );
 }
+
+/** The album art, blurred, behind the page; drawn again only when the art or the window changes. */
+const HomeBackground = memo(function HomeBackground({
+  albumArt: art,
+  width,
+  height,
+  primaryColor,
+}: {
+  albumArt: string;
+  width: number;
+  height: number;
+  primaryColor: string;
+}) {
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="none" testID="home.background" {...DECORATIVE}>
+      {isNetworkArtwork(art) ? (
+        <BoundedImage
+          key={art}
+          uri={art}
+          size={{ width, height }}
+          fallback={MAIN_PLAYER_BG}
+          style={StyleSheet.absoluteFill}
+          blurRadius={10}
+          testID="home.background.network"
+        />
+      ) : (
+        <Image
+          source={MAIN_PLAYER_BG}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          blurRadius={10}
+          testID="home.background.asset"
+        />
+      )}
+      <View style={[StyleSheet.absoluteFill, { backgroundColor: 'rgba(0,0,0,0.282)' }]} />
+      <LinearGradient
+        colors={[stationColorWithAlpha(primaryColor, 70), 'rgba(0,0,0,0.38)', 'rgba(0,0,0,0.38)']}
+        locations={[0, 0.5, 1]}
+        style={StyleSheet.absoluteFill}
+      />
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'black' },

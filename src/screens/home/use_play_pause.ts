@@ -1,5 +1,5 @@
 // The page's playing flag, in step with the media session, and the press on play/pause.
-import { useEffect, useEffectEvent, useRef, type RefObject } from 'react';
+import { useCallback, useEffect, useEffectEvent, useRef, type RefObject } from 'react';
 
 import { errorText } from '../../core/lib/exception';
 import { logLine } from '../../core/lib/log';
@@ -34,5 +34,6 @@ export function usePlayPause(handler: MyAudioHandler, shown: RefObject<boolean>)
     }),
   );
   useEffect(() => follow(), []);
-  return { isPlaying, togglePlayPause: () => void togglePlayPause({ handler, isPlaying }) };
+  const toggle = useCallback(() => void togglePlayPause({ handler, isPlaying }), [handler]);
+  return { isPlaying, togglePlayPause: toggle };
 }

@@ -1,5 +1,5 @@
 // The update check, 5 s after the page's first frame, and the dialog it may open.
-import { useEffect, useEffectEvent, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useEffectEvent, useState, type RefObject } from 'react';
 
 import { shouldShowUpdateDialog } from '../../core/layout/home_rules';
 import { logLine } from '../../core/lib/log';
@@ -37,5 +37,6 @@ export function useUpdateCheck(appVersion: string, shown: RefObject<boolean>) {
     });
     return () => cancelAnimationFrame(frame);
   }, []);
-  return { updateVisible, closeUpdateDialog: () => setUpdateVisible(false) };
+  const closeUpdateDialog = useCallback(() => setUpdateVisible(false), []);
+  return { updateVisible, closeUpdateDialog };
 }
