@@ -56,8 +56,8 @@ export function RadioHomePage({ handler, settings, navigation }: ScreenProps) {
   const { updateVisible, closeUpdateDialog } = useUpdateCheck(settings.appVersion, shown);
   const { aboutVersion, _showAboutDialog, closeAboutDialog } = useAboutDialog(shown);
 
-  // The page redraws on every poll; what it hands down is kept, so only what shows the song
-  // is drawn again.
+  // The page redraws on every poll; what it hands down (the parts below are memoised, the
+  // callbacks kept) stays the same, so only what shows the song is drawn again.
   const openIfPresent = useCallback(
     (route: RouteName) => {
       if ((navigation.getState()?.routeNames ?? []).includes(route)) _navigateToPage(navigation, route);
@@ -109,44 +109,6 @@ export function RadioHomePage({ handler, settings, navigation }: ScreenProps) {
   const staff = settings.staff.length > 0 ? settings.staff : DEFAULT_STAFF;
   const homeOnTop = focused && aboutVersion === null && !updateVisible;
 
-  // Each poll redraws the page with what is on air; the top bar does not show it, so it is kept
-  // as it is (the strips keep themselves).
-  const topBar = useMemo(
-    () => (
-      <View style={[styles.topBar, { paddingTop: insets.top }]}>
-        <IconButton
-          icon="menu"
-          size={28}
-          color="white"
-          label="Open menu"
-          testID="home.menu"
-          onPress={openDrawer}
-          style={styles.menuButton}
-        />
-        <View style={styles.topBarMiddle}>
-          <Image
-            source={{ uri: settings.siteLogo }}
-            style={{ width: width * 0.08, height: width * 0.08 }}
-            contentFit="contain"
-            accessibilityLabel="Station logo"
-          />
-          <AppText
-            style={styles.siteName}
-            numberOfLines={1}
-            ellipsizeMode="tail"
-            role="heading"
-            aria-level={1}
-            testID="home.siteName"
-          >
-            {settings.siteName}
-          </AppText>
-        </View>
-        <View style={styles.menuButton} />
-      </View>
-    ),
-    [insets.top, width, settings.siteLogo, settings.siteName, openDrawer],
-  );
-
   return (
     <Drawer
       open={drawerOpen}
@@ -163,7 +125,13 @@ export function RadioHomePage({ handler, settings, navigation }: ScreenProps) {
           height={height}
           primaryColor={settings.primaryColor}
         />
-        {topBar}
+        <HomeTopBar
+          insetTop={insets.top}
+          width={width}
+          siteLogo={settings.siteLogo}
+          siteName={settings.siteName}
+          onOpenMenu={openDrawer}
+        />
         <View style={styles.body}>
           <View style={{ height: height * 0.25 }}>
             <BannerCarousel bannerImages={banners} height={height * 0.25} />
@@ -179,6 +147,54 @@ export function RadioHomePage({ handler, settings, navigation }: ScreenProps) {
     </Drawer>
   );
 }
+
+/** The bar above the strips: the menu button, the station's logo and name. */
+const HomeTopBar = memo(function HomeTopBar({
+  insetTop,
+  width,
+  siteLogo,
+  siteName,
+  onOpenMenu,
+}: {
+  insetTop: number;
+  width: number;
+  siteLogo: string;
+  siteName: string;
+  onOpenMenu: () => void;
+}) {
+  return (
+    <View style={[styles.topBar, { paddingTop: insetTop }]}>
+      <IconButton
+        icon="menu"
+        size={28}
+        color="white"
+        label="Open menu"
+        testID="home.menu"
+        onPress={onOpenMenu}
+        style={styles.menuButton}
+      />
+      <View style={styles.topBarMiddle}>
+        <Image
+          source={{ uri: siteLogo }}
+          style={{ width: width * 0.08, height: width * 0.08 }}
+          contentFit="contain"
+          accessibilityLabel="Station logo"
+        />
+        <AppText
+          style={styles.siteName}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          role="heading"
+          aria-level={1}
+          testID="home.siteName"
+        >
+          {siteName}
+        </AppText>
+      </View>
+      <View style={styles.menuButton} />
+    </View>
+  );
+});
 
 /** The album art, blurred, behind the page; drawn again only when the art or the window changes. */
 const HomeBackground = memo(function HomeBackground({
