@@ -1,13 +1,14 @@
 // A network picture that cannot hang or swamp the app: it is readied at the size it is drawn
 // (see the image loader), refused past the size bound, counted as failed when it errors or is
 // still loading after 15 s, and then replaced by its fallback picture.
-import { Image, type ImageContentFit, type ImageLoadEventData } from 'expo-image';
+import type { ImageContentFit, ImageLoadEventData } from 'expo-image';
 import React, { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { ImageRef } from '../shell/assets';
 import { IMAGE_LOAD_TIMEOUT_MS, exceedsImageBound, type Size } from '../core/lib/image_size';
 import { isKnownFit, prepareImage, readsFirst } from '../platform/image_loader';
+import { StillImage } from './still_image';
 
 export type PicturePhase = 'loading' | 'loaded' | 'failed';
 
@@ -116,7 +117,7 @@ export function BoundedImage({
     <View style={style} testID={failed ? failedTestID : testID} {...a11y}>
       {failed
         ? fallback !== null && (
-            <Image
+            <StillImage
               source={fallback}
               style={StyleSheet.absoluteFill}
               contentFit={contentFit}
@@ -127,7 +128,7 @@ export function BoundedImage({
             />
           )
         : picture.readyUri !== null && (
-            <Image
+            <StillImage
               source={{ uri: picture.readyUri }}
               style={StyleSheet.absoluteFill}
               contentFit={contentFit}

@@ -1,15 +1,16 @@
 // An image that shows the packaged placeholder until its target has loaded, then fades the
 // placeholder out and the target in; a target already at hand shows at once without fades.
-import { Image, type ImageLoadEventData, type ImageSource } from 'expo-image';
+import type { ImageLoadEventData } from 'expo-image';
 import { memo, useEffect, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
 
-import { assetImage, imageSourceFor } from '../shell/assets';
+import { assetImage, imageSourceFor, type ImageRef } from '../shell/assets';
 import { exceedsImageBound } from '../core/lib/image_size';
 import { isNetworkImageRef } from '../core/lib/uri';
 import { usePicture } from './bounded_image';
 import { MotionView } from './motion_view';
 import { useOpacityFade } from './opacity_fade';
+import { StillImage } from './still_image';
 
 export type ErrorFallback = 'placeholder-cover' | 'keep-placeholder';
 
@@ -24,7 +25,7 @@ export interface FadeInImageProps {
   testID?: string;
 }
 
-const PLACEHOLDER = assetImage('assets/placeholder_image.jpg') as ImageSource | number;
+const PLACEHOLDER = assetImage('assets/placeholder_image.jpg');
 
 // Network images loaded in this run. The web build's expo-image always reports cacheType
 // "none", so this stands in for "already held in memory from an earlier showing".
@@ -52,11 +53,11 @@ function FadeInImageFor({
   // The strips are never wider than the window: that bounds the size decoded.
   const windowSize = useWindowDimensions();
   const picture = usePicture(source, windowSize, network);
-  const target = network
+  const target: ImageRef | null = network
     ? picture.readyUri === null
       ? null
       : { uri: picture.readyUri }
-    : (imageSourceFor(source) as ImageSource | number | null);
+    : imageSourceFor(source);
   const [atOnce] = useState(() => !network || loadedThisRun.has(source));
   const [phase, setPhase] = useState<Phase>(!network && target === null ? 'error' : 'loading');
   const [fadingOut, setFadingOut] = useState(false);
@@ -108,7 +109,7 @@ function FadeInImageFor({
     >
       {placeholderShown && (
         <MotionView style={[StyleSheet.absoluteFill, placeholderOpacity.style]}>
-          <Image
+          <StillImage
             source={PLACEHOLDER}
             contentFit="cover"
             style={styles.fill}
@@ -118,7 +119,7 @@ function FadeInImageFor({
         </MotionView>
       )}
       {coverOnError ? (
-        <Image
+        <StillImage
           source={PLACEHOLDER}
           contentFit="cover"
           style={StyleSheet.absoluteFill}
@@ -128,7 +129,7 @@ function FadeInImageFor({
       ) : (
         target !== null && (
           <MotionView style={[StyleSheet.absoluteFill, targetOpacity.style]}>
-            <Image
+            <StillImage
               source={target}
               contentFit="cover"
               style={styles.fill}

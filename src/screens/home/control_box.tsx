@@ -1,7 +1,6 @@
 // The now-playing panel at the bottom of the home page.
 import React, { memo, useRef, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 
 import { assetImage } from '../../shell/assets';
@@ -16,6 +15,7 @@ import { Ticker } from '../../widgets/ticker';
 import { BoundedImage, coverLabel } from '../../widgets/bounded_image';
 import { HOME_TICKER } from '../../core/layout/ticker_motion';
 import { stationColorWithAlpha } from '../../core/lib/station_color';
+import { StillImage } from '../../widgets/still_image';
 
 const NO_ALBUM = assetImage('assets/no-album.jpg');
 const THUMB_SIZE = { width: 50, height: 50 };
@@ -36,7 +36,7 @@ export interface ControlBoxProps {
 function Thumbnail({ albumArt, songTitle }: { albumArt: string; songTitle: string }) {
   if (!isNetworkArtwork(albumArt)) {
     return (
-      <Image
+      <StillImage
         source={NO_ALBUM}
         style={styles.thumb}
         contentFit="cover"

@@ -2,7 +2,6 @@
 // Each side effect of its first show is one hook beside it, called in the order the flows start.
 import React, { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Drawer } from '../../widgets/side_drawer';
 import { useIsFocused } from '@react-navigation/native';
@@ -29,6 +28,7 @@ import { usePlayPause } from './use_play_pause';
 import { useSecondPlayer } from './use_second_player';
 import { useStreamStart } from './use_stream_start';
 import { useUpdateCheck } from './use_update_check';
+import { StillImage } from '../../widgets/still_image';
 
 const MAIN_PLAYER_BG = assetImage('assets/main-player-bg.jpg');
 const DEFAULT_BANNERS = ['assets/default_banner.png'] as const;
@@ -174,7 +174,7 @@ const HomeTopBar = memo(function HomeTopBar({
         style={styles.menuButton}
       />
       <View style={styles.topBarMiddle}>
-        <Image
+        <StillImage
           source={{ uri: siteLogo }}
           style={{ width: width * 0.08, height: width * 0.08 }}
           contentFit="contain"
@@ -221,7 +221,7 @@ const HomeBackground = memo(function HomeBackground({
           testID="home.background.network"
         />
       ) : (
-        <Image
+        <StillImage
           source={MAIN_PLAYER_BG}
           style={StyleSheet.absoluteFill}
           contentFit="cover"

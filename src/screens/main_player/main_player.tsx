@@ -2,7 +2,6 @@
 // title, control row, and a header with back and sleep-timer buttons.
 import React, { useLayoutEffect } from 'react';
 import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -26,6 +25,7 @@ import { useDominantColor } from './use_dominant_color';
 import { usePlaying } from './use_playing';
 import { useSleepTimer } from './use_sleep_timer';
 import { useVolume } from './use_volume';
+import { StillImage } from '../../widgets/still_image';
 
 export { ROTATION_PERIOD_MS } from './use_playing';
 
@@ -86,7 +86,7 @@ export function MainPlayer({ handler, navigation }: ScreenProps) {
             failedTestID="mainPlayer.band.failed"
           />
         ) : (
-          <Image
+          <StillImage
             source={MAIN_PLAYER_BG}
             style={[styles.bandImage, bandBleed]}
             contentFit="cover"
@@ -112,7 +112,7 @@ export function MainPlayer({ handler, navigation }: ScreenProps) {
         style={styles.headerButton}
       />
       <View style={styles.headerCentre}>
-        <Image
+        <StillImage
           source={{ uri: settings.siteLogo }}
           style={{ width: 0.08 * w, height: 0.08 * w }}
           contentFit="contain"
@@ -161,7 +161,7 @@ export function MainPlayer({ handler, navigation }: ScreenProps) {
             failedTestID="mainPlayer.disc.failed"
           />
         ) : (
-          <Image
+          <StillImage
             source={NO_ALBUM}
             style={StyleSheet.absoluteFill}
             contentFit="cover"
