@@ -3,6 +3,8 @@
 // build) playing the same stream alone on a bare page, and a bare <audio>. All four pages
 // play side by side and are measured over the same seconds: the first 10 s after they
 // settle, and 10 s from 25 s after, once the first image fades and slides are long over.
+// A fifth page does the home page's motion with no framework at all (see motion_page.ts): the
+// home page is also reported against it, the floor for what the home page must show.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -14,6 +16,7 @@ import { busyPercent, cdp, mainThreadBreakdown } from '../lib/cdp';
 import type { BenchContext } from '../lib/context';
 import { REPO } from '../lib/env';
 import { SOUND_PROBE, waitForSound } from '../lib/probes';
+import { motionFloorPage } from '../lib/motion_page';
 import { BenchStation, routeBarePage, startStaticServer } from '../lib/servers';
 import { sleep } from '../lib/sleep';
 import { median, type Row } from '../lib/stats';
@@ -60,8 +63,8 @@ export async function run(ctx: BenchContext): Promise<Row[]> {
   const script = `${library.url}/${fs.readdirSync(LIBRARY_BUILD).find((f) => f.endsWith('.main.min.js'))}`;
   const browser = await launchBrowser();
   const windows = ['first 10 s', `${LATE_START_MS / 1000}–${(LATE_START_MS + WINDOW_MS) / 1000} s`] as const;
-  const values = { home: [[], []], player: [[], []], library: [[], []], audio: [[], []] } as Record<
-    'home' | 'player' | 'library' | 'audio',
+  const values = { home: [[], []], player: [[], []], library: [[], []], audio: [[], []], motion: [[], []] } as Record<
+    'home' | 'player' | 'library' | 'audio' | 'motion',
     number[][]
   >;
   const breakdown: string[] = [];
@@ -90,6 +93,12 @@ export async function run(ctx: BenchContext): Promise<Row[]> {
           await page.goto(await routeBarePage(page, station.url, '/__bench/bare-busy', STREAM, { playAtLoad: true }));
           await sound(page, 'bare <audio>');
         }),
+        measured(browser, async (page) => {
+          await page.addInitScript(SOUND_PROBE);
+          const html = motionFloorPage(script, station.url, station.url + STREAM, ctx.webRoot);
+          await page.goto(library.page('/motion.html', html));
+          await sound(page, 'bare home-motion');
+        }),
       ]);
       const failed = opened.find((o) => o.status === 'rejected');
       if (failed) {
@@ -99,8 +108,8 @@ export async function run(ctx: BenchContext): Promise<Row[]> {
         i--;
         continue;
       }
-      const [home, player, lib, audio] = opened.map((o) => (o as PromiseFulfilledResult<Measured>).value);
-      const pages = { home, player, library: lib, audio };
+      const [home, player, lib, audio, motion] = opened.map((o) => (o as PromiseFulfilledResult<Measured>).value);
+      const pages = { home, player, library: lib, audio, motion };
       try {
         await sleep(SETTLE_MS);
         const t0 = Date.now();
@@ -121,7 +130,8 @@ export async function run(ctx: BenchContext): Promise<Row[]> {
       const last = (k: keyof typeof values) => values[k].map((v) => v[v.length - 1].toFixed(2)).join(' / ');
       ctx.log(
         `busy run ${i + 1} (first 10 s / late): home ${last('home')} %, player ${last('player')} %, ` +
-          `library ${last('library')} %, bare <audio> ${last('audio')} %`,
+          `library ${last('library')} %, bare <audio> ${last('audio')} %, ` +
+          `bare home motion ${last('motion')} %`,
       );
     }
   } finally {
@@ -143,6 +153,17 @@ export async function run(ctx: BenchContext): Promise<Row[]> {
         `CDP TaskDuration over ${WINDOW_MS / 1000} s while playing`,
         audioNote(w),
         ...(w === 0 ? breakdown.filter((b) => b.startsWith('home')) : []),
+      ],
+    } satisfies Row,
+    {
+      scenario: `main-thread busy, home page against its motion done bare, ${window}`,
+      unit: '% of wall time',
+      app: values.home[w],
+      floor: values.motion[w],
+      floorLabel: "a bare page showing the home page's motion (no framework), same library and stream, same seconds",
+      notes: [
+        `the bare page against the library alone: median ${median(values.motion[w]).toFixed(2)} % ` +
+          `(${(median(values.motion[w]) / median(values.library[w])).toFixed(2)}× the library's median)`,
       ],
     } satisfies Row,
     {
