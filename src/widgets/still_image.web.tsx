@@ -17,7 +17,6 @@ function StillImageWeb({
   onLoad,
   onError,
   accessibilityLabel,
-  accessible,
   'aria-hidden': ariaHidden,
   testID,
 }: StillImageProps) {
@@ -25,7 +24,8 @@ function StillImageWeb({
   const uri = typeof source === 'number' ? undefined : source.uri;
   const imgStyle: CSSProperties = {
     ...FILL,
-    objectFit: contentFit === 'scale-down' ? 'scale-down' : contentFit,
+    // expo-image's fit names are CSS's object-fit values.
+    objectFit: contentFit,
     objectPosition: '50% 50%',
     ...(blurRadius ? { filter: `blur(${blurRadius}px)` } : null),
   };
@@ -40,7 +40,6 @@ function StillImageWeb({
     <View // The box takes the layout; what only an image style has (tint, resize) is not used here.
       style={[styles.box, style as StyleProp<ViewStyle>]}
       testID={testID}
-      accessible={accessible}
       aria-hidden={ariaHidden}
     >
       {uri !== undefined && (
