@@ -27,8 +27,8 @@ export interface FadeInImageProps {
 
 const PLACEHOLDER = assetImage('assets/placeholder_image.jpg');
 
-// Network images loaded in this run. The web build's expo-image always reports cacheType
-// "none", so this stands in for "already held in memory from an earlier showing".
+// Network images loaded in this run. A browser's picture element tells no cache type (the web
+// twin reports "none"), so this stands in for "already held in memory from an earlier showing".
 const loadedThisRun = new Set<string>();
 
 type Phase = 'loading' | 'loaded' | 'error';
