@@ -10,7 +10,6 @@ import { isNetworkImageRef } from '../core/lib/uri';
 import { usePicture } from './bounded_image';
 import { MotionView } from './motion_view';
 import { useOpacityFade } from './opacity_fade';
-import { loadedThisRun } from './shown_pictures';
 import { StillImage } from './still_image';
 
 export type ErrorFallback = 'placeholder-cover' | 'keep-placeholder';
@@ -28,6 +27,9 @@ export interface FadeInImageProps {
 
 const PLACEHOLDER = assetImage('assets/placeholder_image.jpg');
 
+// Network images loaded in this run. A browser's picture element tells no cache type (the web
+// twin reports "none"), so this stands in for "already held in memory from an earlier showing".
+const loadedThisRun = new Set<string>();
 
 type Phase = 'loading' | 'loaded' | 'error';
 

@@ -2,12 +2,6 @@ import type { MotionViewProps } from './motion_view.types';
 
 export type FadeCurve = 'easeIn' | 'easeOut';
 
-/** The curves as CSS gives them: the control points of Curves.easeIn and Curves.easeOut. */
-export const CSS_FADE_CURVES: Record<FadeCurve, string> = {
-  easeIn: 'cubic-bezier(0.42, 0, 1, 1)',
-  easeOut: 'cubic-bezier(0, 0, 0.58, 1)',
-};
-
 export interface FadeTiming {
   durationMs: number;
   delayMs?: number;

@@ -2,7 +2,13 @@
 // requestAnimationFrame loop on the page's thread.
 import { useEffect, useRef, useState } from 'react';
 
-import { CSS_FADE_CURVES, type FadeTiming, type OpacityFadeApi } from './opacity_fade.types';
+import type { FadeCurve, FadeTiming, OpacityFadeApi } from './opacity_fade.types';
+
+// The control points of Curves.easeIn and Curves.easeOut.
+const CSS_CURVES: Record<FadeCurve, string> = {
+  easeIn: 'cubic-bezier(0.42, 0, 1, 1)',
+  easeOut: 'cubic-bezier(0, 0, 0.58, 1)',
+};
 
 export const useOpacityFade: OpacityFadeApi['useOpacityFade'] = (initial) => {
   // Opacity and, while fading, its CSS transition.
@@ -25,7 +31,7 @@ export const useOpacityFade: OpacityFadeApi['useOpacityFade'] = (initial) => {
           transitionProperty: 'opacity',
           transitionDuration: `${durationMs}ms`,
           transitionDelay: `${delayMs}ms`,
-          transitionTimingFunction: CSS_FADE_CURVES[curve],
+          transitionTimingFunction: CSS_CURVES[curve],
         });
         // The page's clock ends it, as the transition ends on the compositor's.
         if (onDone) done.current = setTimeout(onDone, delayMs + durationMs);
