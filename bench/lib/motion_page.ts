@@ -9,11 +9,9 @@ import path from 'node:path';
 
 import { BANNER_CROSS_FADE_MS, BANNER_INTERVAL_MS } from '../../src/core/layout/banner_timing';
 import { STAFF_ADVANCE_INTERVAL_MS } from '../../src/core/layout/auto_advance';
-import { enlargeFactor } from '../../src/core/layout/carousel_scale';
+import { STAFF_ADVANCE_MS, STAFF_PAGE_SHARE, enlargeFactor } from '../../src/core/layout/carousel_scale';
 import { HOME_TICKER, tickerKeyframes } from '../../src/core/layout/ticker_motion';
 
-const STAFF_SLIDE_MS = 800;
-const STAFF_PAGE_SHARE = 0.8;
 const TITLE = 'Aurora Lane - Red Horizon';
 // About the width the title takes in the control box's font.
 const TITLE_WIDTH_PX = 190;
@@ -42,7 +40,7 @@ export function motionFloorPage(libraryScript: string, stationUrl: string, strea
     crossFadeMs: BANNER_CROSS_FADE_MS,
     bannerEveryMs: BANNER_INTERVAL_MS,
     staffEveryMs: STAFF_ADVANCE_INTERVAL_MS,
-    slideMs: STAFF_SLIDE_MS,
+    slideMs: STAFF_ADVANCE_MS,
     pageShare: STAFF_PAGE_SHARE,
     // The slide is a transition between rest places, so the scale is needed at whole distances only.
     scale: [0, 1, 2, 3].map((d) => enlargeFactor(d)),
@@ -109,10 +107,16 @@ function picture(host, src, outMs, inMs) {
   setInterval(() => {
     at++;
     const leaving = shown;
-    shown = card();
-    shown.style.opacity = '0';
-    host.appendChild(shown);
-    requestAnimationFrame(() => { shown.style.opacity = '1'; leaving.style.opacity = '0'; });
+    const entering = card();
+    shown = entering;
+    entering.style.opacity = '0';
+    host.appendChild(entering);
+    // Two frames on: the new card's first, transparent frame must be drawn, or a transition has
+    // nothing to start from and the card would show at once.
+    requestAnimationFrame(() => requestAnimationFrame(() => {
+      entering.style.opacity = '1';
+      leaving.style.opacity = '0';
+    }));
     setTimeout(() => leaving.remove(), C.crossFadeMs);
   }, C.bannerEveryMs);
 }

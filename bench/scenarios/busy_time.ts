@@ -1,10 +1,10 @@
 // Main-thread busy time per second while the stream plays, on the home page and with the
 // full-screen player open, against the stream library (icecast-metadata-player, its own
-// build) playing the same stream alone on a bare page, and a bare <audio>. All four pages
-// play side by side and are measured over the same seconds: the first 10 s after they
-// settle, and 10 s from 25 s after, once the first image fades and slides are long over.
-// A fifth page does the home page's motion with no framework at all (see motion_page.ts): the
-// home page is also reported against it, the floor for what the home page must show.
+// build) playing the same stream alone on a bare page, and a bare <audio>; a fifth page does
+// the home page's motion with no framework at all (see motion_page.ts), the floor for what the
+// home page must show, and the home page is reported against it too. All five pages play side
+// by side and are measured over the same seconds: the first 10 s after they settle, and 10 s
+// from 25 s after, once the first image fades and slides are long over.
 import fs from 'node:fs';
 import path from 'node:path';
 

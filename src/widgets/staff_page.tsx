@@ -2,11 +2,10 @@
 // window of pages it renders, and the picture on each page.
 import { StyleSheet } from 'react-native';
 
+import { STAFF_ADVANCE_MS, STAFF_PAGE_SHARE, STAFF_SNAP_MS } from '../core/layout/carousel_scale';
 import { FadeInImage } from './fade_in_image';
 
-export const STAFF_PAGE_SHARE = 0.8;
-export const STAFF_ADVANCE_MS = 800;
-export const STAFF_SNAP_MS = 300;
+export { STAFF_ADVANCE_MS, STAFF_PAGE_SHARE, STAFF_SNAP_MS };
 export const DEFAULT_STAFF_BANNER = 'assets/default_staff_banner.png';
 export const PAGE_RADIUS = 20;
 // Pages rendered on each side of the centre: enough for the visible neighbours (about 1.1
