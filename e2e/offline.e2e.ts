@@ -9,7 +9,17 @@ import path from 'node:path';
 import { buildServiceWorker } from '../station/service_worker';
 import { startStation, type Station } from '../station/server';
 import { audioTime, expect, expectAudioAdvancing, test } from './fixtures';
-import { FIRST_SCREEN_TIMEOUT_MS, homePage, openAppInRealTime, reconnectDelayMs, reloadAppInRealTime } from './support';
+import {
+  FIRST_SCREEN_TIMEOUT_MS,
+  homePage,
+  installClock,
+  nextTask,
+  openAppInRealTime,
+  passSplash,
+  reconnectDelayMs,
+  reloadAppInRealTime,
+  runClock,
+} from './support';
 
 const WEB_ROOT = process.env.WEB_OUT ?? path.join(__dirname, '..', 'dist');
 // Chromium also logs a worker script it could not fetch while offline.
@@ -238,5 +248,61 @@ test.describe('a new build', () => {
     } finally {
       await station.close();
     }
+  });
+});
+
+test.describe('offline where the browser cannot tell', () => {
+  // Pinned: how often an offline start screen tries again of itself.
+  const OFFLINE_RETRY_MS = 5000;
+
+  test('a start from the worker that reaches nothing says offline, and starts by itself on its own beat', async ({
+    page,
+    context,
+    station,
+    expectedErrors,
+  }) => {
+    expectedErrors.push(...OFFLINE_ERRORS);
+    await openInstalled(page, station.url);
+    // The request fails as with no network while navigator.onLine stays true and no event comes.
+    const settings = '**/api/android-settings';
+    await context.route(settings, (route) => route.abort('internetdisconnected'));
+    await installClock(page);
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'This device is offline' })).toBeVisible({
+      timeout: FIRST_SCREEN_TIMEOUT_MS,
+    });
+    expect(await page.evaluate(() => navigator.onLine)).toBe(true);
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+    // Still unreachable at the next beat: the screen stays as it is, with no spinner between.
+    const failedAgain = page.waitForEvent('requestfailed', (r) => pathOf(r) === '/api/android-settings');
+    await page.clock.runFor(OFFLINE_RETRY_MS);
+    await failedAgain;
+    await nextTask(page);
+    await expect(page.getByRole('heading', { name: 'This device is offline' })).toBeVisible();
+    await expect(page.getByTestId('startup.loading')).toHaveCount(0);
+
+    await context.unroute(settings);
+    const asked = page.waitForResponse((r) => pathOf(r) === '/api/android-settings');
+    await page.clock.runFor(OFFLINE_RETRY_MS);
+    expect((await asked).status()).toBe(200);
+    await passSplash(page);
+  });
+
+  test('a station that refuses online is not called offline, and is not asked again on a beat', async ({
+    page,
+    station,
+    expectedErrors,
+  }) => {
+    expectedErrors.push(/status of 503/, /Failed to load settings/);
+    await station.control('settings', { status: 503, body: 'down' });
+    await installClock(page);
+    await page.goto(station.url);
+    await expect(page.getByRole('heading', { name: 'The station could not be reached' })).toBeVisible({
+      timeout: FIRST_SCREEN_TIMEOUT_MS,
+    });
+    const before = (await station.requests())['/api/android-settings'];
+    await runClock(page, 3 * OFFLINE_RETRY_MS);
+    expect((await station.requests())['/api/android-settings']).toBe(before);
   });
 });

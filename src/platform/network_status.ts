@@ -4,5 +4,7 @@ import type { NetworkStatusApi } from './network_status.types';
 
 export const isDeviceOffline = (() => false) satisfies NetworkStatusApi['isDeviceOffline'];
 
+export const unreachableMeansOffline = (() => false) satisfies NetworkStatusApi['unreachableMeansOffline'];
+
 export const onNetworkChange = ((_listener: (offline: boolean) => void) => () =>
   undefined) satisfies NetworkStatusApi['onNetworkChange'];

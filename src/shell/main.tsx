@@ -9,7 +9,8 @@ import { appConfig } from './config';
 import { errorText } from '../core/lib/exception';
 import type { AppSettings } from '../core/settings/app_settings';
 import { AppNavigator, lazyScreen, type RouteName, type ScreenComponent } from './navigation';
-import { isDeviceOffline, onNetworkChange } from '../platform/network_status';
+import { isDeviceOffline, onNetworkChange, unreachableMeansOffline } from '../platform/network_status';
+import { isUnreachable } from '../core/lib/http';
 import { lockPortrait } from '../platform/orientation';
 import { startMediaSession } from '../platform/media_session';
 import { createStreamPlayer } from '../platform/stream_player';
@@ -89,11 +90,27 @@ export function RadioApp({
 // few seconds after, a failed start is tried again, a second apart.
 export const NETWORK_SETTLE_MS = 5000;
 export const NETWORK_SETTLE_RETRY_MS = 1000;
+// Offline, the start is also tried on this beat: a network the platform cannot see come back
+// (see unreachableMeansOffline) sends no event.
+export const OFFLINE_RETRY_MS = 5000;
 let networkBackAt = -Infinity;
 
 /** Says when the device is offline, and tries again by itself when the network is back. */
-export function StartupErrorScreen({ message, onRetry }: { message: string; onRetry: () => void }) {
-  const offline = useSyncExternalStore(onNetworkChange, isDeviceOffline);
+export function StartupErrorScreen({
+  message,
+  unreachable = false,
+  onRetry,
+  onQuietRetry = onRetry,
+}: {
+  message: string;
+  /** The start reached no server at all. */
+  unreachable?: boolean;
+  onRetry: () => void;
+  /** A try of its own that leaves this screen up until the start succeeds. */
+  onQuietRetry?: () => void;
+}) {
+  const deviceOffline = useSyncExternalStore(onNetworkChange, isDeviceOffline);
+  const offline = deviceOffline || (unreachable && unreachableMeansOffline());
   useEffect(() => {
     const settling = !isDeviceOffline() && Date.now() - networkBackAt < NETWORK_SETTLE_MS;
     const again = settling ? setTimeout(onRetry, NETWORK_SETTLE_RETRY_MS) : undefined;
@@ -107,6 +124,11 @@ export function StartupErrorScreen({ message, onRetry }: { message: string; onRe
       stop();
     };
   }, [onRetry]);
+  useEffect(() => {
+    if (!offline) return undefined;
+    const beat = setInterval(onQuietRetry, OFFLINE_RETRY_MS);
+    return () => clearInterval(beat);
+  }, [offline, onQuietRetry]);
   return (
     <View style={styles.center} testID="startup.error">
       <AppText style={styles.errorTitle} accessibilityRole="header">
@@ -133,7 +155,8 @@ export function StartupErrorScreen({ message, onRetry }: { message: string; onRe
   );
 }
 
-type Phase = { kind: 'starting' } | { kind: 'failed'; message: string } | { kind: 'ready'; app: StartedApp };
+type Phase =
+  { kind: 'starting' } | { kind: 'failed'; message: string; unreachable: boolean } | { kind: 'ready'; app: StartedApp };
 
 export function Main({ deps = defaultDeps }: { deps?: StartUpDeps }) {
   const [phase, setPhase] = useState<Phase>({ kind: 'starting' });
@@ -148,7 +171,11 @@ export function Main({ deps = defaultDeps }: { deps?: StartUpDeps }) {
       setPhase({ kind: 'ready', app: await startUp(deps, true) });
     } catch (e) {
       console.error(errorText(e));
-      setPhase({ kind: 'failed', message: e instanceof Error ? e.message : errorText(e) });
+      setPhase({
+        kind: 'failed',
+        message: e instanceof Error ? e.message : errorText(e),
+        unreachable: isUnreachable(e),
+      });
     }
   }, [deps]);
 
@@ -163,14 +190,23 @@ export function Main({ deps = defaultDeps }: { deps?: StartUpDeps }) {
     void run();
   }, [run]);
 
-  const retry = () => {
+  const retry = useCallback(() => {
     setPhase({ kind: 'starting' });
     void run();
-  };
+  }, [run]);
+  const quietRetry = useCallback(() => void run(), [run]);
 
   let content: React.ReactNode;
   if (phase.kind === 'ready') content = <RadioApp {...phase.app} />;
-  else if (phase.kind === 'failed') content = <StartupErrorScreen message={phase.message} onRetry={retry} />;
+  else if (phase.kind === 'failed')
+    content = (
+      <StartupErrorScreen
+        message={phase.message}
+        unreachable={phase.unreachable}
+        onRetry={retry}
+        onQuietRetry={quietRetry}
+      />
+    );
   else
     content = (
       <View style={styles.center} testID="startup.loading">

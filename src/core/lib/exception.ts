@@ -1,7 +1,7 @@
 // The plain exception with a message: its text is "Exception: " and the message.
 export class AppException extends Error {
-  constructor(message: string) {
-    super(message);
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
     this.name = 'Exception';
     // Keeps `instanceof` working where Error subclassing is compiled down.
     Object.setPrototypeOf(this, new.target.prototype);

@@ -3,7 +3,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { useNodeFetch } from '../../testing/node_fetch';
-import { httpGet } from './http';
+import { httpGet, isUnreachable } from './http';
 
 describe('httpGet', () => {
   useNodeFetch();
@@ -86,7 +86,21 @@ describe('httpGet', () => {
     expect(written).toBeLessThan(HUGE_BYTES / 4);
   });
 
-  it('rejects with the network error when nothing listens', async () => {
-    await expect(httpGet('http://127.0.0.1:1/')).rejects.toThrow();
+  it('rejects with the network error when nothing listens, and marks it unreachable', async () => {
+    const failure = await httpGet('http://127.0.0.1:1/').catch((e: unknown) => e);
+    expect(String(failure)).toMatch(/^TypeError/);
+    expect(isUnreachable(failure)).toBe(true);
+    // Kept through a wrapping error's cause, as the settings service wraps it.
+    expect(isUnreachable(new Error('Failed to load settings', { cause: failure }))).toBe(true);
+  });
+
+  it.each([
+    ['a time-out', () => httpGet(base + '/hang', { timeoutMs: 50 })],
+    ['an abort', () => httpGet(base + '/hang', { signal: AbortSignal.abort() })],
+    ['a body over maxBytes', () => httpGet(base + '/big', { maxBytes: 50 })],
+  ])('does not call %s unreachable: a server was there', async (_what, get) => {
+    const failure = await get().catch((e: unknown) => e);
+    expect(String(failure)).toMatch(/Error/);
+    expect(isUnreachable(failure)).toBe(false);
   });
 });

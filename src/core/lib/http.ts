@@ -19,6 +19,18 @@ export interface GetOptions {
 
 export type HttpGet = (url: string, options?: GetOptions) => Promise<HttpResponse>;
 
+// Failures where the request never reached a server: no answer, no status, no time-out.
+const unreachable = new WeakSet<object>();
+
+/** True when `e` (or the error it wraps) is a GET that got no answer at all. */
+export function isUnreachable(e: unknown): boolean {
+  for (let at = e, depth = 0; typeof at === 'object' && at !== null && depth < 4; depth++) {
+    if (unreachable.has(at)) return true;
+    at = (at as { cause?: unknown }).cause;
+  }
+  return false;
+}
+
 export const httpGet: HttpGet = async (url, options = {}) => {
   const timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
   const maxBytes = options.maxBytes ?? DEFAULT_MAX_BYTES;
@@ -44,7 +56,12 @@ export const httpGet: HttpGet = async (url, options = {}) => {
   });
 
   const request = (async (): Promise<HttpResponse> => {
-    const response = await fetch(url, { method: 'GET', headers: options.headers, signal: controller.signal });
+    const response = await fetch(url, { method: 'GET', headers: options.headers, signal: controller.signal }).catch(
+      (e: unknown) => {
+        if (!controller.signal.aborted && typeof e === 'object' && e !== null) unreachable.add(e);
+        throw e;
+      },
+    );
     const tooLarge = () => new Error(`GET ${url} body is larger than ${maxBytes} bytes`);
     const declared = Number(response.headers.get('content-length'));
     if (Number.isFinite(declared) && declared > maxBytes) {

@@ -179,11 +179,13 @@ describe('SettingsService.fetchSettings', () => {
     );
   });
 
-  it('wraps a network failure with its own text', async () => {
-    const get: HttpGet = () => Promise.reject(new TypeError('Network request failed'));
-    await expect(SettingsService.fetchSettings('', get)).rejects.toThrow(
-      new AppException(PREFIX + 'TypeError: Network request failed'),
-    );
+  it('wraps a network failure with its own text, keeping the failure as its cause', async () => {
+    const failure = new TypeError('Network request failed');
+    const get: HttpGet = () => Promise.reject(failure);
+    const error = await SettingsService.fetchSettings('', get).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(AppException);
+    expect((error as AppException).message).toBe(PREFIX + 'TypeError: Network request failed');
+    expect((error as AppException).cause).toBe(failure);
   });
 
   it('wraps invalid JSON with the parser error', async () => {

@@ -20,7 +20,7 @@ export class SettingsService {
       }
       return AppSettings.fromJson(doc as Record<string, unknown>);
     } catch (e) {
-      throw new AppException('Failed to load settings. Error: ' + errorText(e));
+      throw new AppException('Failed to load settings. Error: ' + errorText(e), { cause: e });
     }
   }
 }
