@@ -37,7 +37,15 @@ export async function openInStore(url: string): Promise<void> {
 
 function Cover({ artwork }: { artwork: string }) {
   if (!isNetworkArtwork(artwork)) {
-    return <StillImage source={NO_ALBUM} style={styles.cover} contentFit="cover" {...DECORATIVE} />;
+    return (
+      <StillImage
+        source={NO_ALBUM}
+        style={styles.cover}
+        contentFit="cover"
+        testID="recentlyPlayed.row.cover.asset"
+        {...DECORATIVE}
+      />
+    );
   }
   // A cover that fails, or is still loading after its time limit, gives way to the no-album picture.
   return (
