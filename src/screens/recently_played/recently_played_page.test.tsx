@@ -39,14 +39,14 @@ function memoryKept(songs: PlayedSong[]) {
 
 /**
  * Share.share as react-native/Libraries/Share/Share.js answers it: on Android the native
- * module always resolves 'sharedAction' (activityType null); on iOS the action sheet resolves
+ * module always resolves 'sharedAction'; on iOS the action sheet resolves
  * 'dismissedAction' when the listener closes it without a choice.
  */
 function fakeShare(outcome: 'shared' | 'dismissed' | Error = 'shared') {
   return jest.spyOn(Share, 'share').mockImplementation(async () => {
     if (outcome instanceof Error) throw outcome;
     const dismissed = outcome === 'dismissed' && Platform.OS === 'ios';
-    return { action: dismissed ? Share.dismissedAction : Share.sharedAction, activityType: null };
+    return { action: dismissed ? Share.dismissedAction : Share.sharedAction, activityType: undefined };
   });
 }
 
