@@ -1,9 +1,17 @@
 // What one row of the recently played list says: its time, its spoken name, its share text.
 import type { PlayedSong } from '../../core/now_playing/recently_played';
 
-/** Hours and minutes in the device's own clock format ("14:05", or "2:05 PM"). */
+/**
+ * Hours and minutes in the device's own clock format: "08:05" and "14:05" on a 24-hour clock,
+ * "2:05 PM" on a 12-hour one. (Not `timeStyle`: Hermes on Android long ignored it.)
+ */
 export function playedAtText(playedAt: number, locale?: string, timeZone?: string): string {
-  return new Intl.DateTimeFormat(locale, { timeStyle: 'short', timeZone }).format(playedAt);
+  const twelveHour = new Intl.DateTimeFormat(locale, { hour: 'numeric', timeZone }).resolvedOptions().hour12 === true;
+  return new Intl.DateTimeFormat(locale, {
+    hour: twelveHour ? 'numeric' : '2-digit',
+    minute: '2-digit',
+    timeZone,
+  }).format(playedAt);
 }
 
 /** What a screen reader says for the row. */
