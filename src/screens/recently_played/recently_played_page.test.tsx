@@ -39,8 +39,9 @@ function memoryKept(songs: PlayedSong[]) {
 
 /**
  * Share.share as react-native/Libraries/Share/Share.js answers it: on Android the native
- * module always resolves 'sharedAction'; on iOS the action sheet resolves
- * 'dismissedAction' when the listener closes it without a choice.
+ * module always resolves 'sharedAction'; on iOS the action sheet resolves 'dismissedAction'
+ * when the listener closes it without a choice, and its failure callback rejects with the
+ * native error (`error => reject(error)`); Android's promise rejects as its module does.
  */
 function fakeShare(outcome: 'shared' | 'dismissed' | Error = 'shared') {
   return jest.spyOn(Share, 'share').mockImplementation(async () => {
