@@ -9,9 +9,11 @@ const expoConfig = require('eslint-config-expo/flat');
 
 // Libraries that reach the device or the Expo runtime: only adapters (and the shell) use them.
 const DEVICE_LIBRARIES = [
+  '@react-native-async-storage/async-storage',
   'expo-application',
   'expo-asset',
   'expo-audio',
+  'expo-clipboard',
   'expo-constants',
   'expo-font',
   'expo-linking',
@@ -20,7 +22,14 @@ const DEVICE_LIBRARIES = [
   'react-native-image-colors',
   'react-native-webview',
 ];
-const DEVICE_APIS_OF_REACT_NATIVE = ['AppState', 'BackHandler', 'Linking', 'NativeModules', 'PermissionsAndroid'];
+const DEVICE_APIS_OF_REACT_NATIVE = [
+  'AppState',
+  'BackHandler',
+  'Linking',
+  'NativeModules',
+  'PermissionsAndroid',
+  'Share',
+];
 
 const deviceRule = (extraPatterns = []) => [
   'error',
@@ -118,13 +127,13 @@ module.exports = defineConfig([
     },
   },
   // A screen never imports another screen.
-  ...['home', 'main_player', 'splash', 'web_pages'].map((screen) => ({
+  ...['home', 'main_player', 'recently_played', 'splash', 'web_pages'].map((screen) => ({
     files: [`src/screens/${screen}/**`],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
       'no-restricted-imports': deviceRule([
         {
-          group: ['home', 'main_player', 'splash', 'web_pages']
+          group: ['home', 'main_player', 'recently_played', 'splash', 'web_pages']
             .filter((other) => other !== screen)
             // Patterns match the import as written: a sibling screen is also `../other/...`.
             .flatMap((other) => [`**/screens/${other}/**`, `../${other}/**`, `../${other}`]),

@@ -2,4 +2,9 @@
 // its plain stand-in, metro.config.js); the vendor's mocks stand in for its native module.
 import 'react-native-gesture-handler/jestSetup';
 
+// AsyncStorage's own jest mock: an in-memory store behind its API.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
 process.env.TZ = 'UTC';

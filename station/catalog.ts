@@ -60,6 +60,11 @@ export function searchArtworkPath(id: string, size: '100x100bb.jpg' | '400x400bb
   return `/art/${id}/${size}`;
 }
 
+/** The music-store page the search answers for a hit ("trackViewUrl"): a page of the station's own. */
+export function storePagePath(id: string): string {
+  return `/store/${id}`;
+}
+
 /** Colour covering most of the "Red Horizon" cover (about 75 % of its pixels). */
 export const KNOWN_COVER_DOMINANT = '#c62828';
 

@@ -94,7 +94,12 @@ describe('search', () => {
     expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
     const doc = JSON.parse(res.text);
     expect([doc.resultCount, doc.results.length]).toEqual([count, count]);
-    if (count) expect(doc.results[0].artworkUrl100).toBe('http://search.test:99/art/glass-harbour/100x100bb.jpg');
+    if (count) {
+      expect(doc.results[0].artworkUrl100).toBe('http://search.test:99/art/glass-harbour/100x100bb.jpg');
+      expect(doc.results[0].trackViewUrl).toBe('http://search.test:99/store/glass-harbour');
+      const store = await request(`${st.url}/store/glass-harbour`);
+      expect([store.status, store.text]).toEqual([200, expect.stringContaining('<h1>Glass Harbour</h1>')]);
+    }
     expect(await json(`${st.url}/__control/last-search`)).toEqual({ query });
   });
 });

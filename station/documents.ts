@@ -7,6 +7,7 @@ import {
   NOW_PLAYING_STEP_MS,
   SEARCH_CATALOG,
   searchArtworkPath,
+  storePagePath,
   type NowPlayingEntry,
 } from './catalog';
 import { REPO_ROOT } from './paths';
@@ -76,6 +77,7 @@ export function buildSearch(origin: string, term: string | null): Record<string,
         artistName: hit.artistName,
         trackName: hit.trackName,
         artworkUrl100: origin + searchArtworkPath(hit.id),
+        trackViewUrl: origin + storePagePath(hit.id),
       },
     ],
   };

@@ -94,6 +94,16 @@ ${what}
   );
 }
 
+/** The music store's page for one song of the search catalogue. */
+export function storePage(hit: { artistName: string; trackName: string }): string {
+  return page(
+    `${hit.trackName} - Music Store`,
+    `<h1>${escapeHtml(hit.trackName)}</h1>
+<p id="artist">${escapeHtml(hit.artistName)}</p>
+<p>Demo music store: nothing is for sale here.</p>`,
+  );
+}
+
 export function downloadPage(version: string): string {
   return page(
     'Get Radio App',

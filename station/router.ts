@@ -6,8 +6,9 @@ import { answer, HTML_TYPE, jsonAnswer, notFound, send, TEXT_TYPE } from './answ
 import { serveStream } from './broadcast';
 import type { StationContext } from './context';
 import { handleControl, serveDynamic } from './controls';
+import { SEARCH_CATALOG, storePagePath } from './catalog';
 import { buildNowPlaying, buildSearch, buildSettings } from './documents';
-import { chatPage, downloadPage, lobbyPage, requestPage, thanksPage } from './pages';
+import { chatPage, downloadPage, lobbyPage, requestPage, storePage, thanksPage } from './pages';
 import { servePicture, serveWebApp } from './static_files';
 
 interface Request {
@@ -54,6 +55,11 @@ const ROUTES = new Map<string, Route>([
   ['/request', (ctx, r) => serveDynamic(ctx, r.req, r.res, 'request', html(requestPage()))],
   ['/request/thanks', (ctx, r) => serveDynamic(ctx, r.req, r.res, 'request', html(thanksPage(r.query.get('song'))))],
   ['/download', (ctx, r) => send(r.res, answer(200, HTML_TYPE, downloadPage(ctx.appVersion)))],
+  // The music store's song pages that the search's "trackViewUrl" names.
+  ...Object.values(SEARCH_CATALOG).map((hit): [string, Route] => [
+    storePagePath(hit.id),
+    (_ctx, r) => send(r.res, answer(200, HTML_TYPE, storePage(hit))),
+  ]),
 ]);
 
 function preflight(req: http.IncomingMessage, res: http.ServerResponse, pathname: string): void {

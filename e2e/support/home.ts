@@ -3,13 +3,14 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
 import { MainPlayerPage } from './main_player';
+import { RecentlyPlayedScreen } from './recently_played';
 import { Screen } from './screen';
 import { WebPageScreen, type WebPageKind } from './web_pages';
 
 /** Real time for the stream's first sound: the connection and its first data are real. */
 export const FIRST_SOUND_TIMEOUT_MS = 15_000;
 
-export type DrawerEntry = 'Home' | 'ChatRoom' | 'MainPlayer' | 'SongRequest' | 'AboutApp';
+export type DrawerEntry = 'Home' | 'ChatRoom' | 'MainPlayer' | 'Recentlyplayed' | 'SongRequest' | 'AboutApp';
 
 export class HomePage extends Screen {
   /** Every home page on the stack; one unless the drawer's Home stacked more. */
@@ -54,6 +55,13 @@ export class HomePage extends Screen {
   async openWebPage(kind: WebPageKind): Promise<WebPageScreen> {
     await this.openFromDrawer(kind === 'chatRoom' ? 'ChatRoom' : 'SongRequest');
     return new WebPageScreen(this.page, this.onClock, kind);
+  }
+
+  async openRecentlyPlayed(): Promise<RecentlyPlayedScreen> {
+    await this.openFromDrawer('Recentlyplayed');
+    const list = new RecentlyPlayedScreen(this.page, this.onClock);
+    await expect(list.root).toBeVisible();
+    return list;
   }
 
   /** The control box's arrow: the full player slides up. */

@@ -10,6 +10,7 @@ export { RadioHomePage } from '../screens/home/radio_home_page';
 export { MainPlayer } from '../screens/main_player/main_player';
 export { ChatRoomPage } from '../screens/web_pages/chat_box';
 export { SongRequestPage } from '../screens/web_pages/song_request';
+export { RecentlyPlayedPage } from '../screens/recently_played/recently_played_page';
 
 /** The faces these screens draw their text in (the splash draws none). */
 export function loadFonts(): Promise<void> {

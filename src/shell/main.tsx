@@ -39,6 +39,7 @@ export const SCREENS: Partial<Record<RouteName, ScreenComponent>> = {
   MainPlayer: lazyScreen(() => afterSplash().then((m) => m.MainPlayer)),
   ChatRoom: lazyScreen(() => afterSplash().then((m) => m.ChatRoomPage)),
   SongRequest: lazyScreen(() => afterSplash().then((m) => m.SongRequestPage)),
+  RecentlyPlayed: lazyScreen(() => afterSplash().then((m) => m.RecentlyPlayedPage)),
 };
 
 export interface StartedApp {

@@ -21,6 +21,7 @@ export type RootStackParamList = {
   MainPlayer: undefined;
   ChatRoom: undefined;
   SongRequest: undefined;
+  RecentlyPlayed: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

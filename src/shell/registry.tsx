@@ -4,6 +4,9 @@ import React, { createContext, useContext, useRef } from 'react';
 import type { AppSettings } from '../core/settings/app_settings';
 import type { ReadableStore } from '../core/lib/store';
 import { StreamDataProvider } from '../core/now_playing/stream_data_provider';
+import { RecentlyPlayed } from '../core/now_playing/recently_played';
+import { keptState } from '../platform/kept_state';
+import type { KeptStateApi } from '../platform/kept_state.types';
 import { useStore } from '../ui/use_store';
 
 export { StreamDataProvider } from '../core/now_playing/stream_data_provider';
@@ -11,8 +14,12 @@ export { AppSettings } from '../core/settings/app_settings';
 
 export class Registry {
   private _streamData: StreamDataProvider | null = null;
+  private _recentlyPlayed: RecentlyPlayed | null = null;
 
-  constructor(readonly settings: AppSettings) {}
+  constructor(
+    readonly settings: AppSettings,
+    private readonly kept: KeptStateApi = keptState,
+  ) {}
 
   get streamDataCreated(): boolean {
     return this._streamData !== null;
@@ -21,6 +28,12 @@ export class Registry {
   get streamData(): StreamDataProvider {
     this._streamData ??= new StreamDataProvider();
     return this._streamData;
+  }
+
+  /** The songs heard lately; made, and its kept list read, on first use. */
+  get recentlyPlayed(): RecentlyPlayed {
+    this._recentlyPlayed ??= new RecentlyPlayed(this.kept);
+    return this._recentlyPlayed;
   }
 }
 
@@ -46,6 +59,10 @@ export function useStreamData(): StreamDataProvider {
   const provider = useStreamDataProvider();
   useStore(provider.details);
   return provider;
+}
+
+export function useRecentlyPlayed(): RecentlyPlayed {
+  return useRegistry().recentlyPlayed;
 }
 
 export function useAppSettings(): AppSettings {

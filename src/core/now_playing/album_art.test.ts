@@ -1,5 +1,5 @@
 import type { HttpGet, HttpResponse } from '../lib/http';
-import { buildAlbumArtSearchUrl, fetchAlbumArt } from './album_art';
+import { buildAlbumArtSearchUrl, fetchAlbumArt, lookUpAlbumArt } from './album_art';
 
 const BASE = 'https://search.test';
 const NO_ALBUM = 'https://radio.test/no-album.jpg';
@@ -95,5 +95,35 @@ describe('fetchAlbumArt', () => {
     await fetchAlbumArt('A - T', { baseUrl: BASE, streamNoAlbum: NO_ALBUM, get });
     await fetchAlbumArt('A - T', { baseUrl: BASE, streamNoAlbum: NO_ALBUM, get });
     expect(get).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('lookUpAlbumArt', () => {
+  const hit = (extra: Record<string, unknown>) => ({ results: [{ artworkUrl100: COVER_100, ...extra }] });
+  const COVER_400 = 'https://is1.test/image/thumb/Music/ab/cd/400x400bb.jpg';
+
+  it.each<[string, unknown, string | null]>([
+    ['an https store page', 'https://music.test/song/1?i=2&uo=4', 'https://music.test/song/1?i=2&uo=4'],
+    ['none', undefined, null],
+    ['not a text', 42, null],
+    ['a scheme that must not be opened', 'javascript:alert(1)', null],
+    ['an app scheme', 'itms://music.test/song/1', null],
+  ])('keeps the hit\'s "trackViewUrl": %s', async (_, trackViewUrl, storeUrl) => {
+    const get = answer(200, hit({ trackViewUrl }));
+    await expect(lookUpAlbumArt('A - T', { baseUrl: BASE, streamNoAlbum: NO_ALBUM, get })).resolves.toEqual({
+      artwork: COVER_400,
+      storeUrl,
+    });
+    expect(get).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['no hit', 200, { results: [] }],
+    ['a failed search', 503, ''],
+    ['a hit without a cover', 200, { results: [{ trackViewUrl: 'https://music.test/1' }] }],
+  ])('gives no store address with the default cover: %s', async (_, status, body) => {
+    await expect(
+      lookUpAlbumArt('A - T', { baseUrl: BASE, streamNoAlbum: NO_ALBUM, get: answer(status, body) }),
+    ).resolves.toEqual({ artwork: NO_ALBUM, storeUrl: null });
   });
 });

@@ -5,10 +5,20 @@ import { errorText } from '../lib/exception';
 import { logLine } from '../lib/log';
 import { appClock, type Deadline } from '../lib/deadline_clock';
 import { httpGet, type HttpGet } from '../lib/http';
+import type { AlbumArtHit } from './album_art';
 import type { StreamDataProvider } from './stream_data_provider';
-import { decideStreamDetails } from './stream_details';
+import { readStreamDetails, type OnAir } from './stream_details';
 
 export const POLL_PERIOD_MS = 30_000;
+
+/** What one applied poll put on show, for the recently played list. */
+export interface PublishedNowPlaying {
+  title: string;
+  artwork: string;
+  onAir: OnAir;
+  /** The song's music-store address, when the cover search found one. */
+  storeUrl: string | null;
+}
 
 export interface StreamDetailsPollerDeps {
   streamNoAlbum: string;
@@ -16,7 +26,10 @@ export interface StreamDetailsPollerDeps {
   handler: { updateMediaMetadata(artUri: string, title: string): Promise<void> };
   isShown(): boolean;
   redraw(): void;
-  fetchAlbumArt(term: string): Promise<string>;
+  /** A bare text is a cover without a store address. */
+  fetchAlbumArt(term: string): Promise<string | AlbumArtHit>;
+  /** Told of every applied poll, after the now-playing state; never of a failed one. */
+  onPublished?(published: PublishedNowPlaying): void;
   get?: HttpGet;
   periodMs?: number;
 }
@@ -40,9 +53,10 @@ export class StreamDetailsPoller {
     try {
       const response = await (deps.get ?? httpGet)(url);
       if (response.status !== 200) return;
-      const decision = decideStreamDetails(JSON.parse(response.body), deps.streamNoAlbum);
+      const { decision, onAir } = readStreamDetails(JSON.parse(response.body), deps.streamNoAlbum);
       if (decision.kind === 'ignore') return;
-      const artwork = decision.kind === 'show' ? decision.artwork : await deps.fetchAlbumArt(decision.title);
+      const hit = decision.kind === 'show' ? decision.artwork : await deps.fetchAlbumArt(decision.title);
+      const { artwork, storeUrl } = typeof hit === 'string' ? { artwork: hit, storeUrl: null } : hit;
       if (!deps.isShown()) return;
       // Polls overlap when the network is slow; an answer older than one shown already is stale.
       if (seq < this._lastApplied) return;
@@ -50,6 +64,7 @@ export class StreamDetailsPoller {
       applied = true;
       deps.redraw();
       deps.provider.updateStreamDetails(decision.title, artwork);
+      deps.onPublished?.({ title: decision.title, artwork, onAir, storeUrl });
       await deps.handler.updateMediaMetadata(artwork, decision.title);
     } catch (e) {
       logLine('Error fetching stream details: ' + errorText(e));

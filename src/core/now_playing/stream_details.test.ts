@@ -1,4 +1,4 @@
-import { decideStreamDetails, type StreamDetailsDecision } from './stream_details';
+import { decideStreamDetails, readStreamDetails, type OnAir, type StreamDetailsDecision } from './stream_details';
 
 const NO_ALBUM = 'https://radio.test/no-album.jpg';
 
@@ -10,6 +10,8 @@ const show = (title: string, artwork: string): StreamDetailsDecision => ({ kind:
 const lookup = (title: string): StreamDetailsDecision => ({ kind: 'lookup', title });
 const IGNORE: StreamDetailsDecision = { kind: 'ignore' };
 const typeError = (message: RegExp) => ({ error: message });
+const song = (artist: string, title: string): OnAir => ({ kind: 'song', artist, title });
+const NONE: OnAir = { kind: 'none' };
 
 describe('decideStreamDetails', () => {
   it.each<[string, unknown, StreamDetailsDecision | { error: RegExp }]>([
@@ -83,5 +85,21 @@ describe('decideStreamDetails', () => {
     } else {
       expect(decideStreamDetails(input, NO_ALBUM)).toEqual(expected);
     }
+  });
+});
+
+describe('readStreamDetails: the song on air', () => {
+  it.each<[string, unknown, OnAir]>([
+    ['a track with its cover', track({ artist: 'A', title: 'T', imageurl: 'u' }), song('A', 'T')],
+    ['a track for the lookup', track({ artist: 'A', title: 'T' }), song('A', 'T')],
+    ['defaults as shown', track({ imageurl: 'u' }), song('Unknown Artist', 'Unknown Title')],
+    ['a live DJ', dj({ name: 'Mara' }), { kind: 'dj' }],
+    ['no track', doc({}), NONE],
+    ['a track of blank names', track({ artist: ' ', title: '' }), NONE],
+    ['an answer to ignore', { data: [] }, NONE],
+  ])('%s', (_, input, onAir) => {
+    const read = readStreamDetails(input, NO_ALBUM);
+    expect(read.onAir).toEqual(onAir);
+    expect(read.decision).toEqual(decideStreamDetails(input, NO_ALBUM));
   });
 });

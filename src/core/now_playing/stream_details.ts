@@ -4,6 +4,9 @@ import { jsonTypeName } from '../settings/app_settings';
 export type StreamDetailsDecision =
   { kind: 'ignore' } | { kind: 'show'; title: string; artwork: string } | { kind: 'lookup'; title: string };
 
+/** What is on air by the same answer, for the recently played list: a DJ is not a song. */
+export type OnAir = { kind: 'dj' } | { kind: 'song'; artist: string; title: string } | { kind: 'none' };
+
 type JsonObject = Record<string, unknown>;
 
 function isObject(value: unknown): value is JsonObject {
@@ -37,12 +40,23 @@ function textForm(value: unknown): string {
 
 /** Throws a TypeError when a value the decision reads has the wrong JSON type. */
 export function decideStreamDetails(doc: unknown, streamNoAlbum: string): StreamDetailsDecision {
-  if (doc === null || doc === undefined) return { kind: 'ignore' };
+  return readStreamDetails(doc, streamNoAlbum).decision;
+}
+
+const NOTHING: OnAir = { kind: 'none' };
+
+/** The decision, and the song it names; throws as `decideStreamDetails` does. */
+export function readStreamDetails(
+  doc: unknown,
+  streamNoAlbum: string,
+): { decision: StreamDetailsDecision; onAir: OnAir } {
+  const decision = (d: StreamDetailsDecision, onAir: OnAir = NOTHING) => ({ decision: d, onAir });
+  if (doc === null || doc === undefined) return decision({ kind: 'ignore' });
   if (!isObject(doc)) throw wrongType(doc, 'Map<String, dynamic>', 'top level');
   const data = doc.data;
-  if (data === null || data === undefined) return { kind: 'ignore' };
+  if (data === null || data === undefined) return decision({ kind: 'ignore' });
   if (!Array.isArray(data)) throw wrongType(data, 'List<dynamic>', '"data"');
-  if (data.length === 0) return { kind: 'ignore' };
+  if (data.length === 0) return decision({ kind: 'ignore' });
   const first: unknown = data[0];
   if (!isObject(first)) throw wrongType(first, 'Map<String, dynamic>', '"data"[0]');
 
@@ -51,15 +65,17 @@ export function decideStreamDetails(doc: unknown, streamNoAlbum: string): Stream
     const name = dj.name === null || dj.name === undefined ? '' : textForm(dj.name);
     const title = name.trim() === '' ? 'Live DJ' : 'LIVE: ' + name;
     const image = optionalString(dj.image, '"data"[0]."dj"."image"');
-    return { kind: 'show', title, artwork: image ?? streamNoAlbum };
+    return decision({ kind: 'show', title, artwork: image ?? streamNoAlbum }, { kind: 'dj' });
   }
 
   const track = optionalObject(first.track, '"data"[0]."track"');
-  if (track === undefined) return { kind: 'show', title: 'Unknown Title', artwork: streamNoAlbum };
+  if (track === undefined) return decision({ kind: 'show', title: 'Unknown Title', artwork: streamNoAlbum });
   const artist = optionalString(track.artist, '"data"[0]."track"."artist"') ?? 'Unknown Artist';
   const song = optionalString(track.title, '"data"[0]."track"."title"') ?? 'Unknown Title';
   const title = artist + ' - ' + song;
   const imageUrl = optionalString(track.imageurl, '"data"[0]."track"."imageurl"');
-  if (imageUrl !== undefined && imageUrl !== '') return { kind: 'show', title, artwork: imageUrl };
-  return { kind: 'lookup', title };
+  // A track whose artist and title are both blank names no song to list.
+  const onAir: OnAir = artist.trim() === '' && song.trim() === '' ? NOTHING : { kind: 'song', artist, title: song };
+  if (imageUrl !== undefined && imageUrl !== '') return decision({ kind: 'show', title, artwork: imageUrl }, onAir);
+  return decision({ kind: 'lookup', title }, onAir);
 }

@@ -41,6 +41,7 @@ export interface DrawerActions {
   home: () => void;
   chatRoom: () => void;
   mainPlayer: () => void;
+  recentlyPlayed: () => void;
   songRequest: () => void;
   about: () => void;
   contact: () => void;
@@ -98,6 +99,7 @@ export const DrawerContent = memo(function DrawerContent({
       {_buildListTile('home', actions.home, 'Home')}
       {_buildListTile('chat', actions.chatRoom, 'Chat Room')}
       {_buildListTile('album', actions.mainPlayer, 'Main Player')}
+      {_buildListTile('history', actions.recentlyPlayed, 'Recently played')}
       {_buildListTile('queue-music', actions.songRequest, 'Song Request')}
       {_buildListTile('info-outline', actions.about, 'About App')}
       <View style={styles.divider} />

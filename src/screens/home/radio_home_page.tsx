@@ -76,6 +76,7 @@ export function RadioHomePage({ handler, settings, navigation }: ScreenProps) {
       home: () => _navigateToPage(navigation, 'Home'),
       chatRoom: closeDrawerThen(() => openIfPresent('ChatRoom')),
       mainPlayer: closeDrawerThen(() => openIfPresent('MainPlayer')),
+      recentlyPlayed: closeDrawerThen(() => openIfPresent('RecentlyPlayed')),
       songRequest: closeDrawerThen(() => openIfPresent('SongRequest')),
       about: closeDrawerThen(() => void _showAboutDialog()),
       contact: () => void openContact(),

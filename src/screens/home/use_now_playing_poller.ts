@@ -2,18 +2,19 @@
 import { useEffect, useEffectEvent, useState, type RefObject } from 'react';
 
 import { appConfig } from '../../shell/config';
-import { useStreamDataProvider } from '../../shell/registry';
-import { fetchAlbumArt as lookUpAlbumArt } from '../../core/now_playing/album_art';
+import { useRecentlyPlayed, useStreamDataProvider } from '../../shell/registry';
+import { lookUpAlbumArt, type AlbumArtHit } from '../../core/now_playing/album_art';
 import { StreamDetailsPoller } from '../../core/now_playing/poller';
 import type { MyAudioHandler } from '../../core/playback/audio_handler';
 import type { AppSettings } from '../../core/settings/app_settings';
 
-export function fetchAlbumArt(term: string, streamNoAlbum: string): Promise<string> {
+export function fetchAlbumArt(term: string, streamNoAlbum: string): Promise<AlbumArtHit> {
   return lookUpAlbumArt(term, { baseUrl: appConfig.musicSearchBaseUrl, streamNoAlbum });
 }
 
 export function useNowPlayingPoller(settings: AppSettings, handler: MyAudioHandler, shown: RefObject<boolean>) {
   const provider = useStreamDataProvider();
+  const recentlyPlayed = useRecentlyPlayed();
   const [poller] = useState(
     () =>
       new StreamDetailsPoller({
@@ -24,6 +25,7 @@ export function useNowPlayingPoller(settings: AppSettings, handler: MyAudioHandl
         // The page draws what a poll brings from the now-playing store, whose notice redraws it.
         redraw: () => undefined,
         fetchAlbumArt: (term) => fetchAlbumArt(term, settings.streamNoAlbum),
+        onPublished: (published) => recentlyPlayed.record(published),
       }),
   );
   const start = useEffectEvent(() => {

@@ -1,0 +1,188 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Linking, Platform, Share } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { RECENTLY_PLAYED_KEY, encodeRecentlyPlayed, type PlayedSong } from '../../core/now_playing/recently_played';
+import type { KeptStateApi } from '../../platform/kept_state.types';
+import type { AppNavigation } from '../../shell/navigation';
+import { Registry, RegistryProvider } from '../../shell/registry';
+import { testSettings } from '../../testing/settings_fixture';
+import { flush } from '../../testing/timers';
+import { RecentlyPlayedPage } from './recently_played_page';
+import { COPIED_TEXT, EMPTY_TEXT, SHARE_FAILED_TEXT, playedAtText, songRowLabel } from './song_rows';
+
+const settings = testSettings({ siteName: 'Test FM' });
+const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const T0 = Date.UTC(2030, 0, 1, 14, 5);
+
+const SONGS: PlayedSong[] = [
+  {
+    title: 'Glass Harbour',
+    artist: 'Mira & the Tides',
+    artwork: 'https://station.test/art/glass.jpg',
+    storeUrl: 'https://store.test/glass-harbour',
+    playedAt: T0 + 120_000,
+  },
+  { title: 'Red Horizon', artist: 'Aurora Lane', artwork: 'assets/no-album.jpg', storeUrl: null, playedAt: T0 },
+];
+
+function memoryKept(songs: PlayedSong[]) {
+  const texts = new Map<string, string>();
+  if (songs.length > 0) texts.set(RECENTLY_PLAYED_KEY, encodeRecentlyPlayed(songs));
+  const kept: KeptStateApi = {
+    read: async (key) => texts.get(key) ?? null,
+    write: async (key, value) => void texts.set(key, value),
+    remove: async (key) => void texts.delete(key),
+  };
+  return { kept, texts };
+}
+
+/**
+ * Share.share as react-native/Libraries/Share/Share.js answers it: on Android the native
+ * module always resolves 'sharedAction'; on iOS the action sheet resolves 'dismissedAction'
+ * when the listener closes it without a choice, and its failure callback rejects with the
+ * native error (`error => reject(error)`); Android's promise rejects as its module does.
+ */
+function fakeShare(outcome: 'shared' | 'dismissed' | Error = 'shared') {
+  return jest.spyOn(Share, 'share').mockImplementation(async () => {
+    if (outcome instanceof Error) throw outcome;
+    const dismissed = outcome === 'dismissed' && Platform.OS === 'ios';
+    return { action: dismissed ? Share.dismissedAction : Share.sharedAction, activityType: undefined };
+  });
+}
+
+let log: jest.SpyInstance;
+beforeEach(() => {
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+async function show(songs: PlayedSong[] = SONGS) {
+  const { kept, texts } = memoryKept(songs);
+  const registry = new Registry(settings, kept);
+  const navigation = { goBack: jest.fn() } as unknown as AppNavigation;
+  await render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <RegistryProvider registry={registry}>
+        <RecentlyPlayedPage handler={null as never} settings={settings} navigation={navigation} />
+      </RegistryProvider>
+    </SafeAreaProvider>,
+  );
+  await act(async () => {
+    await registry.recentlyPlayed.settled();
+    await flush();
+  });
+  return { registry, texts, navigation };
+}
+
+const rowLabel = (song: PlayedSong) => songRowLabel(song, playedAtText(song.playedAt));
+
+describe('RecentlyPlayedPage', () => {
+  it('lists the kept songs newest first, each read as one sentence with its time', async () => {
+    await show();
+    expect(screen.getByText('Recently played')).toBeTruthy();
+    const rows = screen.getAllByTestId(/^recentlyPlayed\.row\.\d+$/);
+    expect(rows).toHaveLength(2);
+    expect(screen.getAllByTestId('recentlyPlayed.row.title').map((t) => t.props.children)).toEqual([
+      'Glass Harbour',
+      'Red Horizon',
+    ]);
+    expect(screen.getAllByTestId('recentlyPlayed.row.time').map((t) => t.props.children)).toEqual([
+      playedAtText(T0 + 120_000),
+      playedAtText(T0),
+    ]);
+    expect(screen.getByLabelText(rowLabel(SONGS[0]))).toBeTruthy();
+    expect(screen.getByLabelText(`Red Horizon, Aurora Lane, played at ${playedAtText(T0)}`)).toBeTruthy();
+    // A network cover for the first, the no-album picture for the other.
+    expect(screen.getByTestId('recentlyPlayed.row.cover')).toBeTruthy();
+    expect(screen.getAllByTestId('recentlyPlayed.row.cover.asset')).toHaveLength(1);
+  });
+
+  it('offers the store only for a song the search found there, and opens its address', async () => {
+    await show();
+    expect(screen.queryByRole('button', { name: 'Open Red Horizon in the music store' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Share Red Horizon' })).toBeTruthy();
+    await act(async () => {
+      await fireEvent.press(screen.getByRole('button', { name: 'Open Glass Harbour in the music store' }));
+      await flush();
+    });
+    expect(Linking.openURL).toHaveBeenCalledWith('https://store.test/glass-harbour');
+  });
+
+  it.each(['shared', 'dismissed'] as const)(
+    'shares "title – artist, heard on <station>" through the share sheet (%s), with no snackbar',
+    async (outcome) => {
+      const share = fakeShare(outcome);
+      await show();
+      await act(async () => {
+        await fireEvent.press(screen.getByRole('button', { name: 'Share Glass Harbour' }));
+        await flush();
+      });
+      expect(share).toHaveBeenCalledWith({ message: 'Glass Harbour – Mira & the Tides, heard on Test FM' });
+      expect(screen.queryByTestId('snackbar')).toBeNull();
+    },
+  );
+
+  it('a share that fails is logged and said in a snackbar', async () => {
+    fakeShare(new Error('no activity'));
+    await show();
+    await act(async () => {
+      await fireEvent.press(screen.getByRole('button', { name: 'Share Red Horizon' }));
+      await flush();
+    });
+    expect(log).toHaveBeenCalledWith('Error sharing: Error: no activity');
+    expect(screen.getByTestId('snackbar')).toHaveTextContent(SHARE_FAILED_TEXT);
+    expect(screen.queryByText(COPIED_TEXT)).toBeNull();
+  });
+
+  it('Clear asks first; Cancel keeps the list, Clear empties it and its kept text', async () => {
+    const { texts } = await show();
+    await fireEvent.press(screen.getByRole('button', { name: 'Clear' }));
+    expect(screen.getByText('Clear recently played?')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('recentlyPlayed.clear.cancel'));
+    expect(screen.queryByText('Clear recently played?')).toBeNull();
+    expect(screen.getAllByTestId('recentlyPlayed.row.title')).toHaveLength(2);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Clear' }));
+    await act(async () => {
+      await fireEvent.press(screen.getByTestId('recentlyPlayed.clear.confirm'));
+      await flush();
+    });
+    expect(screen.getByText(EMPTY_TEXT)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Clear' })).toBeNull();
+    expect(texts.has(RECENTLY_PLAYED_KEY)).toBe(false);
+  });
+
+  it('empty, it says songs appear as they play; a song that plays then shows at once', async () => {
+    const { registry } = await show([]);
+    expect(screen.getByText(EMPTY_TEXT)).toBeTruthy();
+    await act(async () => {
+      registry.recentlyPlayed.record({
+        title: 'A - T',
+        artwork: '',
+        onAir: { kind: 'song', artist: 'A', title: 'T' },
+        storeUrl: null,
+      });
+      await registry.recentlyPlayed.settled();
+    });
+    expect(screen.queryByText(EMPTY_TEXT)).toBeNull();
+    expect(screen.getAllByTestId('recentlyPlayed.row.title').map((t) => t.props.children)).toEqual(['T']);
+  });
+
+  it('back returns to the page below', async () => {
+    const { navigation } = await show();
+    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('playedAtText', () => {
+  it.each([
+    ['en-GB', T0, '14:05'],
+    ['en-GB', Date.UTC(2030, 0, 1, 8, 0), '08:00'],
+    ['en-US', T0, '2:05 PM'],
+  ])('%s at %i reads %s', (locale, at, text) => {
+    // Intl may use a narrow no-break space before the day period.
+    expect(playedAtText(at, locale, 'UTC').replace(/\s/g, ' ')).toBe(text);
+  });
+});
