@@ -93,7 +93,7 @@ describe('BoundedImage', () => {
   });
 });
 
-it('the control box thumbnail spins while the cover loads, then shows the no-album picture without the spinner when it fails', async () => {
+it('the control box thumbnail spins while the cover loads, and shows the no-album picture when it fails', async () => {
   await showBox();
   expect(screen.getByTestId('home.controlBox.thumbnail.loading')).toBeTruthy();
   await act(async () => {
