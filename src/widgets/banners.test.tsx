@@ -3,6 +3,7 @@ import { act, render, screen, within } from '@testing-library/react-native';
 
 import { installFakeTimers } from '../testing/timers';
 import { BANNER_CROSS_FADE_MS, BANNER_INTERVAL_MS, BannerCarousel } from './banners';
+import { FadeInImage } from './fade_in_image';
 import { MotionView } from './motion_view';
 import { runAnimationsInJs } from '../testing/animated';
 
@@ -47,13 +48,23 @@ const shown = (id: string) =>
 const leaving = () => screen.queryByTestId('home.banner.card.leaving', hidden);
 
 /** The strip's promised timing: the tests below use these numbers, not the app's constants. */
-const STRIP = { stepMs: 5000, crossFadeMs: 2000 };
+const STRIP = { stepMs: 5000, crossFadeMs: 2000, placeholderOutMs: 500, pictureInMs: 2000 };
 
 it.each([
   ['step', BANNER_INTERVAL_MS, STRIP.stepMs],
   ['cross-fade', BANNER_CROSS_FADE_MS, STRIP.crossFadeMs],
 ])('the strip keeps its promised %s', (_name, app, promised) => {
   expect(app).toBe(promised);
+});
+
+it('fades each picture in as promised: the placeholder out over 0.5 s, then the picture in over 2 s', async () => {
+  await render(<BannerCarousel bannerImages={[A]} height={100} />);
+  let fiber = screen.getByRole('image', { name: 'Banner 1 of 1' }).unstable_fiber;
+  while (fiber && fiber.elementType !== FadeInImage) fiber = fiber.return;
+  expect(fiber?.memoizedProps).toMatchObject({
+    placeholderFadeOutMs: STRIP.placeholderOutMs,
+    fadeInMs: STRIP.pictureInMs,
+  });
 });
 
 it('shows A, B, C and A again at 0, 5, 10 and 15 s, each change a 2 s cross-fade', async () => {

@@ -8,6 +8,7 @@ import { runAnimationsInJs } from '../testing/animated';
 import { installFakeTimers } from '../testing/timers';
 import { STAFF_ADVANCE_MS, StaffBannerCarousel } from './staff_banners';
 import { DRAG_SLOP_PX } from './staff_page';
+import { FadeInImage } from './fade_in_image';
 
 // jest's stand-in for the native animated module ends every native animation after 16 ms
 // without moving its values. The tests watch the animations run in JS instead, on the fake
@@ -25,7 +26,14 @@ installFakeTimers();
 
 const pictures = ['https://station.test/s1.jpg', 'https://station.test/s2.jpg', 'https://station.test/s3.jpg'];
 /** The row's promised motion and sizes: the tests below use these numbers, not the app's constants. */
-const ROW = { advanceMs: 5000, slideMs: 800, pageShare: 0.8, enlargeFactor: 0.3 };
+const ROW = {
+  advanceMs: 5000,
+  slideMs: 800,
+  pageShare: 0.8,
+  enlargeFactor: 0.3,
+  placeholderOutMs: 300,
+  pictureInMs: 500,
+};
 
 it.each([
   ['advance interval', STAFF_ADVANCE_INTERVAL_MS, ROW.advanceMs],
@@ -39,6 +47,20 @@ it.each([
 const WIDTH = 400;
 const HEIGHT = 200;
 const PAGE = ROW.pageShare * WIDTH;
+
+it('fades each picture in as promised: the placeholder out over 0.3 s, then the picture in over 0.5 s', async () => {
+  await show(pictures);
+  const images = screen.getAllByRole('image', { name: /^Staff picture/ });
+  expect(images.length).toBeGreaterThan(0);
+  for (const image of images) {
+    let fiber = image.unstable_fiber;
+    while (fiber && fiber.elementType !== FadeInImage) fiber = fiber.return;
+    expect(fiber?.memoizedProps).toMatchObject({
+      placeholderFadeOutMs: ROW.placeholderOutMs,
+      fadeInMs: ROW.pictureInMs,
+    });
+  }
+});
 
 let now = 0;
 beforeEach(() => {
