@@ -25,7 +25,12 @@ module.exports = {
       ...shared,
       preset: 'jest-expo',
       displayName: 'default',
-      testMatch: [APP_TESTS, '<rootDir>/station/**/*.test.ts', '<rootDir>/tools/**/*.test.ts'],
+      testMatch: [
+        APP_TESTS,
+        '<rootDir>/station/**/*.test.ts',
+        '<rootDir>/tools/**/*.test.ts',
+        '<rootDir>/e2e/support/*.test.ts',
+      ],
     },
     { ...shared, preset: 'jest-expo/android', displayName: 'android', testMatch: [APP_TESTS] },
     { ...shared, preset: 'jest-expo/ios', displayName: 'ios', testMatch: [APP_TESTS] },

@@ -1,4 +1,4 @@
-// Page objects, clock helpers, the app's constants and probes for the browser tests.
+// Page objects, clock helpers, the promised timings and probes for the browser tests.
 export * from './app';
 export * from './app_constants';
 export * from './clock';

@@ -5,12 +5,15 @@ import { StreamDetailsPoller } from '../core/now_playing/poller';
 import { AlarmService } from '../core/playback/alarm_service';
 import { appClock } from '../core/lib/deadline_clock';
 import { LiveStreamPlayer } from '../core/playback/live_stream';
-import { RECONNECT_GIVE_UP_MS, STALL_MS } from '../core/playback/reconnect';
 import { BURST_MS, CONNECT_MS, LOAD_RETRY_MS, phone, type StationAnswer } from '../testing/fake_expo_audio';
 import { testSettings } from '../testing/settings_fixture';
 import { StreamDataProvider } from '../core/now_playing/stream_data_provider';
 import { startMediaSession } from './media_session';
 import { NativeStreamTransport, STATUS_INTERVAL_MS, wakeClockOnForeground } from './stream_player';
+
+// The promised stall and give-up times, as numbers (reconnect.test.ts checks the app's constants).
+const STALL_MS = 10_000;
+const RECONNECT_GIVE_UP_MS = 120_000;
 
 jest.mock('expo-audio', () => jest.requireActual('../testing/fake_expo_audio').fakeExpoAudio);
 

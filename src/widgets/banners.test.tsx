@@ -2,7 +2,8 @@ import { StyleSheet } from 'react-native';
 import { act, render, screen, within } from '@testing-library/react-native';
 
 import { installFakeTimers } from '../testing/timers';
-import { BANNER_INTERVAL_MS, BannerCarousel } from './banners';
+import { BANNER_CROSS_FADE_MS, BANNER_INTERVAL_MS, BannerCarousel } from './banners';
+import { FadeInImage } from './fade_in_image';
 import { MotionView } from './motion_view';
 import { runAnimationsInJs } from '../testing/animated';
 
@@ -46,23 +47,43 @@ const shown = (id: string) =>
   (StyleSheet.flatten(screen.getByTestId(id, hidden).props.style) as { opacity: number }).opacity;
 const leaving = () => screen.queryByTestId('home.banner.card.leaving', hidden);
 
+/** The strip's promised timing: the tests below use these numbers, not the app's constants. */
+const STRIP = { stepMs: 5000, crossFadeMs: 2000, placeholderOutMs: 500, pictureInMs: 2000 };
+
+it.each([
+  ['step', BANNER_INTERVAL_MS, STRIP.stepMs],
+  ['cross-fade', BANNER_CROSS_FADE_MS, STRIP.crossFadeMs],
+])('the strip keeps its promised %s', (_name, app, promised) => {
+  expect(app).toBe(promised);
+});
+
+it('fades each picture in as promised: the placeholder out over 0.5 s, then the picture in over 2 s', async () => {
+  await render(<BannerCarousel bannerImages={[A]} height={100} />);
+  let fiber = screen.getByRole('image', { name: 'Banner 1 of 1' }).unstable_fiber;
+  while (fiber && fiber.elementType !== FadeInImage) fiber = fiber.return;
+  expect(fiber?.memoizedProps).toMatchObject({
+    placeholderFadeOutMs: STRIP.placeholderOutMs,
+    fadeInMs: STRIP.pictureInMs,
+  });
+});
+
 it('shows A, B, C and A again at 0, 5, 10 and 15 s, each change a 2 s cross-fade', async () => {
   await render(<BannerCarousel bannerImages={[A, B, C]} height={100} />);
   const seen = [shownIndex()];
   for (let tick = 1; tick <= 3; tick++) {
-    const at = tick * BANNER_INTERVAL_MS;
+    const at = tick * STRIP.stepMs;
     await advanceTo(at - 100);
     expect(shownIndex()).toBe(seen[seen.length - 1]);
     await advanceTo(at);
     seen.push(shownIndex());
-    await advanceTo(at + 1000);
+    await advanceTo(at + STRIP.crossFadeMs / 2);
     // Both cards are on screen mid-fade: the old one heading out, the new one in.
     expect(opacity('home.banner.card.leaving')).toBe(0);
     expect(opacity('home.banner.card')).toBe(1);
     // Half way through, each shows half.
     expect(shown('home.banner.card.leaving')).toBeCloseTo(0.5, 1);
     expect(shown('home.banner.card')).toBeCloseTo(0.5, 1);
-    await advanceTo(at + 2100);
+    await advanceTo(at + STRIP.crossFadeMs + 100);
     expect(leaving()).toBeNull();
     expect(opacity('home.banner.card')).toBe(1);
     expect(shown('home.banner.card')).toBe(1);
@@ -92,7 +113,7 @@ it('an empty list shows the default banner', async () => {
 
 it('stops its timer when removed', async () => {
   const { unmount } = await render(<BannerCarousel bannerImages={[A, B, C]} height={100} />);
-  await advanceTo(BANNER_INTERVAL_MS + 2100);
+  await advanceTo(STRIP.stepMs + STRIP.crossFadeMs + 100);
   expect(jest.getTimerCount()).toBeGreaterThan(0);
   await unmount();
   await advanceTo(now + 100); // lets the last animation frames run out
@@ -113,7 +134,7 @@ it.each([
   await render(<BannerCarousel bannerImages={images} height={100} />);
   const first = within(screen.getByTestId('home.banner.card')).getByRole('image');
   for (let tick = 1; tick <= 2 * count; tick++) {
-    await advanceTo(tick * BANNER_INTERVAL_MS + 1000);
+    await advanceTo(tick * STRIP.stepMs + STRIP.crossFadeMs / 2);
     // The card fading in is drawn over the one fading out.
     expect(layer('home.banner.card')).toBeGreaterThan(layer('home.banner.card.leaving'));
     expect(cards().length).toBeLessThanOrEqual(most);

@@ -60,44 +60,52 @@ it('shows the placeholder, then fades it out and the loaded image in', async () 
   expect(opacityOf('img.loaded')).toBe(1);
 });
 
-it('an image reported from memory shows at once without fades', async () => {
-  await show(freshUrl());
-  await load('img.target', 'memory');
-  await advance(20);
+it.each<[string, () => Promise<string>]>([
+  [
+    'an image reported from memory',
+    async () => {
+      await show(freshUrl());
+      await load('img.target', 'memory');
+      await advance(20);
+      return 'img.loaded';
+    },
+  ],
+  [
+    'an image loaded earlier in this run',
+    async () => {
+      const url = freshUrl();
+      const first = await show(url);
+      await load('img.target', 'none');
+      await first.unmount();
+      await show(url);
+      return 'img.target';
+    },
+  ],
+  [
+    'a packaged asset',
+    async () => {
+      await show('assets/default_banner.png');
+      return 'img.target';
+    },
+  ],
+])('%s shows at once, without the placeholder or fades', async (_name, showIt) => {
+  const image = await showIt();
   expect(byId('img.placeholder')).toBeNull();
-  expect(opacityOf('img.loaded')).toBe(1);
+  expect(opacityOf(image)).toBe(1);
 });
 
-it('an image loaded earlier in this run shows at once, without the placeholder', async () => {
-  const url = freshUrl();
-  const first = await show(url);
-  await load('img.target', 'none');
-  await first.unmount();
-  await show(url);
-  expect(byId('img.placeholder')).toBeNull();
-  expect(opacityOf('img.target')).toBe(1);
-});
-
-it('a packaged asset shows at once', async () => {
-  await show('assets/default_banner.png');
-  expect(byId('img.placeholder')).toBeNull();
-  expect(opacityOf('img.target')).toBe(1);
-});
-
-it.each<[ErrorFallback, boolean]>([
-  ['placeholder-cover', false],
-  ['keep-placeholder', true],
-])('a failed image with %s fallback', async (fallback, placeholderStays) => {
-  await show(freshUrl(), fallback);
-  await fireEvent(screen.getByTestId('img.target'), 'error', { nativeEvent: { error: 'boom' } });
+it.each<{ image: string; source: string | null; fallback: ErrorFallback; kept: boolean }>([
+  { image: 'a network image that fails', source: null, fallback: 'placeholder-cover', kept: false },
+  { image: 'a network image that fails', source: null, fallback: 'keep-placeholder', kept: true },
+  // A reference is a network address only when it starts with "http", exactly: this is an asset name.
+  { image: 'an "HTTP" reference', source: 'HTTPS://station.test/a.jpg', fallback: 'keep-placeholder', kept: true },
+])('$image, with the $fallback fallback, shows its error; placeholder kept: $kept', async (row) => {
+  await show(row.source ?? freshUrl(), row.fallback);
+  if (row.source === null) {
+    await fireEvent(screen.getByTestId('img.target'), 'error', { nativeEvent: { error: 'boom' } });
+  }
   expect(byId('img.error')).not.toBeNull();
-  expect(byId('img.placeholder') !== null).toBe(placeholderStays);
-});
-
-it('an "HTTP" reference is an asset name, not a network address', async () => {
-  await show('HTTPS://station.test/a.jpg', 'keep-placeholder');
-  expect(byId('img.error')).not.toBeNull();
-  expect(byId('img.placeholder')).not.toBeNull();
+  expect(byId('img.placeholder') !== null).toBe(row.kept);
 });
 
 it('is one image for screen readers, with its description', async () => {

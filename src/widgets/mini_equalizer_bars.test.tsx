@@ -1,7 +1,6 @@
 import { StyleSheet } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 
-import { EQUALIZER_TICK_MS } from '../core/layout/equalizer_model';
 import { installFakeTimers } from '../testing/timers';
 import { MiniEqualizerBars } from './mini_equalizer_bars';
 import { MotionView } from './motion_view';
@@ -10,6 +9,9 @@ import { runAnimationsInJs } from '../testing/animated';
 installFakeTimers();
 
 runAnimationsInJs();
+
+/** The promised tick, as a number (equalizer_model.test.ts checks the app's constant against it). */
+const TICK_MS = 300;
 
 let r = 0;
 beforeEach(() => {
@@ -47,7 +49,7 @@ it('jumps to new random heights on every 300 ms tick, each jump eased over 250 m
   await render(<MiniEqualizerBars />);
   expectAllBars(0);
   r = 0.999999;
-  await advance(EQUALIZER_TICK_MS - 10);
+  await advance(TICK_MS - 10);
   expectAllBars(0);
   await advance(10);
   expectAllBars(0.999999);
@@ -56,7 +58,7 @@ it('jumps to new random heights on every 300 ms tick, each jump eased over 250 m
   for (const scale of shownScales()) expect(scale).toBeGreaterThan(0.4);
   for (const scale of shownScales()) expect(scale).toBeLessThan(0.9);
   r = 0.5;
-  await advance(EQUALIZER_TICK_MS - 120);
+  await advance(TICK_MS - 120);
   expectAllBars(0.5);
   await advance(260);
   for (const scale of shownScales()) expect(scale).toBeCloseTo(0.65, 6);
@@ -64,11 +66,11 @@ it('jumps to new random heights on every 300 ms tick, each jump eased over 250 m
 
 it('stops ticking when unmounted', async () => {
   const { unmount } = await render(<MiniEqualizerBars />);
-  await advance(EQUALIZER_TICK_MS * 2);
+  await advance(TICK_MS * 2);
   const draws = (Math.random as jest.Mock).mock.calls.length;
   expect(draws).toBe(15);
   await unmount();
-  await advance(EQUALIZER_TICK_MS * 10);
+  await advance(TICK_MS * 10);
   expect((Math.random as jest.Mock).mock.calls.length).toBe(draws);
   expect(jest.getTimerCount()).toBe(0);
 });

@@ -3,11 +3,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Curves } from '../core/lib/curves';
 import { STAFF_ADVANCE_INTERVAL_MS } from '../core/layout/auto_advance';
-import { enlargeFactor } from '../core/layout/carousel_scale';
+import { enlargeFactor, STAFF_ENLARGE_FACTOR, STAFF_PAGE_SHARE } from '../core/layout/carousel_scale';
 import { runAnimationsInJs } from '../testing/animated';
 import { installFakeTimers } from '../testing/timers';
 import { STAFF_ADVANCE_MS, StaffBannerCarousel } from './staff_banners';
 import { DRAG_SLOP_PX } from './staff_page';
+import { FadeInImage } from './fade_in_image';
 
 // jest's stand-in for the native animated module ends every native animation after 16 ms
 // without moving its values. The tests watch the animations run in JS instead, on the fake
@@ -24,9 +25,42 @@ afterEach(() => {
 installFakeTimers();
 
 const pictures = ['https://station.test/s1.jpg', 'https://station.test/s2.jpg', 'https://station.test/s3.jpg'];
+/** The row's promised motion and sizes: the tests below use these numbers, not the app's constants. */
+const ROW = {
+  advanceMs: 5000,
+  slideMs: 800,
+  pageShare: 0.8,
+  enlargeFactor: 0.3,
+  placeholderOutMs: 300,
+  pictureInMs: 500,
+};
+
+it.each([
+  ['advance interval', STAFF_ADVANCE_INTERVAL_MS, ROW.advanceMs],
+  ['slide', STAFF_ADVANCE_MS, ROW.slideMs],
+  ['page share', STAFF_PAGE_SHARE, ROW.pageShare],
+  ['enlargement factor', STAFF_ENLARGE_FACTOR, ROW.enlargeFactor],
+])('the row keeps its promised %s', (_name, app, promised) => {
+  expect(app).toBe(promised);
+});
+
 const WIDTH = 400;
 const HEIGHT = 200;
-const PAGE = 0.8 * WIDTH;
+const PAGE = ROW.pageShare * WIDTH;
+
+it('fades each picture in as promised: the placeholder out over 0.3 s, then the picture in over 0.5 s', async () => {
+  await show(pictures);
+  const images = screen.getAllByRole('image', { name: /^Staff picture/ });
+  expect(images.length).toBeGreaterThan(0);
+  for (const image of images) {
+    let fiber = image.unstable_fiber;
+    while (fiber && fiber.elementType !== FadeInImage) fiber = fiber.return;
+    expect(fiber?.memoizedProps).toMatchObject({
+      placeholderFadeOutMs: ROW.placeholderOutMs,
+      fadeInMs: ROW.pictureInMs,
+    });
+  }
+});
 
 let now = 0;
 beforeEach(() => {
@@ -53,7 +87,7 @@ const centred = () => {
   expect(page).toHaveLength(1);
   return Number(String(page[0].props.testID).split('.').pop());
 };
-const slide = STAFF_ADVANCE_INTERVAL_MS + STAFF_ADVANCE_MS + 100;
+const slide = ROW.advanceMs + ROW.slideMs + 100;
 
 interface Drawn {
   translateX: number;
@@ -78,7 +112,7 @@ it('slides one page on every 5 s and wraps from the last picture to the first', 
   await show(pictures);
   const seen = [centred()];
   for (let i = 1; i <= 3; i++) {
-    await advanceTo(i * STAFF_ADVANCE_INTERVAL_MS + STAFF_ADVANCE_MS + 100);
+    await advanceTo(i * ROW.advanceMs + ROW.slideMs + 100);
     seen.push(centred());
   }
   expect(seen).toEqual([0, 1, 2, 0]);
@@ -98,7 +132,7 @@ it('does not advance while inactive, and waits a fresh 5 s when active again', a
   await advanceTo(20000);
   expect(centred()).toBe(0);
   await view.rerender(<StaffBannerCarousel staffImages={pictures} active />);
-  await advanceTo(20000 + STAFF_ADVANCE_INTERVAL_MS - 100);
+  await advanceTo(20000 + ROW.advanceMs - 100);
   expect(centred()).toBe(0);
   await advanceTo(20000 + slide);
   expect(centred()).toBe(1);
@@ -113,7 +147,7 @@ it.each([
   await show(pictures);
   await advanceTo(50);
   const page = drawn(id);
-  const e = enlargeFactor(d);
+  const e = enlargeFactor(d, ROW.enlargeFactor);
   expect(page.translateX).toBeCloseTo((WIDTH - PAGE) / 2 + d * PAGE);
   // A box of e × the row's height scaled by e about the row's middle: drawn e² high, e wide.
   expect(page.height).toBe(HEIGHT);
@@ -125,13 +159,13 @@ it.each([
 
 it('mid-slide, each page follows the fast-out-slow-in curve and is enlarged by its distance', async () => {
   await show(pictures);
-  const half = STAFF_ADVANCE_MS / 2;
-  await advanceTo(STAFF_ADVANCE_INTERVAL_MS + half);
+  const half = ROW.slideMs / 2;
+  await advanceTo(ROW.advanceMs + half);
   expect(1 - distance(drawn('home.staff.slot.1').translateX)).toBeCloseTo(Curves.fastOutSlowIn(0.5), 1);
   const ids = ['home.staff.page.0', ...[-1, 1, 2, 3].map((p) => `home.staff.slot.${p}`)];
   for (const id of ids) {
     const page = drawn(id);
-    const e = enlargeFactor(distance(page.translateX));
+    const e = enlargeFactor(distance(page.translateX), ROW.enlargeFactor);
     expect(Math.abs(page.scaleX / e - 1)).toBeLessThan(0.01);
     expect(Math.abs(page.scaleY / (e * e) - 1)).toBeLessThan(0.01);
     expect(page.scaleX * page.pictureScaleY).toBeCloseTo(1, 6);
@@ -254,20 +288,20 @@ it('follows the finger from where it passes the slop', async () => {
 
 it('a drag caught mid-slide holds the row where it is and carries it on from there', async () => {
   await show(pictures);
-  await advanceTo(STAFF_ADVANCE_INTERVAL_MS + STAFF_ADVANCE_MS / 2);
+  await advanceTo(ROW.advanceMs + ROW.slideMs / 2);
   const at = () => -distance(drawn('home.staff.page.0').translateX);
   const caught = at();
   expect(caught).toBeGreaterThan(0.5);
   const finger = new Finger();
   await finger.down(200, 100);
   await finger.move(200 - DRAG_SLOP_PX - 1, 100);
-  await advanceTo(STAFF_ADVANCE_INTERVAL_MS + STAFF_ADVANCE_MS);
+  await advanceTo(ROW.advanceMs + ROW.slideMs);
   expect(at()).toBeCloseTo(caught, 6);
   // slowly, so the release is no fling
   await finger.move(200 - DRAG_SLOP_PX - 1 - PAGE / 4, 100, 1000);
   expect(at()).toBeCloseTo(caught + 0.25, 6);
   await finger.up();
-  await advanceTo(STAFF_ADVANCE_INTERVAL_MS + 2 * STAFF_ADVANCE_MS);
+  await advanceTo(ROW.advanceMs + 2 * ROW.slideMs);
   expect(centred()).toBe(1);
 });
 
@@ -293,7 +327,7 @@ it('a drag restarts the 5 s interval on release', async () => {
   await advanceTo(3500);
   expect(centred()).toBe(1);
   // the tick due at 5 s was dropped; the next comes 5 s after the release
-  await advanceTo(3000 + STAFF_ADVANCE_INTERVAL_MS - 100);
+  await advanceTo(3000 + ROW.advanceMs - 100);
   expect(centred()).toBe(1);
   await advanceTo(3000 + slide);
   expect(centred()).toBe(2);
@@ -307,7 +341,7 @@ it('a finger resting on the row holds the advance until it lifts', async () => {
   await advanceTo(8000);
   expect(centred()).toBe(0);
   await finger.up();
-  await advanceTo(8000 + STAFF_ADVANCE_INTERVAL_MS - 100);
+  await advanceTo(8000 + ROW.advanceMs - 100);
   expect(centred()).toBe(0);
   await advanceTo(8000 + slide);
   expect(centred()).toBe(1);
@@ -326,7 +360,7 @@ it('hands its slides to the native driver: transforms only, 800 ms on the fast-o
   nativeAnimated.startAnimatingNode.mockClear();
   nativeAnimated.createAnimatedNode.mockClear();
   await show(pictures);
-  await advanceTo(STAFF_ADVANCE_INTERVAL_MS + 50);
+  await advanceTo(ROW.advanceMs + 50);
   expect(driver.askedNative).not.toHaveLength(0);
   expect(nativeAnimated.startAnimatingNode).toHaveBeenCalledTimes(1);
   const { type, frames, toValue } = nativeAnimated.startAnimatingNode.mock.calls[0][2] as {
@@ -336,7 +370,7 @@ it('hands its slides to the native driver: transforms only, 800 ms on the fast-o
   };
   expect([type, toValue]).toEqual(['frames', 1]);
   // one frame every 1/60 s
-  expect(frames).toHaveLength(Math.round((STAFF_ADVANCE_MS * 60) / 1000) + 1);
+  expect(frames).toHaveLength(Math.round((ROW.slideMs * 60) / 1000) + 1);
   frames.forEach((value, i) => expect(value).toBeCloseTo(Curves.fastOutSlowIn(i / (frames.length - 1)), 6));
   const styles = nativeAnimated.createAnimatedNode.mock.calls
     .map(([, config]) => config as { type: string; style?: object })

@@ -1,10 +1,30 @@
 import {
+  BAR_MARGIN,
+  BAR_RADIUS,
+  BAR_WIDTH,
   EQUALIZER_ANIMATION_MS,
   EQUALIZER_TICK_MS,
+  barCount,
   barKeyframes,
+  maxHeight,
   randomBarHeight,
   randomBarHeights,
 } from './equalizer_model';
+
+/** The strip's promised timing and sizes: the tests below use these numbers, not the app's constants. */
+const STRIP = { tickMs: 300, motionMs: 250, bars: 5, maxHeight: 40, barWidth: 6, barMargin: 3, barRadius: 3 };
+
+it.each([
+  ['tick', EQUALIZER_TICK_MS, STRIP.tickMs],
+  ['motion', EQUALIZER_ANIMATION_MS, STRIP.motionMs],
+  ['number of bars', barCount, STRIP.bars],
+  ['height', maxHeight, STRIP.maxHeight],
+  ['bar width', BAR_WIDTH, STRIP.barWidth],
+  ['bar margin', BAR_MARGIN, STRIP.barMargin],
+  ['bar corner radius', BAR_RADIUS, STRIP.barRadius],
+])('the strip keeps its promised %s', (_name, app, promised) => {
+  expect(app).toBe(promised);
+});
 
 it.each([
   [0, 12],
@@ -25,7 +45,7 @@ it('draws one value per bar, first to last', () => {
 describe('a bar as a keyframe track', () => {
   const heights = [12, 30, 20];
   const frames = barKeyframes(heights);
-  const loopMs = heights.length * EQUALIZER_TICK_MS;
+  const loopMs = heights.length * STRIP.tickMs;
   /** The track's height at `ms` into the loop, easing ignored (a straight line between frames). */
   const heightAt = (ms: number) => {
     const at = ms / loopMs;
@@ -36,10 +56,10 @@ describe('a bar as a keyframe track', () => {
 
   it.each([
     [0, 12],
-    [EQUALIZER_ANIMATION_MS, 30],
-    [EQUALIZER_TICK_MS - 1, 30],
-    [EQUALIZER_TICK_MS + EQUALIZER_ANIMATION_MS, 20],
-    [2 * EQUALIZER_TICK_MS + EQUALIZER_ANIMATION_MS, 12],
+    [STRIP.motionMs, 30],
+    [STRIP.tickMs - 1, 30],
+    [STRIP.tickMs + STRIP.motionMs, 20],
+    [2 * STRIP.tickMs + STRIP.motionMs, 12],
     [loopMs - 1, 12],
   ])('at %p ms into the loop the bar stands at %p', (ms, height) => {
     expect(heightAt(ms)).toBeCloseTo(height, 5);
@@ -47,8 +67,8 @@ describe('a bar as a keyframe track', () => {
 
   it('moves only in the first 250 ms of each 300 ms tick and ends where it starts', () => {
     for (let tick = 0; tick < heights.length; tick++) {
-      const hold = heightAt(tick * EQUALIZER_TICK_MS + EQUALIZER_ANIMATION_MS);
-      expect(heightAt((tick + 1) * EQUALIZER_TICK_MS - 1)).toBeCloseTo(hold, 5);
+      const hold = heightAt(tick * STRIP.tickMs + STRIP.motionMs);
+      expect(heightAt((tick + 1) * STRIP.tickMs - 1)).toBeCloseTo(hold, 5);
     }
     expect(frames[0]).toEqual({ at: 0, height: 12 });
     expect(frames[frames.length - 1]).toEqual({ at: 1, height: 12 });

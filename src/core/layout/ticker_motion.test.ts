@@ -1,10 +1,35 @@
 import { HOME_TICKER, PLAYER_TICKER, tickerOffset, tickerPassMs, type TickerParams } from './ticker_motion';
 
+/** The two promised tickers: the home page's, and the main player's and compact header's. */
+const HOME: TickerParams = {
+  velocity: 30,
+  blankSpace: 10,
+  startPadding: 8,
+  accelerationMs: 1000,
+  decelerationMs: 500,
+  pauseMs: 1000,
+};
+const PLAYER: TickerParams = {
+  velocity: 50,
+  blankSpace: 20,
+  startPadding: 10,
+  accelerationMs: 1000,
+  decelerationMs: 500,
+  pauseMs: 1000,
+};
+
+it.each([
+  ['home', HOME_TICKER, HOME],
+  ['player', PLAYER_TICKER, PLAYER],
+])('the %s ticker keeps its promised speed, gaps and pauses', (_name, app, promised) => {
+  expect(app).toEqual(promised);
+});
+
 const cases: [string, number, TickerParams][] = [
-  ['home, long text', 400, HOME_TICKER],
-  ['player, long text', 600, PLAYER_TICKER],
-  ['home, text shorter than the ramps', 5, HOME_TICKER],
-  ['player, empty text', 0, PLAYER_TICKER],
+  ['home, long text', 400, HOME],
+  ['player, long text', 600, PLAYER],
+  ['home, text shorter than the ramps', 5, HOME],
+  ['player, empty text', 0, PLAYER],
 ];
 
 describe.each(cases)('%s', (_name, width, p) => {
@@ -41,8 +66,8 @@ describe.each(cases)('%s', (_name, width, p) => {
 });
 
 it.each([
-  ['home', 400, HOME_TICKER],
-  ['player', 600, PLAYER_TICKER],
+  ['home', 400, HOME],
+  ['player', 600, PLAYER],
 ])('%s ticker runs at full speed mid-pass', (_name, width, p) => {
   const mid = p.accelerationMs + 1000;
   const speed = (tickerOffset(mid + 10, width, p) - tickerOffset(mid, width, p)) / 10;
@@ -50,7 +75,7 @@ it.each([
 });
 
 it('starts and ends each pass slowly', () => {
-  const p = HOME_TICKER;
+  const p = HOME;
   const movingMs = tickerPassMs(400, p) - p.pauseMs;
   const fullSpeedPer100Ms = (p.velocity / 1000) * 100;
   expect(tickerOffset(100, 400, p)).toBeLessThan(0.1 * fullSpeedPer100Ms);
@@ -60,7 +85,7 @@ it('starts and ends each pass slowly', () => {
 });
 
 it('lengthens a pass by what the ramps lose against full speed', () => {
-  const p = HOME_TICKER;
+  const p = HOME;
   const atFullSpeed = ((400 + p.blankSpace) / p.velocity) * 1000;
   const moving = tickerPassMs(400, p) - p.pauseMs;
   expect(moving).toBeGreaterThan(atFullSpeed);
@@ -68,8 +93,8 @@ it('lengthens a pass by what the ramps lose against full speed', () => {
 });
 
 it.each([
-  ['home', HOME_TICKER],
-  ['player', PLAYER_TICKER],
+  ['home', HOME],
+  ['player', PLAYER],
 ])('%s pass length grows smoothly with the width, short texts included', (_name, p) => {
   let previous = tickerPassMs(0, p);
   for (let w = 0.25; w <= 80; w += 0.25) {
@@ -98,7 +123,7 @@ const easeIn = sampledCurve(0.42, 0, 1, 1);
 const easeOut = sampledCurve(0, 0, 0.58, 1);
 
 it.each([0.2, 0.5, 0.8])('speed follows ease-in up and ease-out backwards down at fraction %d', (f) => {
-  const p = PLAYER_TICKER;
+  const p = PLAYER;
   const v = p.velocity / 1000;
   const speedAt = (t: number) => (tickerOffset(t + 0.05, 600, p) - tickerOffset(t - 0.05, 600, p)) / 0.1;
   expect(speedAt(f * p.accelerationMs) / v).toBeCloseTo(easeIn(f), 2);

@@ -3,6 +3,9 @@ import { advance, flush } from '../../testing/timers';
 import { StreamDataProvider } from './stream_data_provider';
 import { POLL_PERIOD_MS, StreamDetailsPoller } from './poller';
 
+/** The promised poll period: the tests use this number, not the app's constant. */
+const PERIOD_MS = 30_000;
+
 const URL = 'https://radio.test/api/now';
 const NO_ALBUM = 'https://radio.test/no-album.jpg';
 
@@ -54,6 +57,10 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+it('keeps its promised period', () => {
+  expect(POLL_PERIOD_MS).toBe(PERIOD_MS);
+});
+
 describe('StreamDetailsPoller timer', () => {
   it('polls when asked, then on every period until stopped', async () => {
     const get = jest.fn(async () => song('T'));
@@ -62,17 +69,17 @@ describe('StreamDetailsPoller timer', () => {
     void poller.fetchStreamDetails(URL);
     poller.startUpdateTimer(URL);
     expect(get).toHaveBeenCalledTimes(1);
-    await advance(POLL_PERIOD_MS - 1);
+    await advance(PERIOD_MS - 1);
     expect(get).toHaveBeenCalledTimes(1);
     await advance(1);
     expect(get).toHaveBeenCalledTimes(2);
-    await advance(POLL_PERIOD_MS);
+    await advance(PERIOD_MS);
     expect(get).toHaveBeenCalledTimes(3);
     expect(get).toHaveBeenLastCalledWith(URL);
 
     poller.stopUpdateTimer();
     expect(poller.isTimerRunning).toBe(false);
-    await advance(3 * POLL_PERIOD_MS);
+    await advance(3 * PERIOD_MS);
     expect(get).toHaveBeenCalledTimes(3);
   });
 
@@ -81,7 +88,7 @@ describe('StreamDetailsPoller timer', () => {
     const { poller, hide } = setup(get);
     poller.startUpdateTimer(URL);
     hide();
-    await advance(POLL_PERIOD_MS);
+    await advance(PERIOD_MS);
     expect(get).not.toHaveBeenCalled();
     expect(poller.isTimerRunning).toBe(false);
   });
@@ -90,11 +97,11 @@ describe('StreamDetailsPoller timer', () => {
     const get = jest.fn(async () => song('T'));
     const { poller } = setup(get);
     poller.startUpdateTimer(URL);
-    await advance(POLL_PERIOD_MS / 2);
+    await advance(PERIOD_MS / 2);
     poller.startUpdateTimer(URL);
-    await advance(POLL_PERIOD_MS / 2);
+    await advance(PERIOD_MS / 2);
     expect(get).not.toHaveBeenCalled();
-    await advance(POLL_PERIOD_MS / 2);
+    await advance(PERIOD_MS / 2);
     expect(get).toHaveBeenCalledTimes(1);
   });
 });
@@ -186,47 +193,53 @@ describe('StreamDetailsPoller.fetchStreamDetails', () => {
     expect(events).toEqual(['redraw', 'provider A - T | https://x/T.jpg', 'redraw']);
   });
 
-  it('drops a slow answer that arrives after a newer one was applied', async () => {
-    const { get, answer } = controlledGet();
-    const { poller, provider, updateMediaMetadata } = setup(get);
-    const slow = poller.fetchStreamDetails(URL);
-    const fast = poller.fetchStreamDetails(URL);
-    answer(1, song('New'));
-    await fast;
-    answer(0, song('Old'));
-    await slow;
-    expect(provider.songTitle).toBe('A - New');
-    expect(updateMediaMetadata).toHaveBeenCalledTimes(1);
-  });
-
-  it('logs a slow failure that arrives after a newer answer, and changes nothing', async () => {
-    const { get, answer } = controlledGet();
-    const { poller, provider, events } = setup(get);
-    const slow = poller.fetchStreamDetails(URL);
-    const fast = poller.fetchStreamDetails(URL);
-    answer(1, song('New'));
-    await fast;
-    events.length = 0;
-    answer(0, { status: 200, body: 'not json', contentType: null });
-    await slow;
-    expect(log).toHaveBeenCalledTimes(1);
-    expect(log.mock.calls[0][0]).toMatch(/^Error fetching stream details: SyntaxError: /);
-    expect(provider.songTitle).toBe('A - New');
-    expect(events).toEqual([]);
-  });
-
-  it('applies overlapping answers that arrive in order', async () => {
-    const { get, answer } = controlledGet();
-    const { poller, events } = setup(get);
-    const first = poller.fetchStreamDetails(URL);
-    const second = poller.fetchStreamDetails(URL);
-    answer(0, song('One'));
-    await flush();
-    answer(1, song('Two'));
-    await Promise.all([first, second]);
-    expect(events.filter((e) => e.startsWith('provider'))).toEqual([
-      'provider A - One | https://x/One.jpg',
-      'provider A - Two | https://x/Two.jpg',
-    ]);
-  });
+  it.each([
+    {
+      order: 'the newer first: the slow answer is dropped',
+      answers: [
+        [1, song('New')],
+        [0, song('Old')],
+      ],
+      applied: ['New'],
+      logged: [],
+    },
+    {
+      order: 'the newer first: a slow failure is logged and changes nothing',
+      answers: [
+        [1, song('New')],
+        [0, { status: 200, body: 'not json', contentType: null }],
+      ],
+      applied: ['New'],
+      logged: [expect.stringMatching(/^Error fetching stream details: SyntaxError: /)],
+    },
+    {
+      order: 'in order: both are applied',
+      answers: [
+        [0, song('One')],
+        [1, song('Two')],
+      ],
+      applied: ['One', 'Two'],
+      logged: [],
+    },
+  ] as { order: string; answers: [number, HttpResponse][]; applied: string[]; logged: unknown[] }[])(
+    'two overlapping polls answered $order',
+    async ({ answers, applied, logged }) => {
+      const { get, answer } = controlledGet();
+      const { poller, events } = setup(get);
+      const polls = [poller.fetchStreamDetails(URL), poller.fetchStreamDetails(URL)];
+      for (const [index, response] of answers) {
+        answer(index, response);
+        await flush();
+      }
+      await Promise.all(polls);
+      expect(events).toEqual(
+        applied.flatMap((t) => [
+          'redraw',
+          `provider A - ${t} | https://x/${t}.jpg`,
+          `media https://x/${t}.jpg | A - ${t}`,
+        ]),
+      );
+      expect(log.mock.calls.map(([line]) => line)).toEqual(logged);
+    },
+  );
 });

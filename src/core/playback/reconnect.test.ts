@@ -1,6 +1,39 @@
 import { advance } from '../../testing/timers';
 import { appClock } from '../lib/deadline_clock';
-import { RECONNECT_GIVE_UP_MS, ReconnectPolicy, reconnectDelayMs } from './reconnect';
+import {
+  KEEP_WARM_MS,
+  RECONNECT_FIRST_DELAY_MS,
+  RECONNECT_GIVE_UP_MS,
+  RECONNECT_GROWTH,
+  RECONNECT_MAX_DELAY_MS,
+  RESUME_LIVE_AFTER_MS,
+  ReconnectPolicy,
+  STALL_MS,
+  reconnectDelayMs,
+} from './reconnect';
+
+/** The live stream's promised rules: the tests use these numbers, not the app's constants. */
+const LIVE = {
+  firstDelayMs: 1000,
+  growth: 1.5,
+  longestDelayMs: 5000,
+  giveUpMs: 120_000,
+  stallMs: 10_000,
+  resumeLiveAfterMs: 10_000,
+  keepWarmMs: 60_000,
+};
+
+it.each([
+  ['first reconnect delay', RECONNECT_FIRST_DELAY_MS, LIVE.firstDelayMs],
+  ['growth of the delay', RECONNECT_GROWTH, LIVE.growth],
+  ['longest delay', RECONNECT_MAX_DELAY_MS, LIVE.longestDelayMs],
+  ['give-up time', RECONNECT_GIVE_UP_MS, LIVE.giveUpMs],
+  ['stall time', STALL_MS, LIVE.stallMs],
+  ['pause after which a resume goes to the live point', RESUME_LIVE_AFTER_MS, LIVE.resumeLiveAfterMs],
+  ['warm pause in the browser', KEEP_WARM_MS, LIVE.keepWarmMs],
+])('the live stream keeps its promised %s', (_name, app, promised) => {
+  expect(app).toBe(promised);
+});
 
 describe('reconnect policy', () => {
   it('grows the delay 1, 1.5, 2.25, 3.375, 5 s and then stays at 5 s', () => {
@@ -23,8 +56,8 @@ describe('reconnect policy', () => {
       now += decision.delayMs;
       decision = policy.onFailure();
     }
-    expect(now).toBeLessThanOrEqual(RECONNECT_GIVE_UP_MS);
-    expect(now).toBeGreaterThan(RECONNECT_GIVE_UP_MS - 5000);
+    expect(now).toBeLessThanOrEqual(LIVE.giveUpMs);
+    expect(now).toBeGreaterThan(LIVE.giveUpMs - LIVE.longestDelayMs);
   });
 });
 

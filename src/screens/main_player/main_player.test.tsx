@@ -195,6 +195,16 @@ describe('the sleep timer', () => {
   const slideTo = (minutes: number) =>
     fireEvent(screen.getByTestId('mainPlayer.alarmDialog.slider'), 'valueChange', minutes);
 
+  it('offers the promised choices: 5 to 300 minutes in steps of 5', async () => {
+    await show();
+    await press('Set sleep timer');
+    expect(screen.getByTestId('mainPlayer.alarmDialog.slider').props).toMatchObject({
+      minimumValue: 5,
+      maximumValue: 300,
+      step: 5,
+    });
+  });
+
   it('opens at 5, keeps its own value until Set Timer, and the header follows the timer', async () => {
     await show();
     await press('Set sleep timer');

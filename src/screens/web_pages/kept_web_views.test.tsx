@@ -5,10 +5,12 @@ import { MyAudioHandler } from '../../core/playback/audio_handler';
 import type { PlatformWebViewProps } from '../../platform/web_view.types';
 import { FakeStreamPlayer } from '../../testing/fake_stream_player';
 import { KeptWebViews, KeptWebViewStore, pageUrlProblem, type WebPageKind } from './kept_web_views';
-import { FINISHED_DELAY_MS } from './web_page_state';
 import { WebPageScreen } from './web_page_screen';
 import { testSettings } from '../../testing/settings_fixture';
 import { installFakeTimers } from '../../testing/timers';
+
+/** The promised wait after a page finishes (web_page_state.test.ts checks the app's constant). */
+const PAGE_LOADED_DELAY_MS = 2000;
 
 // A stand-in view that counts how often each kind's view is mounted (a remount is a reload).
 jest.mock('../../platform/web_view', () => {
@@ -115,7 +117,7 @@ it('the indicator follows the first screen instance only', async () => {
   await act(() => callbacks.onPageStarted(CHAT));
   expect(loading('chatRoom')).toBe(true);
   await act(() => callbacks.onPageFinished(CHAT));
-  await advance(FINISHED_DELAY_MS);
+  await advance(PAGE_LOADED_DELAY_MS);
   expect(loading('chatRoom')).toBe(false);
 
   // Closed within 2 s of a finish, then reopened: the new instance never shows it.
@@ -124,7 +126,7 @@ it('the indicator follows the first screen instance only', async () => {
   await show(null);
   await show({ kind: 'chatRoom', url: CHAT });
   expect(loading('chatRoom')).toBe(false);
-  await advance(FINISHED_DELAY_MS);
+  await advance(PAGE_LOADED_DELAY_MS);
   await act(() => callbacks.onPageStarted('https://station.test/chat/lobby'));
   expect(callbacks.onNavigationRequest('https://station.test/chat/lobby')).toBe(true);
   expect(loading('chatRoom')).toBe(false);

@@ -3,6 +3,16 @@ import { FINISHED_DELAY_MS, NAVIGATION_DELAY_MS, WebPageState } from './web_page
 
 jest.useFakeTimers();
 
+/** The indicator's promised delays: the tests below use these numbers, not the app's constants. */
+const DELAY = { afterFinishMs: 2000, afterTapMs: 5000 };
+
+it.each([
+  ['after a page finishes', FINISHED_DELAY_MS, DELAY.afterFinishMs],
+  ['after a tap on a link', NAVIGATION_DELAY_MS, DELAY.afterTapMs],
+])('the indicator keeps its promised delay %s', (_name, app, promised) => {
+  expect(app).toBe(promised);
+});
+
 const CHAT = 'https://station.test/chat';
 const LOBBY = 'https://station.test/chat/lobby';
 
@@ -20,7 +30,7 @@ async function settledOn(url: string) {
   const made = makeState();
   made.cb.onPageStarted(url);
   made.cb.onPageFinished(url);
-  await advance(FINISHED_DELAY_MS);
+  await advance(DELAY.afterFinishMs);
   expect(made.state.isLoading).toBe(false);
   return made;
 }
@@ -33,7 +43,7 @@ it('first opening: shown when the page starts, gone 2 s after it finishes', asyn
   await advance(700);
   cb.onPageFinished(CHAT);
   expect(state._lastFinishedUrl).toBe(CHAT);
-  await advance(FINISHED_DELAY_MS - 1);
+  await advance(DELAY.afterFinishMs - 1);
   expect(state.isLoading).toBe(true);
   await advance(1);
   expect(state.isLoading).toBe(false);
@@ -76,10 +86,10 @@ it('a request for the last finished page sets nothing and starts no 5 s delay', 
   // The page start that follows still shows it, and only a finish clears it again.
   cb.onPageStarted(CHAT);
   expect(state.isLoading).toBe(true);
-  await advance(NAVIGATION_DELAY_MS * 3);
+  await advance(DELAY.afterTapMs * 3);
   expect(state.isLoading).toBe(true);
   cb.onPageFinished(CHAT);
-  await advance(FINISHED_DELAY_MS);
+  await advance(DELAY.afterFinishMs);
   expect(state.isLoading).toBe(false);
 });
 
@@ -92,7 +102,7 @@ it('compares addresses as exact text', async () => {
 it('a later page start shows the indicator again after a delay cleared it', async () => {
   const { state, cb } = await settledOn(CHAT);
   cb.onNavigationRequest(LOBBY);
-  await advance(NAVIGATION_DELAY_MS);
+  await advance(DELAY.afterTapMs);
   expect(state.isLoading).toBe(false);
   cb.onPageStarted(LOBBY);
   expect(state.isLoading).toBe(true);
@@ -105,7 +115,7 @@ it('closed less than 2 s after a finish: the delay ends and nothing happens', as
   await advance(1500);
   screen.shown = false;
   const redraws = screen.redraws;
-  await advance(FINISHED_DELAY_MS);
+  await advance(DELAY.afterFinishMs);
   expect(state.isLoading).toBe(true);
   expect(screen.redraws).toBe(redraws);
 });
@@ -118,7 +128,7 @@ it('once its screen has closed, the callbacks change nothing and every navigatio
   expect(cb.onNavigationRequest(LOBBY)).toBe(true);
   expect(cb.onNavigationRequest(CHAT)).toBe(true);
   cb.onPageFinished(LOBBY);
-  await advance(NAVIGATION_DELAY_MS);
+  await advance(DELAY.afterTapMs);
   expect(state.isLoading).toBe(false);
   expect(screen.redraws).toBe(redraws);
   expect(jest.getTimerCount()).toBe(0);
