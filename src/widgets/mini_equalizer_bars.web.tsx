@@ -1,39 +1,75 @@
-// Browser twin of the equalizer strip: each bar's random jumps are drawn once, at mount, into
-// a long looping CSS keyframe track that the compositor plays, so the page's thread does
-// nothing per tick (a re-render and five transitions every 300 ms otherwise).
-import { useState } from 'react';
+// Browser twin of the equalizer strip: each bar's next random jumps are drawn at once into a
+// CSS keyframe track of EQUALIZER_TRACK_TICKS ticks that the compositor plays, so the page's
+// thread does nothing per tick (a re-render and fifteen transitions every 300 ms otherwise).
+// A fresh track, starting where the last one ended, takes over as each one ends.
+import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import {
-  EQUALIZER_LOOP_TICKS,
   EQUALIZER_TICK_MS,
+  EQUALIZER_TRACK_TICKS,
+  _randomHeight,
   barCount,
   barKeyframes,
   maxHeight,
-  randomBarHeight,
 } from '../core/layout/equalizer_model';
-import { equalizerStyles } from './mini_equalizer_bars.styles';
+import { useReduceMotion } from '../ui/use_reduce_motion';
+import { BAR_PARTS, equalizerStyles, partTransform, type BarPart } from './mini_equalizer_bars.styles';
 import { MotionView, type MotionKeyframes } from './motion_view';
 
 export { barCount, maxHeight, EQUALIZER_TICK_MS };
 
-interface BarTrack {
-  keyframes: MotionKeyframes;
-  first: number;
+const TRACK_MS = EQUALIZER_TRACK_TICKS * EQUALIZER_TICK_MS;
+
+interface Bars {
+  /** Where each bar stands when no track plays: at first, or while motion is reduced. */
+  rest: number[];
+  /** Each bar's heights for the track that plays, the first being where it stood; none yet. */
+  track: number[][] | null;
 }
 
-function _initializeBars(random: () => number): BarTrack[] {
-  return Array.from({ length: barCount }, () => {
-    const heights = Array.from({ length: EQUALIZER_LOOP_TICKS }, () => randomBarHeight(random));
-    const keyframes: MotionKeyframes = {};
-    for (const { at, height } of barKeyframes(heights))
-      keyframes[`${(at * 100).toFixed(4)}%`] = { transform: [{ scaleY: height / maxHeight }] };
-    return { keyframes, first: heights[0] };
-  });
+function _initializeBars(random: () => number): Bars {
+  return { rest: Array.from({ length: barCount }, () => _randomHeight(random)), track: null };
+}
+
+function nextTrack({ rest, track }: Bars, random: () => number): Bars {
+  const from = track ? track.map((heights) => heights[heights.length - 1]) : rest;
+  return {
+    rest: from,
+    track: from.map((first) => [first, ...Array.from({ length: EQUALIZER_TRACK_TICKS }, () => _randomHeight(random))]),
+  };
+}
+
+function partKeyframes(part: BarPart, heights: number[]): MotionKeyframes {
+  const keyframes: MotionKeyframes = {};
+  for (const { at, height } of barKeyframes(heights))
+    keyframes[`${(at * 100).toFixed(4)}%`] = { transform: partTransform(part, height) };
+  return keyframes;
 }
 
 export function MiniEqualizerBars({ testID = 'equalizer' }: { testID?: string }) {
-  const [bars] = useState(() => _initializeBars(Math.random));
+  const [bars, setBars] = useState(() => _initializeBars(Math.random));
+  const still = useReduceMotion();
+
+  useEffect(() => {
+    if (still) {
+      // Stand where the bars are headed, without a track.
+      setBars((now) => ({ rest: now.rest, track: null }));
+      return;
+    }
+    const advance = () => setBars((now) => nextTrack(now, Math.random));
+    let interval: ReturnType<typeof setInterval> | undefined;
+    // The first jump comes on the first tick, then one track after another.
+    const first = setTimeout(() => {
+      advance();
+      interval = setInterval(advance, TRACK_MS);
+    }, EQUALIZER_TICK_MS);
+    return () => {
+      clearTimeout(first);
+      clearInterval(interval);
+    };
+  }, [still]);
+
   return (
     <View
       style={styles.strip}
@@ -41,22 +77,27 @@ export function MiniEqualizerBars({ testID = 'equalizer' }: { testID?: string })
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
     >
-      {bars.map((bar, i) => (
-        <MotionView
-          key={i}
-          testID={`${testID}.bar.${i}`}
-          style={[
-            styles.bar,
-            {
-              transform: [{ scaleY: bar.first / maxHeight }],
-              animationName: bar.keyframes,
-              animationDuration: EQUALIZER_LOOP_TICKS * EQUALIZER_TICK_MS,
-              animationIterationCount: 'infinite',
-              // Each tick's move eases in and out; the holds between do not move at all.
-              animationTimingFunction: 'ease-in-out',
-            },
-          ]}
-        />
+      {bars.rest.map((rest, i) => (
+        <View key={i} style={styles.bar} testID={`${testID}.bar.${i}`}>
+          {BAR_PARTS.map((part) => (
+            <MotionView
+              key={part}
+              testID={`${testID}.bar.${i}.${part}`}
+              style={[
+                styles[part],
+                { transform: partTransform(part, rest) },
+                bars.track && {
+                  animationName: partKeyframes(part, bars.track[i]),
+                  animationDuration: TRACK_MS,
+                  animationIterationCount: 1,
+                  animationFillMode: 'forwards',
+                  // Each tick's move eases in and out; the holds between do not move at all.
+                  animationTimingFunction: 'ease-in-out',
+                },
+              ]}
+            />
+          ))}
+        </View>
       ))}
     </View>
   );
