@@ -32,8 +32,9 @@ function _initializeBars(random: () => number): Bars {
   return { rest: Array.from({ length: barCount }, () => _randomHeight(random)), track: null };
 }
 
-function nextTrack({ rest, track }: Bars, random: () => number): Bars {
-  const from = track ? track.map((heights) => heights[heights.length - 1]) : rest;
+/** The track after `bars`; `fromRest` where the bars stood still at `rest` meanwhile. */
+function nextTrack({ rest, track }: Bars, random: () => number, fromRest: boolean): Bars {
+  const from = track && !fromRest ? track.map((heights) => heights[heights.length - 1]) : rest;
   return {
     rest: from,
     track: from.map((first) => [first, ...Array.from({ length: EQUALIZER_TRACK_TICKS }, () => _randomHeight(random))]),
@@ -50,19 +51,17 @@ function partKeyframes(part: BarPart, heights: number[]): MotionKeyframes {
 export function MiniEqualizerBars({ testID = 'equalizer' }: { testID?: string }) {
   const [bars, setBars] = useState(() => _initializeBars(Math.random));
   const still = useReduceMotion();
+  // Still, the bars stand at the start of the track they were on.
+  const track = still ? null : bars.track;
 
   useEffect(() => {
-    if (still) {
-      // Stand where the bars are headed, without a track.
-      setBars((now) => ({ rest: now.rest, track: null }));
-      return;
-    }
-    const advance = () => setBars((now) => nextTrack(now, Math.random));
+    if (still) return;
+    const advance = (fromRest: boolean) => setBars((now) => nextTrack(now, Math.random, fromRest));
     let interval: ReturnType<typeof setInterval> | undefined;
     // The first jump comes on the first tick, then one track after another.
     const first = setTimeout(() => {
-      advance();
-      interval = setInterval(advance, TRACK_MS);
+      advance(true);
+      interval = setInterval(() => advance(false), TRACK_MS);
     }, EQUALIZER_TICK_MS);
     return () => {
       clearTimeout(first);
@@ -86,8 +85,8 @@ export function MiniEqualizerBars({ testID = 'equalizer' }: { testID?: string })
               style={[
                 styles[part],
                 { transform: partTransform(part, rest) },
-                bars.track && {
-                  animationName: partKeyframes(part, bars.track[i]),
+                track && {
+                  animationName: partKeyframes(part, track[i]),
                   animationDuration: TRACK_MS,
                   animationIterationCount: 1,
                   animationFillMode: 'forwards',
