@@ -149,6 +149,15 @@ test.describe('the disc', () => {
         .toEqual({ time: 0, angle: 0, waited: true });
     });
   });
+
+  test('follows the reduced-motion setting while the player is open', async ({ page, station }) => {
+    const player = await openPlaying(await openAppInRealTime(page, station.url));
+    await expect.poll(async () => (await player.discClock()).state).toBe('running');
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await expect.poll(async () => (await player.discClock()).state).toBe('paused');
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
+    await expect.poll(async () => (await player.discClock()).state).toBe('running');
+  });
 });
 
 test.describe('play and pause', () => {
