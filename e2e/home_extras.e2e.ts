@@ -72,6 +72,35 @@ test.describe('picture strips', () => {
     await chatRoom(page, true).close();
     await expect(home.bannerShown).toHaveAccessibleName('Banner 3 of 3');
   });
+
+  test.describe('where the system asks for reduced motion', () => {
+    test.use({ reducedMotion: 'reduce' });
+
+    test('neither strip advances by itself, a drag still moves the staff row, and both go on once it is off', async ({
+      page,
+      station,
+    }) => {
+      const home = await openApp(page, station.url);
+      await expect(home.staffPage(0)).toBeAttached();
+      await runClock(page, 3 * STAFF_ADVANCE_INTERVAL_MS + 1000, { network: false });
+      await expect(home.bannerShown).toHaveAccessibleName('Banner 1 of 3');
+      await expect(home.staffPage(0)).toBeAttached();
+
+      const box = (await home.staff.boundingBox())!;
+      const y = box.y + box.height / 2;
+      await page.mouse.move(box.x + box.width * 0.8, y);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width * 0.2, y, { steps: 8 });
+      await page.mouse.up();
+      await expect(home.staffPage(1)).toBeAttached();
+
+      await page.emulateMedia({ reducedMotion: 'no-preference' });
+      await expect.poll(() => page.evaluate(() => matchMedia('(prefers-reduced-motion: reduce)').matches)).toBe(false);
+      await runClock(page, STAFF_ADVANCE_INTERVAL_MS + 1000, { network: false });
+      await expect(home.bannerShown).toHaveAccessibleName('Banner 2 of 3');
+      await expect(home.staffPage(2)).toBeAttached();
+    });
+  });
 });
 
 test.describe('about and update dialogs', () => {
