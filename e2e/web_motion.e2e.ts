@@ -9,8 +9,10 @@ import {
   nextTask,
   openApp,
   openAppInRealTime,
+  POLL_PERIOD_MS,
   runClock,
 } from './support';
+import { HOME_TICKER } from '../src/core/layout/ticker_motion';
 
 /** Each equalizer part's CSS animation now: its keyframes' transforms, or null when it has none. */
 async function equalizerTracks(page: Page) {
@@ -143,4 +145,57 @@ test('a network image fades in as a CSS opacity transition after the placeholder
   });
   // The first banner: placeholder out over 500 ms, then the picture in over 2 s.
   expect(fade).toEqual({ duration: '2s', delay: '0.5s', easing: 'cubic-bezier(0.42, 0, 1, 1)' });
+});
+
+/** The home title ticker's running pass: its length, passes, and where it leaves the text. */
+async function tickerPass(page: Page) {
+  return page.getByTestId('home.controlBox.title.row').evaluate((el) => {
+    const [animation] = el.getAnimations();
+    if (!animation) return null;
+    const frames = (animation.effect as KeyframeEffect).getKeyframes();
+    return {
+      duration: Number(animation.effect!.getComputedTiming().duration),
+      iterations: animation.effect!.getComputedTiming().iterations,
+      endShift: new DOMMatrixReadOnly(String(frames[frames.length - 1].transform)).e,
+    };
+  });
+}
+
+test("a new title takes over the ticker where the pass ends on the animation's own time, not the clock's", async ({
+  page,
+  station,
+}) => {
+  const home = await openApp(page, station.url);
+  await expect(home.title).toHaveText('Aurora Lane - Red Horizon');
+  const first = (await tickerPass(page))!;
+  // The pass held, as while another screen covers the page.
+  await page.getByTestId('home.controlBox.title.row').evaluate((el) => el.getAnimations()[0].pause());
+  const track = { artist: 'Unsigned Artist', title: 'A Much Longer Demo Tape Title, Take Seven' };
+  await station.control('nowplaying', { body: { data: [{ dj: { status: 'OFF-AIR', name: 'AutoDJ' }, track }] } });
+  await runClock(page, POLL_PERIOD_MS + 500);
+  await expect(home.title).toHaveText('Unsigned Artist - A Much Longer Demo Tape Title, Take Seven');
+  await runClock(page, 3 * first.duration, { network: false });
+  expect((await tickerPass(page))!.endShift).toBe(first.endShift);
+  // The held pass runs out: the new title's width governs the next one.
+  await page.getByTestId('home.controlBox.title.row').evaluate((el, duration) => {
+    const [animation] = el.getAnimations();
+    animation.currentTime = duration - 30;
+    animation.play();
+  }, first.duration);
+  await expect.poll(async () => (await tickerPass(page))!.endShift).toBeLessThan(first.endShift - 50);
+});
+
+test.describe('where the system asks for reduced motion', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  test('the title ticker makes one pass and rests at the start', async ({ page, station }) => {
+    await openApp(page, station.url);
+    const row = page.getByTestId('home.controlBox.title.row');
+    expect(await tickerPass(page)).toMatchObject({ iterations: 1 });
+    await row.evaluate((el) => el.getAnimations()[0].finish());
+    await expect.poll(() => tickerPass(page)).toBeNull();
+    expect(await row.evaluate((el) => new DOMMatrixReadOnly(getComputedStyle(el).transform).e)).toBe(
+      HOME_TICKER.startPadding,
+    );
+  });
 });

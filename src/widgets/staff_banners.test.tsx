@@ -289,7 +289,7 @@ it('a move up or down first leaves the row alone', async () => {
   expect(centred()).toBe(0);
 });
 
-it('with reduced motion asked, stays put by itself while a swipe still moves it, and advances again once it is off', async () => {
+it('with reduced motion, stays put by itself, a swipe still moves it, and it advances again once off', async () => {
   const setting = systemReduceMotion(true);
   await show(pictures);
   await advanceTo(3 * slide);
