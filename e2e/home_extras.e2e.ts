@@ -11,6 +11,7 @@ import {
   runClock,
   STAFF_ADVANCE_INTERVAL_MS,
   UPDATE_CHECK_DELAY_MS,
+  setReducedMotion,
 } from './support';
 
 const INSTALLED_VERSION = '1.0.0';
@@ -94,8 +95,7 @@ test.describe('picture strips', () => {
       await page.mouse.up();
       await expect(home.staffPage(1)).toBeAttached();
 
-      await page.emulateMedia({ reducedMotion: 'no-preference' });
-      await expect.poll(() => page.evaluate(() => matchMedia('(prefers-reduced-motion: reduce)').matches)).toBe(false);
+      await setReducedMotion(page, false);
       await runClock(page, STAFF_ADVANCE_INTERVAL_MS + 1000, { network: false });
       await expect(home.bannerShown).toHaveAccessibleName('Banner 2 of 3');
       await expect(home.staffPage(2)).toBeAttached();

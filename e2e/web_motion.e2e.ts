@@ -11,6 +11,7 @@ import {
   openAppInRealTime,
   POLL_PERIOD_MS,
   runClock,
+  setReducedMotion,
 } from './support';
 import { HOME_TICKER } from '../src/core/layout/ticker_motion';
 
@@ -97,10 +98,7 @@ test.describe('where the system asks for reduced motion', () => {
     await home.openPlayer();
     await runClock(page, 3 * TICK_MS, { network: false });
     expect((await equalizerTracks(page)).every((part) => part.track === null)).toBe(true);
-    await page.emulateMedia({ reducedMotion: 'no-preference' });
-    // The change event redraws the strip, which then arms its first tick.
-    await nextTask(page);
-    await nextTask(page);
+    await setReducedMotion(page, false);
     await runClock(page, TICK_MS, { network: false });
     expect((await equalizerTracks(page)).every((part) => part.track !== null)).toBe(true);
   });

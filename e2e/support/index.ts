@@ -6,3 +6,4 @@ export * from './home';
 export * from './live_timers';
 export * from './main_player';
 export * from './web_pages';
+export * from './reduced_motion';
