@@ -1,7 +1,7 @@
 // The home page's picture strips, its about and update dialogs, and the labels a screen
 // reader gives the controls. Playwright's clock moves time where a test waits on timers.
 import { buildSettings } from '../station/server';
-import { expect, test } from './fixtures';
+import { audioTime, expect, expectAudioAdvancing, test } from './fixtures';
 import {
   ANIMATION_MS,
   BANNER_INTERVAL_MS,
@@ -100,6 +100,47 @@ test.describe('picture strips', () => {
       await expect(home.bannerShown).toHaveAccessibleName('Banner 2 of 3');
       await expect(home.staffPage(2)).toBeAttached();
     });
+  });
+});
+
+test.describe('the play button', () => {
+  test('a press that slides off the button stays silent; a tap plays', async ({ page, station }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { __sessionStates: string[] };
+      w.__sessionStates = [];
+      const d = Object.getOwnPropertyDescriptor(MediaSession.prototype, 'playbackState')!;
+      Object.defineProperty(MediaSession.prototype, 'playbackState', {
+        configurable: true,
+        get() {
+          return d.get!.call(this);
+        },
+        set(value: MediaSessionPlaybackState) {
+          w.__sessionStates.push(value);
+          d.set!.call(this, value);
+        },
+      });
+    });
+    const sessionStates = () =>
+      page.evaluate(() => (window as unknown as { __sessionStates: string[] }).__sessionStates);
+    const home = await openAppInRealTime(page, station.url);
+    await home.waitForPlaying();
+    await home.playPause.click();
+    await expect(home.playPause).toHaveAccessibleName('Play');
+    await expect.poll(() => audioTime(page)).toBe(-1);
+    const before = (await sessionStates()).length;
+
+    const box = (await home.playPause.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2 - 250, box.y + box.height / 2 - 250, { steps: 5 });
+    await page.mouse.up();
+    await home.playPause.click();
+    await expect(home.playPause).toHaveAccessibleName('Pause');
+    await expectAudioAdvancing(page);
+    // One stop and one play, both the tap's: the cancelled press sent nothing.
+    const states = (await sessionStates()).slice(before);
+    expect(states.slice(0, states.indexOf('playing') + 1)).toEqual(['none', 'playing']);
+    expect(states).not.toContain('paused');
   });
 });
 

@@ -90,7 +90,14 @@ describe('the control box thumbnail', () => {
       playbackState: new Store(mediaState('ready')),
       visible: true,
     };
-    await render(<ControlBox {...props} onTogglePlayPause={() => undefined} onOpenPlayer={() => undefined} />);
+    await render(
+      <ControlBox
+        {...props}
+        onTogglePlayPause={() => undefined}
+        onPreparePlay={() => undefined}
+        onOpenPlayer={() => undefined}
+      />,
+    );
     await act(flush);
   }
 

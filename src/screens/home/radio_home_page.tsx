@@ -65,6 +65,7 @@ export function RadioHomePage({ handler, settings, navigation }: ScreenProps) {
     [navigation],
   );
   const openPlayer = useCallback(() => openIfPresent('MainPlayer'), [openIfPresent]);
+  const preparePlay = useCallback(() => handler.warmUp(), [handler]);
   const openDrawer = useCallback(() => setDrawerOpen(true), []);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   const drawerActions = useMemo(() => {
@@ -101,6 +102,7 @@ export function RadioHomePage({ handler, settings, navigation }: ScreenProps) {
       playbackState={handler.playbackState}
       visible={focused}
       onTogglePlayPause={togglePlayPause}
+      onPreparePlay={preparePlay}
       onOpenPlayer={openPlayer}
     />
   );
