@@ -103,6 +103,13 @@ test.describe('picture strips', () => {
   });
 });
 
+test('the control box is as wide as the page', async ({ page, station }) => {
+  const home = await openApp(page, station.url);
+  const box = (await page.getByTestId('home.controlBox').boundingBox())!;
+  const pageBox = (await home.root.boundingBox())!;
+  expect([box.x, box.width]).toEqual([pageBox.x, pageBox.width]);
+});
+
 test.describe('the play button', () => {
   test('a press that slides off the button stays silent; a tap plays', async ({ page, station }) => {
     await page.addInitScript(() => {

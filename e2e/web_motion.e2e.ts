@@ -2,6 +2,7 @@
 // fades run as CSS (keyframes and transitions) with the timing rules the phone build keeps.
 import type { Page } from '@playwright/test';
 
+import { buildSettings } from '../station/server';
 import { expect, test } from './fixtures';
 import {
   EQUALIZER_ANIMATION_MS as MOVE_MS,
@@ -128,22 +129,26 @@ test('the staff carousel slides as one transform transition per page and follows
   expect(style.height).toBeCloseTo(box.height, 0);
 });
 
-test('a network image fades in as a CSS opacity transition after the placeholder fades out', async ({
-  page,
-  station,
-}) => {
-  await openAppInRealTime(page, station.url);
-  const loaded = page.getByTestId('home.banner.card.0.loaded');
-  await expect(loaded).toBeAttached();
-  const fade = await loaded.evaluate((el) => {
-    let layer: HTMLElement | null = el.parentElement;
-    while (layer && getComputedStyle(layer).transitionProperty !== 'opacity') layer = layer.parentElement;
-    const s = layer ? getComputedStyle(layer) : null;
-    return s && { duration: s.transitionDuration, delay: s.transitionDelay, easing: s.transitionTimingFunction };
+for (const [what, banners] of [
+  ['a network image', null],
+  ['a packaged image, on its first showing', []],
+] as const) {
+  test(`${what} fades in as a CSS opacity transition after the placeholder fades out`, async ({ page, station }) => {
+    if (banners)
+      await station.control('settings', { body: buildSettings(station.url, { settingsPatch: { banners } }) });
+    await openAppInRealTime(page, station.url);
+    const loaded = page.getByTestId('home.banner.card.0.loaded');
+    await expect(loaded).toBeAttached();
+    const fade = await loaded.evaluate((el) => {
+      let layer: HTMLElement | null = el.parentElement;
+      while (layer && getComputedStyle(layer).transitionProperty !== 'opacity') layer = layer.parentElement;
+      const s = layer ? getComputedStyle(layer) : null;
+      return s && { duration: s.transitionDuration, delay: s.transitionDelay, easing: s.transitionTimingFunction };
+    });
+    // The first banner: placeholder out over 500 ms, then the picture in over 2 s.
+    expect(fade).toEqual({ duration: '2s', delay: '0.5s', easing: 'cubic-bezier(0.42, 0, 1, 1)' });
   });
-  // The first banner: placeholder out over 500 ms, then the picture in over 2 s.
-  expect(fade).toEqual({ duration: '2s', delay: '0.5s', easing: 'cubic-bezier(0.42, 0, 1, 1)' });
-});
+}
 
 /** The home title ticker's running pass: its length, passes, and where it leaves the text. */
 async function tickerPass(page: Page) {

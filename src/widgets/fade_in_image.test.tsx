@@ -78,7 +78,15 @@ it('an image loaded earlier in this run shows at once, without the placeholder',
   expect(opacityOf('img.target')).toBe(1);
 });
 
-it('a packaged asset shows at once', async () => {
+it('a packaged picture fades in on its first showing, and shows at once on the next', async () => {
+  const first = await show('assets/default_banner.png');
+  expect(byId('img.placeholder')).not.toBeNull();
+  expect(opacityOf('img.target')).toBe(0);
+  await load('img.target', 'none');
+  await advance(500 + 2000 + 100);
+  expect(byId('img.placeholder')).toBeNull();
+  expect(opacityOf('img.loaded')).toBe(1);
+  await first.unmount();
   await show('assets/default_banner.png');
   expect(byId('img.placeholder')).toBeNull();
   expect(opacityOf('img.target')).toBe(1);

@@ -141,7 +141,7 @@ export function RadioHomePage({ handler, settings, navigation }: ScreenProps) {
           <View style={styles.staff}>
             <StaffBannerCarousel staffImages={staff} active={homeOnTop} />
           </View>
-          <View style={[styles.controlBox, { paddingBottom: insets.bottom + 12 }]}>{_buildControlBox(height)}</View>
+          <View style={{ paddingBottom: insets.bottom + 12 }}>{_buildControlBox(height)}</View>
         </View>
       </View>
       <AboutDialog version={aboutVersion} onClose={closeAboutDialog} />
@@ -249,5 +249,4 @@ const styles = StyleSheet.create({
   siteName: { color: 'white', fontWeight: 'bold', fontSize: 18, flexShrink: 1 },
   body: { flex: 1 },
   staff: { flex: 1, marginVertical: 12 },
-  controlBox: { paddingHorizontal: 12 },
 });
