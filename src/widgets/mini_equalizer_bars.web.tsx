@@ -1,9 +1,10 @@
 // Browser twin of the equalizer strip: each bar's next random jumps are drawn at once into a
-// CSS keyframe track of EQUALIZER_TRACK_TICKS ticks that the compositor plays, so the page's
-// thread does nothing per tick (a re-render and fifteen transitions every 300 ms otherwise).
-// A fresh track, starting where the last one ended, takes over as each one ends.
-import { useEffect, useState } from 'react';
-import { View } from 'react-native';
+// keyframe track of EQUALIZER_TRACK_TICKS ticks that the compositor plays (a Web Animation), so
+// the page's thread does nothing per tick (a re-render and fifteen transitions every 300 ms
+// otherwise). A fresh track, starting where the last one ended, takes over as each one ends;
+// Web Animations, unlike style-sheet keyframes, leave nothing behind when replaced.
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import {
   EQUALIZER_TICK_MS,
@@ -15,7 +16,7 @@ import {
 } from '../core/layout/equalizer_model';
 import { useReduceMotion } from '../ui/use_reduce_motion';
 import { BAR_PARTS, equalizerStyles, partTransform, type BarPart } from './mini_equalizer_bars.styles';
-import { MotionView, type MotionKeyframes } from './motion_view';
+import { cssTransform } from './motion_view.web';
 
 export { barCount, maxHeight, EQUALIZER_TICK_MS };
 
@@ -41,11 +42,55 @@ function nextTrack({ rest, track }: Bars, random: () => number, fromRest: boolea
   };
 }
 
-function partKeyframes(part: BarPart, heights: number[]): MotionKeyframes {
-  const keyframes: MotionKeyframes = {};
-  for (const { at, height } of barKeyframes(heights))
-    keyframes[`${(at * 100).toFixed(4)}%`] = { transform: partTransform(part, height) };
-  return keyframes;
+// Each tick's move eases in and out; the holds between do not move at all.
+function partKeyframes(part: BarPart, heights: number[]): Keyframe[] {
+  return barKeyframes(heights).map(({ at, height }) => ({
+    offset: at,
+    transform: cssTransform(partTransform(part, height)),
+    easing: 'ease-in-out',
+  }));
+}
+
+/** One part of a bar: standing at `rest`, or playing `frames` once and holding their end. */
+function BarPartView({
+  style,
+  frames,
+  testID,
+}: {
+  style: StyleProp<ViewStyle>;
+  frames: Keyframe[] | null;
+  testID: string;
+}) {
+  const node = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    const element = node.current;
+    if (!element || !frames || typeof element.animate !== 'function') return;
+    const animation = element.animate(frames, { duration: TRACK_MS, fill: 'forwards' });
+    return () => animation.cancel();
+  }, [frames]);
+  return (
+    <View
+      ref={(element: unknown) => void (node.current = element as HTMLElement | null)}
+      style={style}
+      testID={testID}
+    />
+  );
+}
+
+function Bar({ rest, track, testID }: { rest: number; track: number[] | null; testID: string }) {
+  const frames = useMemo(() => (track ? BAR_PARTS.map((part) => partKeyframes(part, track)) : null), [track]);
+  return (
+    <View style={styles.bar} testID={testID}>
+      {BAR_PARTS.map((part, p) => (
+        <BarPartView
+          key={part}
+          testID={`${testID}.${part}`}
+          style={[styles[part], { transform: partTransform(part, rest) }]}
+          frames={frames?.[p] ?? null}
+        />
+      ))}
+    </View>
+  );
 }
 
 export function MiniEqualizerBars({ testID = 'equalizer' }: { testID?: string }) {
@@ -77,26 +122,7 @@ export function MiniEqualizerBars({ testID = 'equalizer' }: { testID?: string })
       importantForAccessibility="no-hide-descendants"
     >
       {bars.rest.map((rest, i) => (
-        <View key={i} style={styles.bar} testID={`${testID}.bar.${i}`}>
-          {BAR_PARTS.map((part) => (
-            <MotionView
-              key={part}
-              testID={`${testID}.bar.${i}.${part}`}
-              style={[
-                styles[part],
-                { transform: partTransform(part, rest) },
-                track && {
-                  animationName: partKeyframes(part, track[i]),
-                  animationDuration: TRACK_MS,
-                  animationIterationCount: 1,
-                  animationFillMode: 'forwards',
-                  // Each tick's move eases in and out; the holds between do not move at all.
-                  animationTimingFunction: 'ease-in-out',
-                },
-              ]}
-            />
-          ))}
-        </View>
+        <Bar key={i} rest={rest} track={track?.[i] ?? null} testID={`${testID}.bar.${i}`} />
       ))}
     </View>
   );

@@ -19,8 +19,6 @@ export interface MotionStyleProps {
   animationName?: MotionKeyframes;
   animationDuration?: MotionTime;
   animationIterationCount?: 'infinite' | number;
-  /** Browser only: where a finished animation leaves its view. */
-  animationFillMode?: 'none' | 'forwards';
   animationTimingFunction?: MotionTimingFunction;
   animationPlayState?: 'running' | 'paused';
 }

@@ -48,8 +48,9 @@ export function Ticker({ text, params, style, height, testID = 'ticker', active 
   const onTextLayout = (event: LayoutChangeEvent) => {
     const width = event.nativeEvent.layout.width;
     setMeasured(width);
-    // The first measurement starts the first pass at once.
-    setSettledWidth((current) => current ?? width);
+    // The first measurement starts the first pass at once; so does each one while motion is
+    // reduced, whose one pass is over.
+    setSettledWidth((current) => (current === null || still ? width : current));
   };
 
   const motion = animation
