@@ -1,7 +1,7 @@
 // The home page's picture strips, its about and update dialogs, and the labels a screen
 // reader gives the controls. Playwright's clock moves time where a test waits on timers.
 import { buildSettings } from '../station/server';
-import { expect, test } from './fixtures';
+import { audioTime, expect, expectAudioAdvancing, test } from './fixtures';
 import {
   ANIMATION_MS,
   BANNER_INTERVAL_MS,
@@ -11,6 +11,7 @@ import {
   runClock,
   STAFF_ADVANCE_INTERVAL_MS,
   UPDATE_CHECK_DELAY_MS,
+  setReducedMotion,
 } from './support';
 
 const INSTALLED_VERSION = '1.0.0';
@@ -71,6 +72,82 @@ test.describe('picture strips', () => {
     await runClock(page, 2 * BANNER_INTERVAL_MS, { network: false });
     await chatRoom(page, true).close();
     await expect(home.bannerShown).toHaveAccessibleName('Banner 3 of 3');
+  });
+
+  test.describe('where the system asks for reduced motion', () => {
+    test.use({ reducedMotion: 'reduce' });
+
+    test('neither strip advances by itself, a drag still moves the staff row, and both go on once it is off', async ({
+      page,
+      station,
+    }) => {
+      const home = await openApp(page, station.url);
+      await expect(home.staffPage(0)).toBeAttached();
+      await runClock(page, 3 * STAFF_ADVANCE_INTERVAL_MS + 1000, { network: false });
+      await expect(home.bannerShown).toHaveAccessibleName('Banner 1 of 3');
+      await expect(home.staffPage(0)).toBeAttached();
+
+      const box = (await home.staff.boundingBox())!;
+      const y = box.y + box.height / 2;
+      await page.mouse.move(box.x + box.width * 0.8, y);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width * 0.2, y, { steps: 8 });
+      await page.mouse.up();
+      await expect(home.staffPage(1)).toBeAttached();
+
+      await setReducedMotion(page, false);
+      await runClock(page, STAFF_ADVANCE_INTERVAL_MS + 1000, { network: false });
+      await expect(home.bannerShown).toHaveAccessibleName('Banner 2 of 3');
+      await expect(home.staffPage(2)).toBeAttached();
+    });
+  });
+});
+
+test('the control box is as wide as the page', async ({ page, station }) => {
+  const home = await openApp(page, station.url);
+  const box = (await page.getByTestId('home.controlBox').boundingBox())!;
+  const pageBox = (await home.root.boundingBox())!;
+  expect([box.x, box.width]).toEqual([pageBox.x, pageBox.width]);
+});
+
+test.describe('the play button', () => {
+  test('a press that slides off the button stays silent; a tap plays', async ({ page, station }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { __sessionStates: string[] };
+      w.__sessionStates = [];
+      const d = Object.getOwnPropertyDescriptor(MediaSession.prototype, 'playbackState')!;
+      Object.defineProperty(MediaSession.prototype, 'playbackState', {
+        configurable: true,
+        get() {
+          return d.get!.call(this);
+        },
+        set(value: MediaSessionPlaybackState) {
+          w.__sessionStates.push(value);
+          d.set!.call(this, value);
+        },
+      });
+    });
+    const sessionStates = () =>
+      page.evaluate(() => (window as unknown as { __sessionStates: string[] }).__sessionStates);
+    const home = await openAppInRealTime(page, station.url);
+    await home.waitForPlaying();
+    await home.playPause.click();
+    await expect(home.playPause).toHaveAccessibleName('Play');
+    await expect.poll(() => audioTime(page)).toBe(-1);
+    const before = (await sessionStates()).length;
+
+    const box = (await home.playPause.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2 - 250, box.y + box.height / 2 - 250, { steps: 5 });
+    await page.mouse.up();
+    await home.playPause.click();
+    await expect(home.playPause).toHaveAccessibleName('Pause');
+    await expectAudioAdvancing(page);
+    // One stop and one play, both the tap's: the cancelled press sent nothing.
+    const states = (await sessionStates()).slice(before);
+    expect(states.slice(0, states.indexOf('playing') + 1)).toEqual(['none', 'playing']);
+    expect(states).not.toContain('paused');
   });
 });
 

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { KNOWN_COVER_DOMINANT, NO_ALBUM_ASSET_DOMINANT } from '../station/catalog';
 import { audioTime, expect, expectAudioAdvancing, mediaSession, test } from './fixtures';
-import { MainPlayerPage, openApp, openAppInRealTime, type DiscClock, type HomePage } from './support';
+import { MainPlayerPage, openApp, openAppInRealTime, setReducedMotion, type DiscClock, type HomePage } from './support';
 
 /** The disc's turn; the app keeps it in a React Native module, which Node cannot load. */
 const ONE_TURN_MS = 8000;
@@ -148,6 +148,15 @@ test.describe('the disc', () => {
         })
         .toEqual({ time: 0, angle: 0, waited: true });
     });
+  });
+
+  test('follows the reduced-motion setting while the player is open', async ({ page, station }) => {
+    const player = await openPlaying(await openAppInRealTime(page, station.url));
+    await expect.poll(async () => (await player.discClock()).state).toBe('running');
+    await setReducedMotion(page, true);
+    await expect.poll(async () => (await player.discClock()).state).toBe('paused');
+    await setReducedMotion(page, false);
+    await expect.poll(async () => (await player.discClock()).state).toBe('running');
   });
 });
 

@@ -102,3 +102,41 @@ test("the browser's back with the sleep-timer dialog open closes only the dialog
   await expect(homePage(page).root).toBeVisible();
   await expectOneBackLeaves(page, station.url);
 });
+
+test('closing the player runs its slide backwards: it leaves slowly and speeds up, the opening mirrored', async ({
+  page,
+  station,
+}) => {
+  const home = await openApp(page, station.url);
+  // How far down the player stands, as a share of the window's height, frame by frame.
+  const share = () =>
+    page.evaluate(() => {
+      const player = document.querySelector('[data-testid="mainPlayer"]');
+      return player ? player.getBoundingClientRect().top / window.innerHeight : null;
+    });
+  const frames = async (moving: (value: number) => boolean) => {
+    const seen: number[] = [];
+    for (let frame = 0; frame < 60; frame++) {
+      await page.clock.runFor(16);
+      const value = await share();
+      if (value === null || !moving(value)) {
+        if (seen.length > 0) break;
+        continue;
+      }
+      seen.push(value);
+    }
+    return seen;
+  };
+  await home.openPlayerButton.click();
+  const opening = await frames((v) => v > 0 && v < 1);
+  expect(opening.length).toBeGreaterThanOrEqual(5);
+  const player = new MainPlayerPage(page, true);
+  await player.headerBack.click();
+  const closing = await frames((v) => v > 0 && v < 1);
+  expect(closing.length).toBeGreaterThanOrEqual(5);
+  // The opening eases out: most of the way is done in its first half. Backwards, the close
+  // covers little of the way in its first half and most in its second.
+  const half = (seen: number[]) => seen[Math.floor(seen.length / 2)];
+  expect(half(opening)).toBeLessThan(0.45);
+  expect(half(closing)).toBeLessThan(0.45);
+});

@@ -78,17 +78,21 @@ async function openHomeWithCover(page: Page, station: StationControl, cover: str
   return openApp(page, station.url, { axe: true });
 }
 
-/** The no-album picture shows in the thumbnail, the disc and the band, and no spinner is left. */
+/**
+ * The no-album picture shows in the thumbnail, and no spinner is left; the player's disc and
+ * band show no picture at all.
+ */
 async function expectNoAlbumEverywhere(home: HomePage) {
   await expect(home.thumbnailFailed).toHaveAttribute('src', NO_ALBUM_SRC);
   await expect(home.thumbnailLoading).toHaveCount(0);
   const player = await home.openPlayer();
   for (const place of [player.disc.failed, player.band.failed]) {
-    await expect(place.locator('img')).toHaveAttribute('src', NO_ALBUM_SRC);
+    await expect(place).toBeAttached();
+    await expect(place.locator('img')).toHaveCount(0);
   }
 }
 
-test.describe('a cover that cannot be shown gives way to the no-album picture', () => {
+test.describe('a cover that cannot be shown: the no-album thumbnail, an empty disc and band', () => {
   for (const [what, path] of [
     ['a 404', '/open/missing.jpg'],
     ['a web page served as the picture', '/open/page.jpg'],

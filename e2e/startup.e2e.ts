@@ -13,6 +13,58 @@ test.describe('start-up', () => {
     await expect(page.getByTestId('splash')).toHaveCount(0);
   });
 
+  test("the page's HTML splash draws the app's spinner: the same size and stroke, in the same place", async ({
+    browser,
+    page,
+    station,
+  }) => {
+    // Without the app's scripts the HTML splash stays; with them the app's own takes its place.
+    const still = await browser.newContext({ serviceWorkers: 'block' });
+    const html = await still.newPage();
+    await html.route('**/*.js', (route) => route.abort());
+    await html.goto(station.url);
+    // Both spinners turn, so their boxes are read from the layout, which a turn leaves alone.
+    const drawn = await html.locator('#static-splash .spinner').evaluate((el: HTMLElement) => {
+      let top = 0;
+      for (let at: HTMLElement | null = el; at; at = at.offsetParent as HTMLElement | null) top += at.offsetTop;
+      return {
+        size: el.offsetWidth,
+        height: el.offsetHeight,
+        top,
+        stroke: parseFloat(getComputedStyle(el).borderTopWidth),
+      };
+    });
+    await still.close();
+    await installClock(page);
+    await page.goto(station.url);
+    const app = await page
+      .getByTestId('splash.spinner')
+      .locator('svg')
+      .evaluate((svg) => {
+        const turning = svg.parentElement as HTMLElement;
+        let top = 0;
+        for (let at: HTMLElement | null = turning; at; at = at.offsetParent as HTMLElement | null) top += at.offsetTop;
+        const width = turning.offsetWidth;
+        const circle = svg.querySelector('circle')!;
+        const viewBox = (svg as SVGSVGElement).viewBox.baseVal.width;
+        // The ring's outer edge: its radius plus half the stroke, in the view box's units.
+        const r = Number(circle.getAttribute('r'));
+        const stroke = Number(circle.getAttribute('stroke-width'));
+        const scale = width / viewBox;
+        return {
+          size: (2 * r + stroke) * scale,
+          height: (2 * r + stroke) * scale,
+          top: top + (viewBox / 2 - r - stroke / 2) * scale,
+          stroke: stroke * scale,
+        };
+      });
+    expect(app.stroke).toBe(4);
+    expect(drawn.stroke).toBe(app.stroke);
+    expect(drawn.size).toBeCloseTo(app.size, 1);
+    expect(drawn.height).toBeCloseTo(app.height, 1);
+    expect(drawn.top).toBeCloseTo(app.top, 0);
+  });
+
   test('the stream plays and the media session shows the default item', async ({ page, station, expectedErrors }) => {
     // No now-playing answer, so the default item stays.
     expectedErrors.push(/status of 404/);

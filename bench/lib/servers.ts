@@ -60,13 +60,14 @@ export interface StaticServer {
 
 /**
  * A page holding only an <audio preload=none> on `src` and a button that calls play() as it
- * goes down, the earliest moment a press allows sound.
+ * lifts: a tap plays on its release (one that slides off plays nothing), the earliest moment
+ * a tap allows sound.
  */
 export function bareAudioHtml(src: string, opts: { playAtLoad?: boolean } = {}): string {
   const play = "document.querySelector('audio').play()";
   return `<!doctype html><html><head><meta charset="utf-8"><title>bare</title></head><body>
 <audio preload="none" src="${src}"></audio>
-<button id="play" style="width:120px;height:60px" onpointerdown="${play}">play</button>
+<button id="play" style="width:120px;height:60px" onpointerup="${play}">play</button>
 ${opts.playAtLoad ? `<script>${play};</script>` : ''}
 </body></html>`;
 }

@@ -102,7 +102,7 @@ export async function run(ctx: BenchContext): Promise<Row[]> {
       );
     }
 
-    const localLabel = 'bare <audio> on a local MP3 file from byte 0, play() at pointerdown';
+    const localLabel = 'bare <audio> on a local MP3 file from byte 0, play() at pointerup';
     const iceNote =
       `bare <audio> on the same Icecast stream: ` +
       `median ${median(iceMs.filter(Number.isFinite)).toFixed(0)} ms (${fmt(iceMs)})`;
@@ -122,7 +122,7 @@ export async function run(ctx: BenchContext): Promise<Row[]> {
         unit: 'ms',
         app: appMs,
         floor: iceMs,
-        floorLabel: 'bare <audio preload=none> on the same Icecast stream, play() at pointerdown',
+        floorLabel: 'bare <audio preload=none> on the same Icecast stream, play() at pointerup',
       },
       {
         scenario: 'first press after a refused autoplay, Icecast',
@@ -160,7 +160,7 @@ export async function run(ctx: BenchContext): Promise<Row[]> {
         unit: 'ms',
         app: a,
         floor: b,
-        floorLabel: 'bare <audio preload=none> on the same stream, play() at pointerdown',
+        floorLabel: 'bare <audio preload=none> on the same stream, play() at pointerup',
         goal: { on: 'ratio', op: '<=', value: stream.goal, text: `≤ ${stream.goal}× bare` },
         notes: missNote(misses(a, b)),
       });

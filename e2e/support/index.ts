@@ -7,3 +7,4 @@ export * from './live_timers';
 export * from './main_player';
 export * from './recently_played';
 export * from './web_pages';
+export * from './reduced_motion';

@@ -50,9 +50,11 @@ export class HoldableLoop {
   /** Bumped on every start and stop, so a late end of an older run is ignored. */
   private _run = 0;
 
+  /** `onPass` is told as each whole pass ends, with the value at its end. */
   constructor(
     private readonly _periodMs: number,
     passes = Infinity,
+    private readonly _onPass?: () => void,
   ) {
     this._passesLeft = passes;
   }
@@ -93,7 +95,8 @@ export class HoldableLoop {
 
   private _start(from: number): void {
     const run = ++this._run;
-    if (from <= 0 && this._passesLeft === Infinity) {
+    // One endless native loop, unless each pass's end is wanted.
+    if (from <= 0 && this._passesLeft === Infinity && !this._onPass) {
       Animated.loop(nativeTiming(this.value, 1, { durationMs: this._periodMs })).start();
       return;
     }
@@ -101,7 +104,8 @@ export class HoldableLoop {
     nativeTiming(this.value, 1, { durationMs: (1 - from) * this._periodMs }).start(({ finished }) => {
       if (!finished || run !== this._run) return;
       this._passesLeft--;
-      if (this._passesLeft <= 0) return;
+      this._onPass?.();
+      if (this._passesLeft <= 0 || run !== this._run) return;
       // A native timing starts from the value it finds (FrameBasedAnimationDriver.kt reads
       // nodeValue on its first frame): set 0 first, or the next pass would run from 1 to 1.
       this.value.setValue(0);

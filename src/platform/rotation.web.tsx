@@ -1,9 +1,10 @@
 // In the browser the turn is a Web Animation on the disc's element, which the compositor runs:
 // a JavaScript-driven animation would step the angle in a requestAnimationFrame loop on the
 // page's main thread, every frame.
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { View } from 'react-native';
 
+import { reduceMotion } from './reduce_motion';
 import type { RotationController, TurningViewProps, UseRotationController } from './rotation.types';
 
 const ONE_TURN: Keyframe[] = [{ transform: 'rotate(0turn)' }, { transform: 'rotate(1turn)' }];
@@ -15,7 +16,7 @@ export class WebAnimationRotation implements RotationController {
 
   constructor(
     private readonly _periodMs: number,
-    private readonly _still: boolean,
+    private _still: boolean,
   ) {}
 
   /** Takes the turning element (or null when it goes). */
@@ -25,18 +26,29 @@ export class WebAnimationRotation implements RotationController {
     const element = node as HTMLElement | null;
     if (this._released || !element || typeof element.animate !== 'function') return;
     this._animation = element.animate(ONE_TURN, { duration: this._periodMs, iterations: Infinity, easing: 'linear' });
-    if (!this._turning) this._animation.pause();
+    if (!this._turning || this._still) this._animation.pause();
   }
 
   repeat(): void {
-    if (this._released || this._still) return;
+    if (this._released) return;
     this._turning = true;
-    this._animation?.play();
+    this._apply();
   }
 
   stop(): void {
     this._turning = false;
-    this._animation?.pause();
+    this._apply();
+  }
+
+  /** The system's reduced-motion setting: while it is on, the disc stands where it is. */
+  setStill(still: boolean): void {
+    this._still = still;
+    this._apply();
+  }
+
+  private _apply(): void {
+    if (this._turning && !this._still) this._animation?.play();
+    else this._animation?.pause();
   }
 
   release(): void {
@@ -47,17 +59,10 @@ export class WebAnimationRotation implements RotationController {
   }
 }
 
-/** The system's reduce-motion setting, read once. */
-function prefersReducedMotion(): boolean {
-  return (
-    typeof window !== 'undefined' &&
-    typeof window.matchMedia === 'function' &&
-    window.matchMedia('(prefers-reduced-motion: reduce)').matches
-  );
-}
-
 export const useRotationController: UseRotationController = (periodMs) => {
-  const [controller] = useState(() => new WebAnimationRotation(periodMs, prefersReducedMotion()));
+  const [controller] = useState(() => new WebAnimationRotation(periodMs, reduceMotion.get()));
+  // Followed live: the setting may change while the player is open.
+  useEffect(() => reduceMotion.listen(() => controller.setStill(reduceMotion.get())), [controller]);
   return controller;
 };
 

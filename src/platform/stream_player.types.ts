@@ -21,6 +21,8 @@ export interface StreamPlayer {
   /** Lets go of the connection but keeps the address: the next play starts at the live point. */
   stop(): Promise<void>;
   setVolume(volume: number): Promise<void>;
+  /** A play is likely soon: where the platform can, connect now, silently, for it to resume. */
+  warmUp?(): void;
   /** Replays the latest event to a new listener, then every event. */
   subscribe(listener: (event: PlayerEvent) => void): () => void;
   /** Frees everything; the player is not used again. */
@@ -77,6 +79,11 @@ export interface StreamTransport {
   prepare(url: string): Promise<boolean>;
   /** Opens a fresh connection to `url`, at the live point, and plays it. */
   open(url: string): Promise<void>;
+  /**
+   * Opens a fresh connection to `url` without sound, kept as a paused one is (for `resume`);
+   * only a transport that keeps the live point has it.
+   */
+  openSilent?(url: string): void;
   /** Stops the sound; true when the library keeps the connection for `resume`. */
   pause(): boolean;
   /** Plays the kept connection again; false when there is none. */

@@ -64,6 +64,20 @@ export class WebStreamTransport implements StreamTransport {
     this._startSession(url, library);
   }
 
+  openSilent(url: string): void {
+    this._endSession();
+    const generation = this._generation;
+    this._loadLibrary().then(
+      (library) => {
+        if (generation !== this._generation) return;
+        // The same muted session a refused start keeps: a later play unmutes it.
+        this._startSession(url, library, true);
+        this._keepWarm(this._session as Session);
+      },
+      () => undefined,
+    );
+  }
+
   pause(): boolean {
     const session = this._session;
     if (!session || session.ended || session.audio.paused) {

@@ -76,11 +76,19 @@ const timing = (easing: (t: number) => number) => ({
   config: { duration: TIMINGS.routeTransitionMs, easing },
 });
 
+/**
+ * Both ways of one transition: the close runs the opening backwards. The stack drives the close
+ * from 1 down to 0 as 1 - easing(t), so the opening's curve run backwards is 1 - curve(1 - t).
+ */
+export function bothWays(curve: (t: number) => number) {
+  return { open: timing(curve), close: timing((t: number) => 1 - curve(1 - t)) };
+}
+
 // `animation` must be set: on the web the stack otherwise skips custom transitions.
 export const slideUpTransition: StackNavigationOptions = {
   animation: 'default',
   gestureEnabled: false,
-  transitionSpec: { open: timing(Curves.easeOut), close: timing(Curves.easeOut) },
+  transitionSpec: bothWays(Curves.easeOut),
   cardStyleInterpolator: ({ current, layouts }: StackCardInterpolationProps) => ({
     cardStyle: {
       transform: [
@@ -93,7 +101,7 @@ export const slideUpTransition: StackNavigationOptions = {
 export const fadeTransition: StackNavigationOptions = {
   animation: 'default',
   gestureEnabled: false,
-  transitionSpec: { open: timing(Curves.easeInOut), close: timing(Curves.easeInOut) },
+  transitionSpec: bothWays(Curves.easeInOut),
   cardStyleInterpolator: ({ current }: StackCardInterpolationProps) => ({ cardStyle: { opacity: current.progress } }),
 };
 

@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { act, render, screen, within } from '@testing-library/react-native';
 
+import { systemReduceMotion } from '../testing/reduce_motion';
 import { installFakeTimers } from '../testing/timers';
 import { BANNER_CROSS_FADE_MS, BANNER_INTERVAL_MS, BannerCarousel } from './banners';
 import { FadeInImage } from './fade_in_image';
@@ -18,7 +19,9 @@ const C = 'https://station.test/banner-c.jpg';
 let now = 0;
 beforeEach(() => {
   now = 0;
+  systemReduceMotion(false);
 });
+afterEach(() => jest.restoreAllMocks());
 /** Moves the fake clock to `t` ms after the render, in small steps so animations follow. */
 async function advanceTo(t: number) {
   while (now < t) {
@@ -142,4 +145,15 @@ it.each([
   // Back at the first banner after two rounds: with few banners it is the very card first built.
   const again = within(screen.getByTestId('home.banner.card')).getByRole('image');
   expect(again === first).toBe(count === 3);
+});
+
+it('keeps its banner while the system asks for reduced motion, and changes again once it is off', async () => {
+  const setting = systemReduceMotion(true);
+  await render(<BannerCarousel bannerImages={[A, B, C]} height={100} />);
+  await advanceTo(3 * BANNER_INTERVAL_MS + 100);
+  expect(shownIndex()).toBe(0);
+  await act(() => setting.change(false));
+  const off = now;
+  await advanceTo(off + BANNER_INTERVAL_MS + 100);
+  expect(shownIndex()).toBe(1);
 });

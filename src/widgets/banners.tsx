@@ -4,6 +4,7 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { BANNER_CROSS_FADE_MS, BANNER_INTERVAL_MS } from '../core/layout/banner_timing';
+import { useReduceMotion } from '../ui/use_reduce_motion';
 import { FadeInImage } from './fade_in_image';
 import { MotionView } from './motion_view';
 
@@ -72,7 +73,10 @@ export const BannerCarousel = memo(function BannerCarousel({
     length.current = bannerImages.length;
   }, [bannerImages.length]);
 
+  // Reduced motion: the banner on show stays.
+  const still = useReduceMotion();
   useEffect(() => {
+    if (still) return;
     mounted.current = true;
     const _startAutoPlay = () => {
       _timer.current = setInterval(() => {
@@ -86,7 +90,7 @@ export const BannerCarousel = memo(function BannerCarousel({
       if (_timer.current !== null) clearInterval(_timer.current);
       _timer.current = null;
     };
-  }, []);
+  }, [still]);
 
   const index = bannerImages.length === 0 ? 0 : _currentIndex % bannerImages.length;
   const reference = bannerImages[index] ?? DEFAULT_BANNER;

@@ -53,7 +53,14 @@ async function showBox() {
     playbackState: new Store(mediaState('ready')),
     visible: true,
   };
-  await render(<ControlBox {...props} onTogglePlayPause={() => undefined} onOpenPlayer={() => undefined} />);
+  await render(
+    <ControlBox
+      {...props}
+      onTogglePlayPause={() => undefined}
+      onPreparePlay={() => undefined}
+      onOpenPlayer={() => undefined}
+    />,
+  );
   await act(flush);
 }
 

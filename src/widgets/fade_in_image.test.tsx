@@ -82,9 +82,12 @@ it.each<[string, () => Promise<string>]>([
     },
   ],
   [
-    'a packaged asset',
+    'a packaged picture shown before',
     async () => {
-      await show('assets/default_banner.png');
+      const first = await show('assets/default_staff_banner.png');
+      await load('img.target', 'none');
+      await first.unmount();
+      await show('assets/default_staff_banner.png');
       return 'img.target';
     },
   ],
@@ -92,6 +95,20 @@ it.each<[string, () => Promise<string>]>([
   const image = await showIt();
   expect(byId('img.placeholder')).toBeNull();
   expect(opacityOf(image)).toBe(1);
+});
+
+it('a packaged picture fades in on its first showing, and shows at once on the next', async () => {
+  const first = await show('assets/default_banner.png');
+  expect(byId('img.placeholder')).not.toBeNull();
+  expect(opacityOf('img.target')).toBe(0);
+  await load('img.target', 'none');
+  await advance(500 + 2000 + 100);
+  expect(byId('img.placeholder')).toBeNull();
+  expect(opacityOf('img.loaded')).toBe(1);
+  await first.unmount();
+  await show('assets/default_banner.png');
+  expect(byId('img.placeholder')).toBeNull();
+  expect(opacityOf('img.target')).toBe(1);
 });
 
 it.each<{ image: string; source: string | null; fallback: ErrorFallback; kept: boolean }>([

@@ -27,8 +27,9 @@ export interface FadeInImageProps {
 
 const PLACEHOLDER = assetImage('assets/placeholder_image.jpg');
 
-// Network images loaded in this run. A browser's picture element tells no cache type (the web
-// twin reports "none"), so this stands in for "already held in memory from an earlier showing".
+// References loaded in this run, network and packaged alike. A browser's picture element tells
+// no cache type (the web twin reports "none"), so this stands in for "already held in memory
+// from an earlier showing"; a packaged picture's first showing fades in like any other.
 const loadedThisRun = new Set<string>();
 
 type Phase = 'loading' | 'loaded' | 'error';
@@ -58,7 +59,7 @@ function FadeInImageFor({
       ? null
       : { uri: picture.readyUri }
     : imageSourceFor(source);
-  const [atOnce] = useState(() => !network || loadedThisRun.has(source));
+  const [atOnce] = useState(() => loadedThisRun.has(source));
   const [phase, setPhase] = useState<Phase>(!network && target === null ? 'error' : 'loading');
   const [fadingOut, setFadingOut] = useState(false);
   const targetOpacity = useOpacityFade(atOnce ? 1 : 0);
@@ -68,7 +69,7 @@ function FadeInImageFor({
     if (phase !== 'loading') return;
     picture.onLoad(event);
     if (exceedsImageBound(event.source)) return onError();
-    if (isNetworkImageRef(source)) loadedThisRun.add(source);
+    loadedThisRun.add(source);
     if (atOnce || event.cacheType === 'memory') {
       targetOpacity.set(1);
     } else {

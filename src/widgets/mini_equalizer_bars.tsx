@@ -1,27 +1,31 @@
-// Five decorative bars jumping to random heights; they move whether or not the stream plays.
+// Five decorative bars jumping to random heights; they move whether or not the stream plays,
+// and stand still while the system asks for reduced motion.
 import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import {
   EQUALIZER_ANIMATION_MS,
   EQUALIZER_TICK_MS,
+  _randomHeight,
   barCount,
   maxHeight,
-  randomBarHeights,
 } from '../core/layout/equalizer_model';
-import { equalizerStyles } from './mini_equalizer_bars.styles';
+import { useReduceMotion } from '../ui/use_reduce_motion';
+import { BAR_PARTS, equalizerStyles, partTransform } from './mini_equalizer_bars.styles';
 import { MotionView } from './motion_view';
 
 export { barCount, maxHeight, EQUALIZER_TICK_MS };
 
-const _initializeBars = (random: () => number) => randomBarHeights(random);
+const _initializeBars = (random: () => number) => Array.from({ length: barCount }, () => _randomHeight(random));
 
 export function MiniEqualizerBars({ testID = 'equalizer' }: { testID?: string }) {
   const [_random] = useState(() => Math.random);
   const [_barHeights, setBarHeights] = useState<number[]>(() => _initializeBars(_random));
+  const still = useReduceMotion();
   const mounted = useRef(false);
 
   useEffect(() => {
+    if (still) return;
     mounted.current = true;
     const _startAnimation = () => {
       const timer = setInterval(() => {
@@ -30,7 +34,7 @@ export function MiniEqualizerBars({ testID = 'equalizer' }: { testID?: string })
           clearInterval(timer);
           return;
         }
-        setBarHeights(randomBarHeights(_random));
+        setBarHeights(_initializeBars(_random));
       }, EQUALIZER_TICK_MS);
       return timer;
     };
@@ -39,7 +43,7 @@ export function MiniEqualizerBars({ testID = 'equalizer' }: { testID?: string })
       mounted.current = false;
       clearInterval(timer);
     };
-  }, [_random]);
+  }, [_random, still]);
 
   return (
     <View
@@ -55,22 +59,27 @@ export function MiniEqualizerBars({ testID = 'equalizer' }: { testID?: string })
   );
 }
 
-// A CSS transition of the bar's vertical scale: the compositor (web) or the UI thread (native)
-// animates it, so the page's own thread only sets a new target every tick.
+// The caps move and the middle scales as CSS transitions of their transforms: the UI thread
+// animates them, so the JavaScript thread only sets new targets every tick.
 function EqualizerBar({ height, testID }: { height: number; testID: string }) {
   return (
-    <MotionView
-      testID={testID}
-      style={[
-        styles.bar,
-        {
-          transform: [{ scaleY: height / maxHeight }],
-          transitionProperty: 'transform',
-          transitionDuration: EQUALIZER_ANIMATION_MS,
-          transitionTimingFunction: 'ease-in-out',
-        },
-      ]}
-    />
+    <View style={styles.bar} testID={testID} needsOffscreenAlphaCompositing>
+      {BAR_PARTS.map((part) => (
+        <MotionView
+          key={part}
+          testID={`${testID}.${part}`}
+          style={[
+            styles[part],
+            {
+              transform: partTransform(part, height),
+              transitionProperty: 'transform',
+              transitionDuration: EQUALIZER_ANIMATION_MS,
+              transitionTimingFunction: 'ease-in-out',
+            },
+          ]}
+        />
+      ))}
+    </View>
   );
 }
 

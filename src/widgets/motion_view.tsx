@@ -1,6 +1,6 @@
 // On phones a widget's CSS transitions and keyframes become Animated timings on the native
 // driver: the UI thread runs them, and the JavaScript thread only sets each new target.
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { Animated, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Curves, cubicBezier, type Curve } from '../core/lib/curves';
@@ -171,7 +171,13 @@ function useKeyframes(
   iterations: 'infinite' | number | undefined,
   timingFunction: MotionTimingFunction | undefined,
   running: boolean,
+  onIteration: (() => void) | undefined,
 ): Record<string, unknown> | null {
+  const told = useRef(onIteration);
+  useEffect(() => {
+    told.current = onIteration;
+  });
+  const wantsPasses = onIteration !== undefined;
   const framesKey = frames && typeof frames === 'object' ? JSON.stringify(frames) : null;
   const track = useMemo(
     () => (framesKey === null ? null : keyframeTrack(JSON.parse(framesKey) as MotionKeyframes, timingFunction)),
@@ -180,8 +186,13 @@ function useKeyframes(
   const passes = iterations === 'infinite' ? Infinity : (iterations ?? 1);
   // A new animation starts over from its first frame, as a new CSS animation does.
   const loop = useMemo(
-    () => (track === null || durationMs <= 0 ? null : new HoldableLoop(durationMs, passes)),
-    [track, durationMs, passes],
+    () =>
+      track === null || durationMs <= 0
+        ? null
+        : // The ref is read as a pass ends, never while drawing.
+          // eslint-disable-next-line react-hooks/refs
+          new HoldableLoop(durationMs, passes, wantsPasses ? () => told.current?.() : undefined),
+    [track, durationMs, passes, wantsPasses],
   );
   // Paused, replaced or gone, it holds where it is; running again goes on from there.
   useEffect(() => {
@@ -199,7 +210,7 @@ function useKeyframes(
   }, [track, loop]);
 }
 
-export const MotionView = function MotionView({ style, ...rest }: MotionViewProps) {
+export const MotionView = function MotionView({ style, onAnimationIteration, ...rest }: MotionViewProps) {
   const {
     transitionProperty,
     transitionDuration,
@@ -239,6 +250,7 @@ export const MotionView = function MotionView({ style, ...rest }: MotionViewProp
     animationIterationCount,
     animationTimingFunction,
     animationPlayState !== 'paused',
+    onAnimationIteration,
   );
 
   const moving: Record<string, unknown> = { ...plain };

@@ -27,7 +27,11 @@ export interface MotionStyleProps {
 export type MotionStyle = Animated.WithAnimatedValue<ViewStyle> & MotionStyleProps;
 
 /** A view whose style may carry CSS transitions and keyframe animations. */
-export type MotionViewProps = Omit<ViewProps, 'style'> & { style?: StyleProp<MotionStyle> };
+export type MotionViewProps = Omit<ViewProps, 'style'> & {
+  style?: StyleProp<MotionStyle>;
+  /** Told as each pass of the keyframe animation ends and the next begins. */
+  onAnimationIteration?: () => void;
+};
 
 export interface MotionViewApi {
   MotionView: ComponentType<MotionViewProps>;

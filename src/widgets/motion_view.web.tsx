@@ -1,6 +1,6 @@
 // In the browser a widget's CSS transitions and keyframes go straight to the page's style
 // sheet, where the compositor runs them, with no JavaScript per frame.
-import { useMemo } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { MotionViewApi, MotionViewProps } from './motion_view.types';
@@ -34,7 +34,21 @@ function cssKeyframes(frames: MotionKeyframes): Record<string, Record<string, un
   return out;
 }
 
-export const MotionView = function MotionView({ style, ...rest }: MotionViewProps) {
+export const MotionView = function MotionView({ style, onAnimationIteration, ...rest }: MotionViewProps) {
+  const node = useRef<HTMLElement | null>(null);
+  const told = useRef(onAnimationIteration);
+  useEffect(() => {
+    told.current = onAnimationIteration;
+  });
+  const listens = onAnimationIteration !== undefined;
+  useEffect(() => {
+    const element = node.current;
+    if (!listens || !element) return;
+    // Only this view's own animation, not one of a child's bubbling up.
+    const tell = (event: AnimationEvent) => event.target === element && told.current?.();
+    element.addEventListener('animationiteration', tell);
+    return () => element.removeEventListener('animationiteration', tell);
+  }, [listens]);
   const flat = { ...(StyleSheet.flatten(style as ViewStyle) as Record<string, unknown> | undefined) };
   const { animationName, ...inline } = flat;
   for (const key of TIMES) {
@@ -50,5 +64,11 @@ export const MotionView = function MotionView({ style, ...rest }: MotionViewProp
         : StyleSheet.create({ motion: { animationKeyframes: cssKeyframes(JSON.parse(frames)) } as ViewStyle }).motion,
     [frames],
   );
-  return <View {...(rest as object)} style={[compiled, inline as ViewStyle]} />;
+  return (
+    <View
+      {...(rest as object)}
+      ref={(element: unknown) => void (node.current = element as HTMLElement | null)}
+      style={[compiled, inline as ViewStyle]}
+    />
+  );
 } satisfies MotionViewApi['MotionView'];

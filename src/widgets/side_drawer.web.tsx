@@ -1,7 +1,121 @@
 // In the browser the drawer library's web build slides on CSS transitions, without Reanimated,
-// so it stays as it is.
+// but has no gesture: a finger or a pen opens it with a swipe from the left edge and closes it
+// with a fling to the left, on the thresholds the phones' drawer uses.
+import { useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Drawer as LayoutDrawer } from 'react-native-drawer-layout';
 
-import type { SideDrawerApi } from './side_drawer.types';
+import type { SideDrawerApi, SideDrawerProps } from './side_drawer.types';
 
-export const Drawer = LayoutDrawer satisfies SideDrawerApi['Drawer'];
+// react-native-drawer-layout src/views/Drawer.native.tsx: the pan's thresholds (px, px/s).
+const SWIPE_EDGE_WIDTH = 32;
+const SWIPE_MIN_OFFSET = 5;
+const SWIPE_MIN_DISTANCE = 60;
+const SWIPE_MIN_VELOCITY = 500;
+// The finger's speed at release is read over its last moves.
+const VELOCITY_WINDOW_MS = 100;
+
+interface Swipe {
+  id: number;
+  startX: number;
+  startY: number;
+  /** Null until the move is sideways (claimed) or up or down (dropped). */
+  sideways: boolean | null;
+  moves: { x: number; t: number }[];
+}
+
+interface Latest {
+  open: boolean;
+  onOpen: () => void;
+  onClose: () => void;
+  swipeEdgeWidth: number;
+}
+
+/** Follows one finger or pen on the page: an edge swipe while closed, any swipe while open. */
+export class EdgeSwipe {
+  private _swipe: Swipe | null = null;
+
+  constructor(public latest: Latest) {}
+
+  down(event: PointerEvent, left: number): void {
+    if (event.pointerType === 'mouse' || this._swipe) return;
+    const x = event.clientX - left;
+    if (!this.latest.open && x >= this.latest.swipeEdgeWidth) return;
+    this._swipe = {
+      id: event.pointerId,
+      startX: event.clientX,
+      startY: event.clientY,
+      sideways: null,
+      moves: [{ x: event.clientX, t: event.timeStamp }],
+    };
+  }
+
+  move(event: PointerEvent): void {
+    const swipe = this._swipe;
+    if (!swipe || event.pointerId !== swipe.id) return;
+    swipe.moves.push({ x: event.clientX, t: event.timeStamp });
+    if (swipe.sideways !== null) return;
+    if (Math.abs(event.clientY - swipe.startY) > SWIPE_MIN_OFFSET) swipe.sideways = false;
+    else if (Math.abs(event.clientX - swipe.startX) > SWIPE_MIN_OFFSET) swipe.sideways = true;
+  }
+
+  up(event: PointerEvent, cancelled: boolean): void {
+    const swipe = this._swipe;
+    if (!swipe || event.pointerId !== swipe.id) return;
+    this._swipe = null;
+    if (cancelled || !swipe.sideways) return;
+    const moved = event.clientX - swipe.startX;
+    const last = { x: event.clientX, t: event.timeStamp };
+    const from = swipe.moves.find((m) => last.t - m.t <= VELOCITY_WINDOW_MS) ?? last;
+    const velocity = last.t > from.t ? ((last.x - from.x) / (last.t - from.t)) * 1000 : 0;
+    const swiped =
+      (Math.abs(moved) > SWIPE_MIN_OFFSET && Math.abs(velocity) > SWIPE_MIN_VELOCITY) ||
+      Math.abs(moved) > SWIPE_MIN_DISTANCE;
+    if (!swiped) return;
+    const opening = (velocity === 0 ? moved : velocity) > 0;
+    const { open, onOpen, onClose } = this.latest;
+    if (opening && !open) onOpen();
+    else if (!opening && open) onClose();
+  }
+}
+
+export const Drawer = function Drawer(props: SideDrawerProps) {
+  const { open, onOpen, onClose, swipeEdgeWidth = SWIPE_EDGE_WIDTH } = props;
+  const host = useRef<HTMLElement | null>(null);
+  const swipe = useRef<EdgeSwipe | null>(null);
+  useEffect(() => {
+    const latest = { open, onOpen, onClose, swipeEdgeWidth };
+    if (swipe.current) swipe.current.latest = latest;
+    else swipe.current = new EdgeSwipe(latest);
+  });
+  useEffect(() => {
+    const element = host.current;
+    if (!element) return;
+    // Captured on the way down, so the page's own controls still get every event.
+    const down = (e: PointerEvent) => swipe.current?.down(e, element.getBoundingClientRect().left);
+    const move = (e: PointerEvent) => swipe.current?.move(e);
+    const up = (e: PointerEvent) => swipe.current?.up(e, false);
+    const cancel = (e: PointerEvent) => swipe.current?.up(e, true);
+    const options = { capture: true };
+    element.addEventListener('pointerdown', down, options);
+    element.addEventListener('pointermove', move, options);
+    element.addEventListener('pointerup', up, options);
+    element.addEventListener('pointercancel', cancel, options);
+    return () => {
+      element.removeEventListener('pointerdown', down, options);
+      element.removeEventListener('pointermove', move, options);
+      element.removeEventListener('pointerup', up, options);
+      element.removeEventListener('pointercancel', cancel, options);
+    };
+  }, []);
+  return (
+    <View ref={(element: unknown) => void (host.current = element as HTMLElement | null)} style={styles.host}>
+      <LayoutDrawer {...props} />
+    </View>
+  );
+} satisfies SideDrawerApi['Drawer'];
+
+const styles = StyleSheet.create({
+  // Sideways moves stay the page's, so the browser does not take them for a pan.
+  host: { flex: 1, touchAction: 'pan-y' } as object,
+});

@@ -5,6 +5,7 @@ import { Curves } from '../core/lib/curves';
 import { STAFF_ADVANCE_INTERVAL_MS } from '../core/layout/auto_advance';
 import { enlargeFactor, STAFF_ENLARGE_FACTOR, STAFF_PAGE_SHARE } from '../core/layout/carousel_scale';
 import { runAnimationsInJs } from '../testing/animated';
+import { systemReduceMotion } from '../testing/reduce_motion';
 import { installFakeTimers } from '../testing/timers';
 import { STAFF_ADVANCE_MS, StaffBannerCarousel } from './staff_banners';
 import { DRAG_SLOP_PX } from './staff_page';
@@ -65,7 +66,9 @@ it('fades each picture in as promised: the placeholder out over 0.3 s, then the 
 let now = 0;
 beforeEach(() => {
   now = 0;
+  systemReduceMotion(false);
 });
+afterEach(() => jest.restoreAllMocks());
 async function advanceTo(t: number) {
   while (now < t) {
     const step = Math.min(50, t - now);
@@ -318,6 +321,21 @@ it('a move up or down first leaves the row alone', async () => {
   await finger.up();
   await advanceTo(500);
   expect(centred()).toBe(0);
+});
+
+it('with reduced motion, stays put by itself, a swipe still moves it, and it advances again once off', async () => {
+  const setting = systemReduceMotion(true);
+  await show(pictures);
+  await advanceTo(3 * slide);
+  expect(centred()).toBe(0);
+  await drag(0.6, 0);
+  await advanceTo(3 * slide + 500);
+  expect(centred()).toBe(1);
+  await advanceTo(6 * slide);
+  expect(centred()).toBe(1);
+  await act(() => setting.change(false));
+  await advanceTo(6 * slide + slide);
+  expect(centred()).toBe(2);
 });
 
 it('a drag restarts the 5 s interval on release', async () => {

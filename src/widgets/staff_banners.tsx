@@ -17,6 +17,7 @@ import {
 
 import { Curves } from '../core/lib/curves';
 import { AutoAdvance, STAFF_ADVANCE_INTERVAL_MS } from '../core/layout/auto_advance';
+import { useReduceMotion } from '../ui/use_reduce_motion';
 import { enlargeFactor } from '../core/layout/carousel_scale';
 import { nativeTiming } from '../platform/native_animation';
 import {
@@ -180,9 +181,11 @@ export const StaffBannerCarousel = memo(function StaffBannerCarousel({
     return () => row.stop();
   }, [row]);
 
+  // Reduced motion: no advance by itself, while a swipe still moves the row.
+  const still = useReduceMotion();
   useEffect(() => {
-    row.timer.setActive(active);
-  }, [row, active]);
+    row.timer.setActive(active && !still);
+  }, [row, active, still]);
 
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;

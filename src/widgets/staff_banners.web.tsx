@@ -6,6 +6,7 @@ import { memo, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { AutoAdvance, STAFF_ADVANCE_INTERVAL_MS } from '../core/layout/auto_advance';
+import { useReduceMotion } from '../ui/use_reduce_motion';
 import { enlargeFactor } from '../core/layout/carousel_scale';
 import {
   DEFAULT_STAFF_BANNER,
@@ -149,9 +150,11 @@ export const StaffBannerCarousel = memo(function StaffBannerCarousel({
     return () => row.timer.stop();
   }, [row]);
 
+  // Reduced motion: no advance by itself, while a swipe still moves the row.
+  const still = useReduceMotion();
   useEffect(() => {
-    row.timer.setActive(active);
-  }, [row, active]);
+    row.timer.setActive(active && !still);
+  }, [row, active, still]);
 
   const pageWidth = size ? size.width * STAFF_PAGE_SHARE : 0;
   const handlers: Record<string, PointerHandler> = {

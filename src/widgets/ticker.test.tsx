@@ -2,6 +2,8 @@ import { StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { installFakeTimers } from '../testing/timers';
+import { systemReduceMotion } from '../testing/reduce_motion';
+import { MotionView, type MotionKeyframes } from './motion_view';
 import { Ticker } from './ticker';
 import {
   HOME_TICKER,
@@ -16,6 +18,9 @@ import { runAnimationsInJs } from '../testing/animated';
 installFakeTimers();
 
 runAnimationsInJs();
+
+beforeEach(() => systemReduceMotion(false));
+afterEach(() => jest.restoreAllMocks());
 
 const p = PLAYER_TICKER;
 const layout = (width: number) =>
@@ -54,19 +59,29 @@ describe('Ticker', () => {
     expect(screen.getByLabelText('A long song title - An artist')).toBeTruthy();
   });
 
-  it('lets a new text take over the passes only when the running pass ends', async () => {
+  /** Where the keyframes of the passes now running leave the text: minus the width they scroll. */
+  const passEnd = () => {
+    let fiber = screen.getByTestId('t.row').unstable_fiber;
+    while (fiber && fiber.type !== MotionView) fiber = fiber.return;
+    const style = StyleSheet.flatten(fiber?.memoizedProps.style) as { animationName: MotionKeyframes };
+    return (style.animationName['100.0000%'].transform as { translateX: number }[])[0].translateX;
+  };
+
+  it('lets a new text take over the passes only where the running pass ends, however long it was covered', async () => {
     const view = await render(<Ticker text="first title" params={p} height={22} testID="t" />);
     await layout(300);
     await act(() => jest.advanceTimersByTime(1000));
-    const base = jest.getTimerCount();
     await view.rerender(<Ticker text="a much longer second title" params={p} height={22} testID="t" />);
     expect(screen.getByText('a much longer second title')).toBeTruthy();
     await layout(600);
-    expect(jest.getTimerCount()).toBe(base + 1);
-    await act(() => jest.advanceTimersByTime(tickerPassMs(300, p) - 1000 - 10));
-    expect(jest.getTimerCount()).toBe(base + 1);
-    await act(() => jest.advanceTimersByTime(20));
-    expect(jest.getTimerCount()).toBe(base);
+    // Covered for longer than the rest of the pass: the pass is held, and so is its end.
+    await view.rerender(<Ticker text="a much longer second title" params={p} height={22} testID="t" active={false} />);
+    await act(() => jest.advanceTimersByTime(tickerPassMs(300, p)));
+    await view.rerender(<Ticker text="a much longer second title" params={p} height={22} testID="t" />);
+    await act(() => jest.advanceTimersByTime(tickerPassMs(300, p) - 1000 - 50));
+    expect(passEnd()).toBe(p.startPadding - 300 - p.blankSpace);
+    await act(() => jest.advanceTimersByTime(100));
+    expect(passEnd()).toBe(p.startPadding - 600 - p.blankSpace);
   });
 
   it('moves the row pass after pass, holds it while covered and goes on from there', async () => {
@@ -90,6 +105,33 @@ describe('Ticker', () => {
     expectAt(4000);
     await act(() => jest.advanceTimersByTime(pass));
     expectAt(4000 + pass);
+  });
+
+  it.each([
+    ['endless passes', false],
+    ['one pass, then a rest at the start, where the system asks for reduced motion', true],
+  ])('%s', async (_name, reduced) => {
+    systemReduceMotion(reduced);
+    const shift = () =>
+      (StyleSheet.flatten(screen.getByTestId('t.row').props.style) as { transform: { translateX: number }[] })
+        .transform[0].translateX;
+    await render(<Ticker text="first title" params={p} height={22} testID="t" />);
+    await act(() => Promise.resolve());
+    await layout(300);
+    let fiber = screen.getByTestId('t.row').unstable_fiber;
+    while (fiber && fiber.type !== MotionView) fiber = fiber.return;
+    expect(StyleSheet.flatten(fiber?.memoizedProps.style)).toMatchObject({
+      animationIterationCount: reduced ? 1 : 'infinite',
+    });
+    await act(() => jest.advanceTimersByTime(2000));
+    expect(shift()).toBeLessThan(p.startPadding - 1);
+    // Into the next pass: moving again, or its repetition standing where the text began.
+    const rest = p.startPadding - 300 - p.blankSpace;
+    for (let i = 0; i < 3; i++) {
+      await act(() => jest.advanceTimersByTime(tickerPassMs(300, p)));
+      if (reduced) expect(shift()).toBeCloseTo(rest, 6);
+      else expect(Math.abs(shift() - (p.startPadding - tickerOffset(2000, 300, p)))).toBeLessThan(1.5);
+    }
   });
 
   it('leaves nothing running once unmounted', async () => {

@@ -1,11 +1,13 @@
 // One clipped line of text scrolling left in endless passes. Each pass runs as a CSS keyframe
 // animation built from the motion profile, so the browser's compositor (or, on phones,
 // the UI thread through Animated's native driver) moves it and nothing runs on the JavaScript thread per frame.
-import { useEffect, useMemo, useRef, useState } from 'react';
+// Where the system asks for reduced motion it makes one pass and rests at the start.
+import { useMemo, useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent, type StyleProp, type TextStyle } from 'react-native';
 
 import { MotionView, type MotionKeyframes } from './motion_view';
 import { tickerKeyframes, type TickerParams } from '../core/layout/ticker_motion';
+import { useReduceMotion } from '../ui/use_reduce_motion';
 
 export interface TickerProps {
   text: string;
@@ -24,18 +26,15 @@ const ROW_WIDTH = 100_000;
 
 export function Ticker({ text, params, style, height, testID = 'ticker', active = true }: TickerProps) {
   const [measured, setMeasured] = useState<number | null>(null);
-  // The width the running passes use; a new text's width takes over at the next pass.
+  // The width the running passes use; a new text's width takes over as the running pass ends,
+  // which the animation itself reports (covered, it is held, and so is the end of its pass).
   const [settledWidth, setSettledWidth] = useState<number | null>(null);
-  const passWidth = settledWidth ?? measured;
-  const passStarted = useRef(0);
-  const durationMs = useRef(0);
-
-  useEffect(() => {
-    if (measured === null || measured === passWidth) return;
-    const elapsed = (Date.now() - passStarted.current) % Math.max(1, durationMs.current);
-    const timer = setTimeout(() => setSettledWidth(measured), durationMs.current - elapsed);
-    return () => clearTimeout(timer);
-  }, [measured, passWidth]);
+  const still = useReduceMotion();
+  // Reduced, the one pass is over (or soon will be): a new text makes its own one pass at once.
+  const passWidth = still ? measured : (settledWidth ?? measured);
+  const onPassEnd = () => {
+    if (measured !== null && measured !== settledWidth) setSettledWidth(measured);
+  };
 
   const animation = useMemo(() => {
     if (passWidth === null) return null;
@@ -46,32 +45,32 @@ export function Ticker({ text, params, style, height, testID = 'ticker', active 
     return { keyframes, duration };
   }, [passWidth, params]);
 
-  useEffect(() => {
-    if (!animation) return;
-    passStarted.current = Date.now();
-    durationMs.current = animation.duration;
-  }, [animation]);
-
   const onTextLayout = (event: LayoutChangeEvent) => {
     const width = event.nativeEvent.layout.width;
     setMeasured(width);
-    // The first measurement starts the first pass at once.
-    setSettledWidth((current) => current ?? width);
+    // The first measurement starts the first pass at once; so does each one while motion is
+    // reduced, whose one pass is over.
+    setSettledWidth((current) => (current === null || still ? width : current));
   };
 
   const motion = animation
     ? {
         animationName: animation.keyframes,
         animationDuration: animation.duration,
-        animationIterationCount: 'infinite' as const,
+        animationIterationCount: still ? 1 : ('infinite' as const),
         animationTimingFunction: 'linear' as const,
         animationPlayState: active ? ('running' as const) : ('paused' as const),
       }
-    : { transform: [{ translateX: params.startPadding }] };
+    : null;
 
   return (
     <View style={[styles.clip, { height }]} testID={testID}>
-      <MotionView style={[styles.row, { height }, motion]} testID={`${testID}.row`}>
+      <MotionView
+        // The rest position under the animation: where a finished pass leaves the text.
+        style={[styles.row, { height }, { transform: [{ translateX: params.startPadding }] }, motion]}
+        onAnimationIteration={onPassEnd}
+        testID={`${testID}.row`}
+      >
         <Text
           style={[style, styles.text]}
           numberOfLines={1}

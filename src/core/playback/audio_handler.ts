@@ -118,6 +118,11 @@ export class MyAudioHandler {
     return this._player.stop();
   }
 
+  /** A play is likely soon (a press on play went down): connect silently where the player can. */
+  warmUp(): void {
+    this._player.warmUp?.();
+  }
+
   setUrl(url: string): Promise<void> {
     return this._player.setUrl(url);
   }

@@ -93,6 +93,10 @@ describe('a transport whose kept connection goes on at the live point', () => {
         calls.push('open');
         kept = true;
       },
+      openSilent: () => {
+        calls.push('openSilent');
+        kept = true;
+      },
       pause: () => {
         calls.push('pause');
         return kept;
@@ -134,6 +138,37 @@ describe('a transport whose kept connection goes on at the live point', () => {
     void player.play();
     // setUrl's close comes before the one connection; nothing closes it after.
     expect(calls.slice(calls.indexOf('open'))).toEqual(['open', 'pause', 'pause', 'resume']);
+  });
+
+  it('a press going down connects silently; the tap that follows takes up that connection', async () => {
+    const { transport, calls } = warmTransport();
+    const player = new LiveStreamPlayer(transport);
+    await player.setUrl('http://radio.test/stream');
+    player.warmUp();
+    expect(player.playing).toBe(false);
+    // A second press down while the first connection is kept opens nothing more.
+    player.warmUp();
+    await player.stop();
+    void player.play();
+    expect(calls.slice(calls.indexOf('openSilent'))).toEqual(['openSilent', 'pause', 'resume']);
+  });
+
+  it.each<[string, (p: LiveStreamPlayer) => Promise<void>]>([
+    ['while it plays', async (p) => void p.play()],
+    [
+      'while a kept connection waits',
+      async (p) => {
+        void p.play();
+        await p.pause();
+      },
+    ],
+  ])('a press going down opens nothing %s', async (_name, before) => {
+    const { transport, calls } = warmTransport();
+    const player = new LiveStreamPlayer(transport);
+    await player.setUrl('http://radio.test/stream');
+    await before(player);
+    player.warmUp();
+    expect(calls).not.toContain('openSilent');
   });
 
   it('opens afresh once the transport has let the kept connection go', async () => {

@@ -125,6 +125,14 @@ export class LiveStreamPlayer implements StreamPlayer {
     this._publish('idle');
   }
 
+  warmUp(): void {
+    const silent = this._transport.openSilent;
+    if (this._wanted || !this._url || this._conn !== 'none' || !this._transport.keepsLivePoint || !silent) return;
+    this._conn = 'paused';
+    this._pausedAt = this._clock.now();
+    silent.call(this._transport, this._url);
+  }
+
   async setVolume(volume: number): Promise<void> {
     this._volume = volume;
     this._transport.setVolume(volume);

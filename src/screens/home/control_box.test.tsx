@@ -11,6 +11,7 @@ installFakeTimers();
 async function showBox(playing: boolean) {
   const state = new Store(mediaState('ready', playing));
   const toggle = jest.fn();
+  const prepare = jest.fn();
   let renders = 0;
   function Parent() {
     renders++;
@@ -23,32 +24,34 @@ async function showBox(playing: boolean) {
         playbackState={state}
         visible
         onTogglePlayPause={toggle}
+        onPreparePlay={prepare}
         onOpenPlayer={() => undefined}
       />
     );
   }
   await render(<Parent />);
-  return { state, toggle, parentRenders: () => renders, button: () => screen.getByTestId('home.controlBox.playPause') };
+  return {
+    state,
+    toggle,
+    prepare,
+    parentRenders: () => renders,
+    button: () => screen.getByTestId('home.controlBox.playPause'),
+  };
 }
 
+// A tap plays on its release; the press going down only readies the stream, so a touch that
+// slides off the button (the press cancelled: press-out without press) stays silent.
 it.each([
-  ['stopped, play starts as the press goes down, and its release adds nothing', false, ['pressIn'], 1],
-  ['stopped, a whole press starts play once', false, ['pressIn', 'press'], 1],
-  ['playing, the press down does nothing', true, ['pressIn'], 0],
-  ['playing, the release pauses', true, ['pressIn', 'press'], 1],
-])('%s', async (_, playing, events, toggles) => {
+  ['stopped, the press going down readies the stream and plays nothing', false, ['pressIn'], 0, 1],
+  ['stopped, a press that slides off stays silent', false, ['pressIn', 'pressOut'], 0, 1],
+  ['stopped, a tap plays on its release', false, ['pressIn', 'pressOut', 'press'], 1, 1],
+  ['playing, the press going down does nothing', true, ['pressIn', 'pressOut'], 0, 0],
+  ['playing, a tap pauses', true, ['pressIn', 'pressOut', 'press'], 1, 0],
+])('%s', async (_, playing, events, toggles, prepares) => {
   const box = await showBox(playing);
   for (const event of events) await fireEvent(box.button(), event);
   expect(box.toggle).toHaveBeenCalledTimes(toggles);
-});
-
-it('a press that started play and was never released does not swallow the next one', async () => {
-  const box = await showBox(false);
-  await fireEvent(box.button(), 'pressIn');
-  await act(async () => box.state.set(mediaState('ready', true)));
-  await fireEvent(box.button(), 'pressIn');
-  await fireEvent.press(box.button());
-  expect(box.toggle).toHaveBeenCalledTimes(2);
+  expect(box.prepare).toHaveBeenCalledTimes(prepares);
 });
 
 it('turns its icon with the playback state by itself, the page around it not drawn again', async () => {

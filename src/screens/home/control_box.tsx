@@ -1,5 +1,5 @@
 // The now-playing panel at the bottom of the home page.
-import React, { memo, useRef, useSyncExternalStore } from 'react';
+import React, { memo, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 
@@ -7,7 +7,6 @@ import { assetImage } from '../../shell/assets';
 import { isNetworkArtwork } from '../../core/lib/uri';
 import type { ReadableStore } from '../../core/lib/store';
 import type { MediaSessionState } from '../../core/playback/audio_handler';
-import { maySoundOnPressIn } from '../../platform/user_activation';
 import { IconButton, PlayPauseButton } from '../../ui/icon_button';
 import { AppText } from '../../ui/text';
 import { FONT } from '../../ui/theme';
@@ -30,6 +29,8 @@ export interface ControlBoxProps {
   /** False while another screen covers the home page: the title ticker then rests. */
   visible: boolean;
   onTogglePlayPause: () => void;
+  /** The press on play went down: get the stream ready, silently, for its release. */
+  onPreparePlay: () => void;
   onOpenPlayer: () => void;
 }
 
@@ -69,15 +70,10 @@ function Thumbnail({ albumArt, songTitle }: { albumArt: string; songTitle: strin
 export const ControlBox = memo(function ControlBox(props: ControlBoxProps) {
   const { screenHeight, songTitle, albumArt, primaryColor, playbackState } = props;
   const isPlaying = useSyncExternalStore(playbackState.listen, () => playbackState.get().playing);
-  // Play starts as the press goes down, where the page may sound then; its release does nothing more.
-  const startedOnPressIn = useRef(false);
+  // The press going down readies the stream; only its release (a tap) plays, so a touch that
+  // slides off the button stays silent.
   const onPressIn = () => {
-    startedOnPressIn.current = !isPlaying && maySoundOnPressIn();
-    if (startedOnPressIn.current) props.onTogglePlayPause();
-  };
-  const onPress = () => {
-    if (startedOnPressIn.current) startedOnPressIn.current = false;
-    else props.onTogglePlayPause();
+    if (!isPlaying) props.onPreparePlay();
   };
   const titleStyle = { color: 'white', fontFamily: FONT.bold, fontSize: screenHeight * 0.018 };
   return (
@@ -114,7 +110,7 @@ export const ControlBox = memo(function ControlBox(props: ControlBoxProps) {
           color="white"
           testID="home.controlBox.playPause"
           onPressIn={onPressIn}
-          onPress={onPress}
+          onPress={props.onTogglePlayPause}
         />
         <IconButton
           icon="keyboard-arrow-up"

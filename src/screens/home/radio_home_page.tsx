@@ -65,6 +65,7 @@ export function RadioHomePage({ handler, settings, navigation }: ScreenProps) {
     [navigation],
   );
   const openPlayer = useCallback(() => openIfPresent('MainPlayer'), [openIfPresent]);
+  const preparePlay = useCallback(() => handler.warmUp(), [handler]);
   const openDrawer = useCallback(() => setDrawerOpen(true), []);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   const drawerActions = useMemo(() => {
@@ -102,6 +103,7 @@ export function RadioHomePage({ handler, settings, navigation }: ScreenProps) {
       playbackState={handler.playbackState}
       visible={focused}
       onTogglePlayPause={togglePlayPause}
+      onPreparePlay={preparePlay}
       onOpenPlayer={openPlayer}
     />
   );
@@ -140,7 +142,7 @@ export function RadioHomePage({ handler, settings, navigation }: ScreenProps) {
           <View style={styles.staff}>
             <StaffBannerCarousel staffImages={staff} active={homeOnTop} />
           </View>
-          <View style={[styles.controlBox, { paddingBottom: insets.bottom + 12 }]}>{_buildControlBox(height)}</View>
+          <View style={{ paddingBottom: insets.bottom + 12 }}>{_buildControlBox(height)}</View>
         </View>
       </View>
       <AboutDialog version={aboutVersion} onClose={closeAboutDialog} />
@@ -248,5 +250,4 @@ const styles = StyleSheet.create({
   siteName: { color: 'white', fontWeight: 'bold', fontSize: 18, flexShrink: 1 },
   body: { flex: 1 },
   staff: { flex: 1, marginVertical: 12 },
-  controlBox: { paddingHorizontal: 12 },
 });

@@ -79,7 +79,8 @@ export function MainPlayer({ handler, navigation }: ScreenProps) {
             key={albumArt}
             uri={albumArt}
             size={{ width: w + 2 * BLUR_BLEED, height: BAND_IMAGE_FRACTION * h + BLUR_BLEED }}
-            fallback={NO_ALBUM}
+            // A cover that cannot be shown leaves the band empty under its veil.
+            fallback={null}
             style={[styles.bandImage, bandBleed]}
             blurRadius={BLUR_SIGMA}
             testID="mainPlayer.band.network"
@@ -154,7 +155,8 @@ export function MainPlayer({ handler, navigation }: ScreenProps) {
             key={albumArt}
             uri={albumArt}
             size={DISC_SIZE}
-            fallback={NO_ALBUM}
+            // A cover that cannot be shown leaves the disc empty inside its rim.
+            fallback={null}
             style={StyleSheet.absoluteFill}
             accessibilityLabel={coverLabel(streamData.songTitle)}
             testID="mainPlayer.disc.network"

@@ -10,6 +10,9 @@ const LOGO = assetImage('assets/corvane_logo.png');
 const LOGO_WIDTH = 200;
 // Width over height of the packaged logo.
 const LOGO_ASPECT = 400 / 120;
+// The web's spinner draws its stroke at an eighth of its size: 32 gives the stroke of 4. The
+// page template's HTML splash draws the same spinner, so nothing moves at the hand-over.
+const SPINNER_SIZE = 32;
 
 export function SplashScreen({ navigation }: ScreenProps) {
   useEffect(() => {
@@ -26,7 +29,12 @@ export function SplashScreen({ navigation }: ScreenProps) {
         testID="splash.logo"
       />
       <View style={{ height: 20 }} />
-      <ActivityIndicator size={36} color={PRIMARY_BLUE} testID="splash.spinner" accessibilityLabel="Loading" />
+      <ActivityIndicator
+        size={SPINNER_SIZE}
+        color={PRIMARY_BLUE}
+        testID="splash.spinner"
+        accessibilityLabel="Loading"
+      />
     </View>
   );
 }

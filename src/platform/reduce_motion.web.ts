@@ -1,0 +1,18 @@
+// Browser twin: the prefers-reduced-motion media query, which reports each change.
+import type { ReduceMotionApi } from './reduce_motion.types';
+
+const query = (): MediaQueryList | null =>
+  typeof window !== 'undefined' && typeof window.matchMedia === 'function'
+    ? window.matchMedia('(prefers-reduced-motion: reduce)')
+    : null;
+
+export const reduceMotion: ReduceMotionApi = {
+  get: () => query()?.matches ?? false,
+  listen: (listener) => {
+    const list = query();
+    list?.addEventListener('change', listener);
+    return () => list?.removeEventListener('change', listener);
+  },
+};
+
+export function resetReduceMotionForTests(): void {}
