@@ -33,8 +33,8 @@ export class LiveStreamPlayer implements StreamPlayer {
   private _policy: ReconnectPolicy | null = null;
   private _stall: Deadline | null = null;
   private _connId = 0;
-  private _firstPosition: number | null = null;
   private _lastPosition: number | null = null;
+  private _advancedMs = 0;
   private _heard = false;
   private _pendingPlay: { resolve: () => void; reject: (error: unknown) => void } | null = null;
   private _published: { state: ProcessingState; playing: boolean } = { state: 'idle', playing: false };
@@ -172,12 +172,16 @@ export class LiveStreamPlayer implements StreamPlayer {
   private _onProgress(positionMs: number): void {
     this._publish('ready');
     this._settlePlay();
-    this._firstPosition ??= positionMs;
-    if (this._lastPosition === null || positionMs > this._lastPosition) {
-      this._lastPosition = positionMs;
+    // Any advance is sound, from wherever the position last stood: ExoPlayer mends a dropped
+    // live connection itself and restarts its position at 0 (media3 ProgressiveMediaPeriod,
+    // configureRetry), so a position below the last one is a new starting point, not a stall.
+    const last = this._lastPosition;
+    this._lastPosition = positionMs;
+    if (last === null || positionMs > last) {
+      if (last !== null) this._advancedMs += positionMs - last;
       this._armStall();
     }
-    if (!this._heard && positionMs - this._firstPosition >= HEARD_MS) {
+    if (!this._heard && this._advancedMs >= HEARD_MS) {
       this._heard = true;
       this._policy?.heardSound();
     }
@@ -198,8 +202,8 @@ export class LiveStreamPlayer implements StreamPlayer {
   private _beginConnection(): number {
     const id = ++this._connId;
     this._conn = 'open';
-    this._firstPosition = null;
     this._lastPosition = null;
+    this._advancedMs = 0;
     this._heard = false;
     this._armStall();
     return id;
