@@ -3,3 +3,8 @@
 import 'react-native-gesture-handler/jestSetup';
 
 process.env.TZ = 'UTC';
+
+// The network-state library's own mock; tests of the phone's network paths mock it with the fake phone.
+jest.mock('@react-native-community/netinfo', () =>
+  jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);

@@ -28,7 +28,11 @@ function deps(fetchSettings: StartUpDeps['fetchSettings']): StartUpDeps {
     fetchSettings,
     createHandler: jest.fn(
       (settings) =>
-        new MyAudioHandler(settings, new LiveStreamPlayer(new NativeStreamTransport()), 'https://station.test/a.jpg'),
+        new MyAudioHandler(
+          settings,
+          new LiveStreamPlayer(new NativeStreamTransport(appClock, undefined, phone.platform)),
+          'https://station.test/a.jpg',
+        ),
     ),
     startMediaSession: jest.fn(startMediaSession),
   };
