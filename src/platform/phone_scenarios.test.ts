@@ -356,6 +356,23 @@ describe('audio focus on Android', () => {
     expect(phone.players[0].isPlaying).toBe(true);
   });
 
+  it('refused (a call that does not allow it): silence and Play at once; a later press plays', async () => {
+    phone.platform = 'android';
+    phone.focusAnswer = 'refuse';
+    const player = new LiveStreamPlayer(new NativeStreamTransport(appClock, undefined, 'android'));
+    const handler = new MyAudioHandler(settings, player, 'https://station.test/default.jpg');
+    apps.push(handler);
+    startMediaSession(handler);
+    void autoPlayStream(handler, settings.streamUrl);
+    await phone.advance(3 * SECOND);
+    expect(handler.playbackState.value).toMatchObject({ playing: false });
+    expect(phone.focusLog).toHaveLength(1);
+    phone.focusAnswer = 'grant';
+    void handler.stop().then(() => handler.play());
+    await phone.advance(3 * SECOND);
+    expect(handler.playbackState.value).toMatchObject({ playing: true, processingState: 'ready' });
+  });
+
   it('lost for good (another app plays): silence and Play, and the radio does not come back by itself', async () => {
     const app = await startApp('android');
     phone.focusChange('loss');
