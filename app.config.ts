@@ -49,6 +49,11 @@ function requireStoreId(name: string, value: string): void {
   }
 }
 
+const MICROPHONE_PURPOSE =
+  'Radio App never records or listens: it only plays the station. It never asks for the microphone.';
+// The logo (400 x 120) inside the system splash's round mask (160 dp across on Android 12+).
+const SPLASH_LOGO_WIDTH = 150;
+
 const settingsBaseUrl = env('RADIO_SETTINGS_BASE_URL', '');
 const defaultArtworkUrl = env('RADIO_DEFAULT_ARTWORK_URL', '/images/default-artwork.jpg');
 const androidPackage = env('RADIO_ANDROID_PACKAGE', DEFAULT_APP_ID);
@@ -92,7 +97,26 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     orientation: 'portrait',
   },
   plugins: [
-    ['expo-audio', { enableBackgroundPlayback: true, recordAudioAndroid: false, microphonePermission: false }],
+    [
+      'expo-audio',
+      {
+        enableBackgroundPlayback: true,
+        recordAudioAndroid: false,
+        // expo-audio's recording code is in every build, so App Store Connect asks for the
+        // purpose string (ITMS-90683) even though the app never asks for the microphone.
+        microphonePermission: MICROPHONE_PURPOSE,
+      },
+    ],
+    // Android 12+ draws its own splash before the app's: the same logo on the same white.
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/corvane_logo.png',
+        imageWidth: SPLASH_LOGO_WIDTH,
+        resizeMode: 'contain',
+        backgroundColor: '#ffffff',
+      },
+    ],
     'expo-screen-orientation',
     'expo-font',
   ],

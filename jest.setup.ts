@@ -8,3 +8,8 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 
 process.env.TZ = 'UTC';
+
+// The network-state library's own mock; tests of the phone's network paths mock it with the fake phone.
+jest.mock('@react-native-community/netinfo', () =>
+  jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);

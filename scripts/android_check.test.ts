@@ -29,15 +29,22 @@ const stationEnv = {
 /** A copy of the project's config and entry, sharing node_modules, for prebuild to write into. */
 function projectCopy(): string {
   const copy = fs.mkdtempSync(path.join(os.tmpdir(), 'radio-prebuild-'));
-  for (const entry of ['app.config.ts', 'package.json', 'assets', 'index.ts', 'tsconfig.json']) {
+  for (const entry of [
+    'app.config.ts',
+    'package.json',
+    'assets',
+    'index.ts',
+    'tsconfig.json',
+    'react-native.config.js',
+  ]) {
     fs.cpSync(path.join(root, entry), path.join(copy, entry), { recursive: true });
   }
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(copy, 'node_modules'));
   return copy;
 }
 
-function prebuild(copy: string, env: Record<string, string>) {
-  return spawnSync('npx', ['expo', 'prebuild', '-p', 'android', '--no-install'], {
+function prebuild(copy: string, env: Record<string, string>, platform = 'android') {
+  return spawnSync('npx', ['expo', 'prebuild', '-p', platform, '--no-install'], {
     cwd: copy,
     env: { ...baseEnv, ...env },
     encoding: 'utf8',
@@ -99,6 +106,12 @@ test(
     }
     const gradle = fs.readFileSync(path.join(copy, 'android', 'app', 'build.gradle'), 'utf8');
     assert.match(gradle, /applicationId ['"]com\.corvane\.radioapp['"]/);
+    // Android 12+'s own splash: the logo on the app's white, not the launcher icon.
+    const res = path.join(copy, 'android', 'app', 'src', 'main', 'res');
+    const styles = fs.readFileSync(path.join(res, 'values', 'styles.xml'), 'utf8');
+    assert.match(styles, /windowSplashScreenAnimatedIcon">@drawable\/splashscreen_logo/);
+    assert.match(fs.readFileSync(path.join(res, 'values', 'colors.xml'), 'utf8'), /splashscreen_background">#ffffff/i);
+    assert.ok(fs.existsSync(path.join(res, 'drawable-xxhdpi', 'splashscreen_logo.png')), 'no splash logo');
     fs.rmSync(copy, { recursive: true, force: true });
   },
 );
@@ -122,5 +135,42 @@ test('a native build without absolute addresses or with an example package is re
     );
     assert.ok(!fs.existsSync(path.join(copy, 'android')), 'a refused prebuild wrote android/');
   }
+  fs.rmSync(copy, { recursive: true, force: true });
+});
+
+/** The native modules the phone builds link, as Expo's autolinking reports them for React Native. */
+function linkedNativeModules(platform: 'android' | 'ios'): string[] {
+  const out = execFileSync(
+    'npx',
+    ['expo-modules-autolinking', 'react-native-config', '--platform', platform, '--json'],
+    {
+      cwd: root,
+      env: baseEnv,
+      encoding: 'utf8',
+    },
+  );
+  const config = JSON.parse(out) as { dependencies: Record<string, { platforms?: Record<string, unknown> }> };
+  return Object.entries(config.dependencies)
+    .filter(([, dependency]) => dependency.platforms?.[platform])
+    .map(([name]) => name);
+}
+
+test('the phones link neither Reanimated, its worklets nor the gesture handler (web-only peers)', () => {
+  for (const platform of ['android', 'ios'] as const) {
+    const linked = linkedNativeModules(platform);
+    assert.ok(linked.includes('react-native-webview'), `autolinking found nothing: ${linked.join(', ')}`);
+    for (const name of ['react-native-reanimated', 'react-native-worklets', 'react-native-gesture-handler']) {
+      assert.ok(!linked.includes(name), `${name} is linked on ${platform}`);
+    }
+  }
+});
+
+test('the iOS build keeps a microphone purpose string that says the app never records', () => {
+  const copy = projectCopy();
+  const result = prebuild(copy, stationEnv, 'ios');
+  assert.equal(result.status, 0, result.stderr);
+  const plist = fs.readFileSync(path.join(copy, 'ios', 'RadioApp', 'Info.plist'), 'utf8');
+  assert.match(plist, /<key>NSMicrophoneUsageDescription<\/key>\s*<string>[^<]*never records[^<]*<\/string>/);
+  assert.match(plist, /<key>UIBackgroundModes<\/key>\s*<array>\s*<string>audio<\/string>/);
   fs.rmSync(copy, { recursive: true, force: true });
 });

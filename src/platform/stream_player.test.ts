@@ -16,6 +16,10 @@ const STALL_MS = 10_000;
 const RECONNECT_GIVE_UP_MS = 120_000;
 
 jest.mock('expo-audio', () => jest.requireActual('../testing/fake_expo_audio').fakeExpoAudio);
+jest.mock('@react-native-community/netinfo', () => ({
+  __esModule: true,
+  default: jest.requireActual('../testing/fake_expo_audio').fakeNetInfo,
+}));
 
 const DEFAULT_ART = 'https://station.test/default.jpg';
 const settings = testSettings();
@@ -30,15 +34,19 @@ beforeEach(() => {
   AlarmService.resetForTests();
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
+// Each test's app is let go at its end, so that it no longer hears the network of the next.
+const apps: MyAudioHandler[] = [];
 afterEach(() => {
+  for (const handler of apps.splice(0)) handler.dispose();
   log.mockRestore();
   jest.useRealTimers();
 });
 
 function startApp(defaultArtwork = DEFAULT_ART) {
   wakeClockOnForeground(phone.appState);
-  const player = new LiveStreamPlayer(new NativeStreamTransport());
+  const player = new LiveStreamPlayer(new NativeStreamTransport(appClock, undefined, phone.platform));
   const handler = new MyAudioHandler(settings, player, defaultArtwork);
+  apps.push(handler);
   startMediaSession(handler);
   const states: { at: number; state: MediaSessionState }[] = [];
   handler.playbackState.subscribe((state) => states.push({ at: Date.now(), state }));
@@ -82,8 +90,10 @@ describe('reconnecting on the phone', () => {
       // Still wanting sound, with the Pause button, and never a stuck spinner on idle.
       expect(app.shown()).toMatchObject({ playing: true, control: 'Pause' });
     } else {
-      expect(app.shown()).toEqual({ processingState: 'idle', playing: false, control: 'Play' });
-      expect(phone.lockScreen).toBeNull();
+      // Given up: the notification stays, with Play.
+      expect(app.shown()).toEqual({ processingState: 'ready', playing: false, control: 'Play' });
+      expect(phone.lockScreen).not.toBeNull();
+      expect(phone.player.isPlaying).toBe(false);
     }
     phone.setNetwork(true);
     // Back within the longest delay of the policy plus a connection.
@@ -92,10 +102,12 @@ describe('reconnecting on the phone', () => {
       expect(app.shown()).toEqual(playingShown);
       expect(await soundAdvances()).toBe(true);
     } else {
-      // Given up: it stays on Play until pressed, then one press plays.
+      // Given up: no restart by itself; one press on the notification's Play plays, at the live point.
       expect(app.shown()).toMatchObject({ playing: false, control: 'Play' });
-      void app.handler.stop().then(() => app.handler.play());
+      const connections = phone.connections.length;
+      phone.notification('play');
       await phone.advance(3 * SECOND);
+      expect(phone.connections).toHaveLength(connections + 1);
       expect(app.shown()).toEqual(playingShown);
       expect(await soundAdvances()).toBe(true);
     }
@@ -130,7 +142,7 @@ describe('reconnecting on the phone', () => {
     expect(sincePlay.every((s) => s.state.playing && s.state.processingState !== 'completed')).toBe(true);
   });
 
-  it('gives up after 120 s without sound on Play, and stops the media service', async () => {
+  it('gives up after 120 s without sound on Play, and keeps the notification with a Play that works', async () => {
     phone.station(...Array.from({ length: 40 }, () => ({ kind: 'refuse' }) as const));
     const app = startApp();
     let rejected: unknown = null;
@@ -139,9 +151,19 @@ describe('reconnecting on the phone', () => {
     await phone.advance(RECONNECT_GIVE_UP_MS - 10 * SECOND);
     expect(app.shown()).toMatchObject({ playing: true, control: 'Pause' });
     await phone.advance(20 * SECOND);
-    expect(app.shown()).toEqual({ processingState: 'idle', playing: false, control: 'Play' });
+    expect(app.shown()).toEqual({ processingState: 'ready', playing: false, control: 'Play' });
     expect(String(rejected)).toMatch(/could not be reached/);
-    expect(phone.players).toHaveLength(0);
+    // No connection and no sound, one native player kept for the notification.
+    expect(phone.players).toHaveLength(1);
+    expect(phone.player.isPlaying).toBe(false);
+    expect(phone.player.source?.kind).toBe('asset');
+    phone.station();
+    phone.background();
+    phone.notification('play');
+    await phone.advance(5 * SECOND);
+    expect(app.shown()).toEqual(playingShown);
+    expect(phone.player.source?.kind).toBe('stream');
+    expect(phone.serviceStarts).toHaveLength(1);
   });
 });
 
@@ -390,7 +412,7 @@ describe('the native player', () => {
   });
 
   it('a second stream player that is never given a source makes no native player', async () => {
-    const second = new LiveStreamPlayer(new NativeStreamTransport());
+    const second = new LiveStreamPlayer(new NativeStreamTransport(appClock, undefined, phone.platform));
     await second.setVolume(0.8);
     expect(phone.created).toHaveLength(0);
   });

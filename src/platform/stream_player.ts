@@ -11,7 +11,7 @@
 // (BaseAudioPlayer.kt, startUpdating), and those statuses are the app's only clock with the
 // screen off (services/deadline_clock.ts). The silence also keeps the notification's button and
 // the audio focus on what the listener asked for: sound.
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState, Platform, type AppStateStatus } from 'react-native';
 import { createAudioPlayer, setAudioModeAsync, type AudioPlayer, type AudioSource, type AudioStatus } from 'expo-audio';
 
 import { errorText } from '../core/lib/exception';
@@ -19,6 +19,8 @@ import { logLine } from '../core/lib/log';
 import { appClock, type DeadlineClock } from '../core/lib/deadline_clock';
 import { LiveStreamPlayer } from '../core/playback/live_stream';
 import { MEDIA_SESSION_ERROR_PREFIX } from '../core/playback/media_session_rules';
+import { onNetworkChange } from './network_status';
+import type { NetworkStatusApi } from './network_status.types';
 import type {
   CreateStreamPlayer,
   LockScreenControls,
@@ -37,10 +39,19 @@ const LOCK_SCREEN_OPTIONS = { isLiveStream: true, showSeekForward: false, showSe
 
 let audioModeSet: Promise<void> | null = null;
 
+/**
+ * Persistent focus: with 'doNotMix' Android asks for AUDIOFOCUS_GAIN_TRANSIENT (AudioRecords.kt
+ * toAudioFocusGain), so the music app the listener had on takes its focus back and plays again
+ * whenever the radio pauses, stops or loses its stream (AudioModule.kt "pause" and
+ * onPlaybackStateChange → releaseAudioFocusIfUnused), the sleep timer's stop at night included;
+ * on iOS its pause deactivates the session with notifyOthersOnDeactivation (AudioModule.swift
+ * activationOptions), the same invitation to resume. 'doNotMixPersistent' asks for AUDIOFOCUS_GAIN
+ * and deactivates without notifying. Calls are still transient losses and resume after.
+ */
 function ensureAudioMode(): Promise<void> {
   audioModeSet ??= setAudioModeAsync({
     shouldPlayInBackground: true,
-    interruptionMode: 'doNotMix',
+    interruptionMode: 'doNotMixPersistent',
     playsInSilentMode: true,
     allowsRecording: false,
     shouldRouteThroughEarpiece: false,
@@ -86,7 +97,26 @@ export class NativeStreamTransport implements StreamTransport {
   private _lockScreenActive = false;
   private readonly _listeners = new Set<(event: TransportEvent) => void>();
 
-  constructor(private readonly _clock: DeadlineClock = appClock) {}
+  private readonly _offNetwork: () => void;
+
+  /**
+   * iOS: a replace while playing pauses the player and plays again once the new item is ready
+   * (AudioPlayer.swift replaceCurrentSource, onReady), whatever came in between. A pause asked
+   * in that window mutes the player and pauses it again when that play comes.
+   */
+  private _deferredPlayPending = false;
+  private _repauseOnPlay = false;
+
+  constructor(
+    private readonly _clock: DeadlineClock = appClock,
+    network: Pick<NetworkStatusApi, 'onNetworkChange'> = { onNetworkChange },
+    private readonly _platform: string = Platform.OS,
+  ) {
+    // The platform's word that the network is back: the live-stream player retries at once.
+    this._offNetwork = network.onNetworkChange((offline) => {
+      if (!offline) this._emit({ kind: 'network-back' });
+    });
+  }
 
   get positionMs(): number {
     if (this._mode !== 'stream') return 0;
@@ -129,6 +159,10 @@ export class NativeStreamTransport implements StreamTransport {
     this._intent = 'pause';
     this._confirmed = !this._nativePlaying;
     player.pause();
+    if (this._deferredPlayPending) {
+      this._repauseOnPlay = true;
+      player.volume = 0;
+    }
     // Pausing keeps the connection (AudioModule.kt, "pause"); the live-point rule drops it later.
     return this._mode === 'stream';
   }
@@ -143,6 +177,19 @@ export class NativeStreamTransport implements StreamTransport {
     if (this._player) this._setSource(SILENCE, true);
   }
 
+  /**
+   * Keeps the player, its lock-screen session and the media notification, paused on the
+   * silence: the notification shows Play, and a press on it plays the silence, which the app
+   * sees as a resume and answers with a fresh connection. Paused before the source changes: on
+   * iOS a replace while playing defers a play until the new item is ready (AudioPlayer.swift).
+   */
+  park(): boolean {
+    if (!this._player || !this._lockScreenActive) return false;
+    this.pause();
+    if (this._mode !== 'silence') this._setSource(SILENCE, false);
+    return true;
+  }
+
   close(): void {
     const player = this._player;
     this._player = null;
@@ -151,6 +198,8 @@ export class NativeStreamTransport implements StreamTransport {
     this._intent = 'pause';
     this._confirmed = true;
     this._nativePlaying = false;
+    this._deferredPlayPending = false;
+    this._repauseOnPlay = false;
     this._mode = 'stream';
     if (!player) return;
     if (this._lockScreenActive) {
@@ -181,6 +230,7 @@ export class NativeStreamTransport implements StreamTransport {
 
   release(): void {
     this.close();
+    this._offNetwork();
     this._listeners.clear();
   }
 
@@ -199,6 +249,9 @@ export class NativeStreamTransport implements StreamTransport {
         if (created === this._player) this._onStatus(status);
       });
     } else {
+      this._deferredPlayPending = this._platform === 'ios' && this._nativePlaying;
+      this._repauseOnPlay = false;
+      player.volume = this._volume;
       // A looping live stream would be reopened by ExoPlayer itself at its end (REPEAT_MODE_ONE).
       player.loop = this._mode === 'silence';
       // replace() plays the new source at once when the old one was playing (AudioModule.kt).
@@ -211,6 +264,10 @@ export class NativeStreamTransport implements StreamTransport {
   private _play(confirmed: boolean): void {
     const player = this._player;
     if (!player) return;
+    if (this._repauseOnPlay) {
+      this._repauseOnPlay = false;
+      player.volume = this._volume;
+    }
     this._intent = 'play';
     this._confirmed = confirmed;
     this._activateLockScreen(player);
@@ -252,6 +309,16 @@ export class NativeStreamTransport implements StreamTransport {
     if (isSilence !== (this._mode === 'silence')) return;
 
     const playing = status.playing === true;
+    if (playing && this._deferredPlayPending) {
+      this._deferredPlayPending = false;
+      if (this._repauseOnPlay) {
+        // The swap's own play, after the listener paused: it stays a pause.
+        this._repauseOnPlay = false;
+        this._player?.pause();
+        if (this._player) this._player.volume = this._volume;
+        return;
+      }
+    }
     // ExoPlayer buffers only the source it was just given, so a buffering status comes after
     // any status made before the request: what follows it is current.
     if (status.isBuffering && this._intent === 'play') this._confirmed = true;

@@ -92,6 +92,12 @@ export interface StreamTransport {
   hold(): void;
   /** Drops the connection and the system's media controls. */
   close(): void;
+  /**
+   * After the reconnect policy gave up: no sound and no connection, but the system's media
+   * controls stay, with Play, and a press on them plays again (reported as 'resumed'). False
+   * when the platform cannot keep them; the player then closes.
+   */
+  park?(): boolean;
   setVolume(volume: number): void;
   subscribe(listener: (event: TransportEvent) => void): () => void;
   release(): void;

@@ -28,7 +28,11 @@ function deps(fetchSettings: StartUpDeps['fetchSettings']): StartUpDeps {
     fetchSettings,
     createHandler: jest.fn(
       (settings) =>
-        new MyAudioHandler(settings, new LiveStreamPlayer(new NativeStreamTransport()), 'https://station.test/a.jpg'),
+        new MyAudioHandler(
+          settings,
+          new LiveStreamPlayer(new NativeStreamTransport(appClock, undefined, phone.platform)),
+          'https://station.test/a.jpg',
+        ),
     ),
     startMediaSession: jest.fn(startMediaSession),
   };
@@ -73,4 +77,18 @@ it('fetches the settings again after a failed start, once', async () => {
   await startUp(deps(fetchSettings));
   await startUp(deps(fetchSettings));
   expect(fetchSettings).toHaveBeenCalledTimes(2);
+});
+
+it('an orientation lock the device refuses is logged and the start goes on', async () => {
+  const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  const d = deps(async () => testSettings());
+  d.lockPortrait = jest.fn(async () => {
+    throw new Error('Orientation lock PORTRAIT is not supported on this device');
+  });
+  const app = await startUp(d);
+  expect(app.handler).toBeInstanceOf(MyAudioHandler);
+  expect(log).toHaveBeenCalledWith(
+    'Error locking the orientation: Error: Orientation lock PORTRAIT is not supported on this device',
+  );
+  log.mockRestore();
 });

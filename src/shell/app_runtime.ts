@@ -15,6 +15,7 @@ export interface RuntimeDeps {
 export class AppRuntime {
   private _settings: Promise<AppSettings> | null = null;
   private _handler: MyAudioHandler | null = null;
+  private _streamStarted = false;
 
   /** The settings, fetched once; a fetch that fails is forgotten, so Retry fetches again. */
   settings(fetchSettings: () => Promise<AppSettings>): Promise<AppSettings> {
@@ -38,10 +39,22 @@ export class AppRuntime {
     return this._handler;
   }
 
+  /**
+   * True only the first time it is asked in this runtime: the stream starts by itself when the
+   * app starts, not when Android makes the activity again (reopened after a swipe, a font-size
+   * or language change), where a radio the listener paused or stopped must stay so.
+   */
+  claimStreamStart(): boolean {
+    if (this._streamStarted) return false;
+    this._streamStarted = true;
+    return true;
+  }
+
   /** Forgets everything, as a fresh runtime would (tests only). */
   resetForTests(): void {
     this._settings = null;
     this._handler = null;
+    this._streamStarted = false;
   }
 }
 

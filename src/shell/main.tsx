@@ -12,6 +12,8 @@ import { AppNavigator, lazyScreen, type RouteName, type ScreenComponent } from '
 import { isDeviceOffline, onNetworkChange, unreachableMeansOffline } from '../platform/network_status';
 import { isUnreachable } from '../core/lib/http';
 import { lockPortrait } from '../platform/orientation';
+import { ORIENTATION_ERROR_PREFIX } from '../platform/orientation.types';
+import { logLine } from '../core/lib/log';
 import { startMediaSession } from '../platform/media_session';
 import { createStreamPlayer } from '../platform/stream_player';
 import { AudioPlayerService } from '../core/playback/audio_player_service';
@@ -64,12 +66,21 @@ const defaultDeps: StartUpDeps = {
 
 /** Each step waits for the one before; a failure ends the sequence at that step. */
 export async function startUp(deps: StartUpDeps = defaultDeps, portraitLocked = false): Promise<StartedApp> {
-  if (!portraitLocked) await deps.lockPortrait();
+  if (!portraitLocked) await lockOrLog(deps);
   // Once per JavaScript runtime: a later mount (the activity made again) reuses them.
   const settings = await appRuntime.settings(deps.fetchSettings);
   const handler = appRuntime.handler(settings, deps);
   const registry = new Registry(settings);
   return { handler, settings, registry };
+}
+
+/** The app's config asks for portrait too: a lock the device refuses never stops the start. */
+async function lockOrLog(deps: StartUpDeps): Promise<void> {
+  try {
+    await deps.lockPortrait();
+  } catch (e) {
+    logLine(ORIENTATION_ERROR_PREFIX + errorText(e));
+  }
 }
 
 export function RadioApp({
@@ -166,8 +177,8 @@ export function Main({ deps = defaultDeps }: { deps?: StartUpDeps }) {
   const run = useCallback(async () => {
     try {
       if (!portraitLocked.current) {
-        await deps.lockPortrait();
         portraitLocked.current = true;
+        await lockOrLog(deps);
       }
       setPhase({ kind: 'ready', app: await startUp(deps, true) });
     } catch (e) {

@@ -8,9 +8,11 @@
 // timers where they were: as React Native's JavaTimerManager.kt does after onHostPause, no JS
 // timer fires, while events that native code sends (player statuses) still reach JavaScript.
 //
-// Not modelled: ExoPlayer's own load retries are a fixed LOAD_RETRY_MS before it reports an
-// error, and OkHttp's read time-out on a stalled connection is left out (media3 and OkHttp are
-// Maven libraries, not in node_modules, so their timings could not be read here).
+// media3 1.9.1 (the version expo-audio's android/build.gradle pins), read in androidx/media at
+// tag 1.9.1, is cited by its path under libraries/. ExoPlayer's own load retries are a fixed
+// LOAD_RETRY_MS before it reports the error (DefaultLoadErrorHandlingPolicy: six retries for a
+// live progressive stream, min((n - 1) * 1000, 5000) ms apart, which also wait for the buffer to
+// play out); OkHttp's read time-out on a stalled connection is left out.
 import type { AppStateStatus } from 'react-native';
 
 import { flush } from './timers';
@@ -50,6 +52,10 @@ interface Connection {
   failAt: number | null;
   /** Audio delivered before the current stretch of bytes (a reconnect by ExoPlayer's loader). */
   baseMs: number;
+  /** ExoPlayer's loader has connected again; it takes over once the old buffer is played. */
+  mendedAt: number | null;
+  /** How many times ExoPlayer's loader mended this connection by itself. */
+  mends: number;
 }
 
 /** Milliseconds of audio the connection has delivered so far. */
@@ -107,6 +113,8 @@ export class FakeNativePlayer {
   private _state: ExoState = 'idle';
   private _previousState: ExoState = 'idle';
   private _playWhenReady = false;
+  /** iOS: replaceCurrentSource's onReady play, still to come (AudioPlayer.swift). */
+  private _deferredPlay = false;
   private _isPlaying = false;
   private _intendedPlaying = false;
   private _positionMs = 0;
@@ -151,29 +159,57 @@ export class FakeNativePlayer {
     return { remove: () => this._listeners.delete(listener) };
   }
 
-  /** AudioModule.kt "play": playWithAudioFocus, focus granted at once here. */
+  /** AudioModule.kt "play": playWithAudioFocus. */
   play(): void {
     this._check();
     this.calls.push('play');
-    this.isPaused = false;
-    this._setPlayWhenReady(true);
+    this._phone.playWithAudioFocus(this);
   }
 
-  /** AudioModule.kt "pause": isPaused = false, ref.pause(). */
+  /** AudioModule.kt "pause": isPaused = false, ref.pause(), releaseAudioFocusIfUnused(). */
   pause(): void {
     this._check();
     this.calls.push('pause');
     this.isPaused = false;
     this._setPlayWhenReady(false);
+    this._phone.releaseAudioFocusIfUnused();
+    // AudioModule.swift "pause": deactivateSession unless keepAudioSessionActive.
+    this._phone.deactivateSessionSoon();
   }
 
-  /** AudioModule.kt "replace": the new source; played at once only if the old one was playing. */
+  /**
+   * AudioModule.kt "replace": the new source, played at once only if the old one was playing
+   * and focus is held or granted. On iOS (AudioPlayer.swift replaceCurrentSource) the player is
+   * paused and play is deferred until the new item is ready: onReady watches the player's
+   * current item, so a pause in between does not cancel it.
+   */
   replace(source: unknown): void {
     this._check();
     this.calls.push('replace');
     const wasPlaying = this._isPlaying;
+    if (this._phone.platform === 'ios') {
+      this._setPlayWhenReady(false);
+      this._setMediaSource(source);
+      this._deferredPlay = wasPlaying;
+      return;
+    }
     this._setMediaSource(source);
-    if (wasPlaying) this._setPlayWhenReady(true);
+    if (wasPlaying && this._phone.requestAudioFocus() !== 'failed') this._setPlayWhenReady(true);
+  }
+
+  /** The native pause itself (Playable.kt pause → ExoPlayer.pause; AVPlayer pause()). */
+  pauseNatively(): void {
+    this._setPlayWhenReady(false);
+  }
+
+  /** The native play itself (Playable.kt play → ExoPlayer.play; AVPlayer play(at:)). */
+  startPlaying(): void {
+    this._setPlayWhenReady(true);
+  }
+
+  /** ExoPlayer's playWhenReady && no error && buffering or ready (AudioModule.kt hasActivePlaybackIntent). */
+  get hasActivePlaybackIntent(): boolean {
+    return this._playWhenReady && (this._state === 'buffering' || this._state === 'ready');
   }
 
   /**
@@ -226,23 +262,25 @@ export class FakeNativePlayer {
    * onStartCommand; PlayRequestingPlayer.kt routes play to requestPlay).
    */
   remote(action: 'play' | 'pause'): void {
-    if (action === 'play') {
-      this.isPaused = false;
-      this._setPlayWhenReady(true);
-    } else {
-      this._setPlayWhenReady(false);
-    }
+    if (action === 'play') this._phone.playWithAudioFocus(this);
+    else this._setPlayWhenReady(false);
   }
 
-  /** AUDIOFOCUS_LOSS_TRANSIENT pauses what plays and marks it; AUDIOFOCUS_GAIN plays it again (AudioModule.kt). */
-  focus(change: 'lossTransient' | 'gain'): void {
-    if (change === 'lossTransient' && this._isPlaying) {
-      this.isPaused = true;
-      this._setPlayWhenReady(false);
-    } else if (change === 'gain' && this.isPaused) {
-      this.isPaused = false;
-      this._setPlayWhenReady(true);
-    }
+  /** A focus change from the system to this app (see FakePhone.focusChange). */
+  focus(change: 'loss' | 'lossTransient' | 'gain'): void {
+    this._phone.focusChange(change);
+  }
+
+  /**
+   * MediaSessionService.onTaskRemoved (libraries/session/.../MediaSessionService.java, 1.9.1):
+   * isPlaybackOngoing() is MediaNotificationManager's startedInForeground, set only by its own
+   * startForeground, which runs from the default onUpdateNotification; AudioControlsService.kt
+   * overrides onUpdateNotification and calls startForeground itself, so it is always false and
+   * pauseAllPlayersAndStopSelf() sets playWhenReady false on each session's player.
+   */
+  taskRemoved(): void {
+    if (this._phone.platform !== 'android') return;
+    this._setPlayWhenReady(false);
   }
 
   // ---- ExoPlayer, as far as the adapter can see it ----
@@ -278,6 +316,12 @@ export class FakeNativePlayer {
     this._state = state;
     const justFinished = state === 'ended' && this._previousState !== 'ended';
     this._previousState = state;
+    if (state === 'ready' && this._deferredPlay) {
+      // AudioPlayer.swift replaceCurrentSource → onReady → play(at:), whatever came in between.
+      this._deferredPlay = false;
+      this._playWhenReady = true;
+    }
+    if (justFinished) this._phone.playbackComplete();
     if (justFinished) this._intendedPlaying = false;
     this._sendStatus(justFinished ? { didJustFinish: true, playing: false } : undefined);
     this._updateIsPlaying();
@@ -288,6 +332,8 @@ export class FakeNativePlayer {
     const isPlaying = this._playWhenReady && this._state === 'ready';
     if (isPlaying === this._isPlaying) return;
     this._isPlaying = isPlaying;
+    // onIsPlayingChanged → onPlaybackStateChange(false) → releaseAudioFocusIfUnused (AudioModule.kt).
+    if (!isPlaying) this._phone.releaseAudioFocusIfUnused();
     const transient = !isPlaying && (this._state === 'ended' || this._state === 'buffering');
     if (transient) return;
     this._intendedPlaying = isPlaying;
@@ -309,7 +355,12 @@ export class FakeNativePlayer {
       currentTime: this._positionMs / 1000,
       playbackState: this._state === 'ended' ? 'ended' : this._state,
       // ExoPlayer's getters already show the new state inside its listeners.
-      playing: isBuffering ? this._intendedPlaying : this._playWhenReady && this._state === 'ready',
+      // Android: the intended state while buffering (AudioPlayer.kt currentStatus); iOS: only
+      // timeControlStatus == .playing (AudioPlayer.swift isPlaying).
+      playing:
+        isBuffering && this._phone.platform === 'android'
+          ? this._intendedPlaying
+          : this._playWhenReady && this._state === 'ready',
       didJustFinish: false,
       isLoaded: this._state === 'ready' || this._state === 'ended',
       isBuffering,
@@ -348,6 +399,15 @@ export class FakeNativePlayer {
       if (c.failAt !== null && now >= c.failAt) {
         this._fail('Source error');
       } else {
+        if (c.mendedAt !== null && deliveredMs(c, now) - this._positionMs <= 0) {
+          // The old buffer is played: the new load starts from 0 (ProgressiveMediaPeriod.java).
+          this._positionMs = 0;
+          c.baseMs = 0;
+          c.connectedAt = c.mendedAt;
+          c.stoppedAt = null;
+          c.mendedAt = null;
+          c.mends++;
+        }
         const available = deliveredMs(c, now);
         if (this._isPlaying) this._positionMs = Math.min(this._positionMs + dt, available);
         const buffered = available - this._positionMs;
@@ -376,6 +436,10 @@ export class FakePhone {
   serviceStarts: { player: string; foreground: boolean }[] = [];
   network = true;
   foreground = true;
+  /** Which library source the fake follows: expo-audio's Kotlin over media3, or its Swift over AVPlayer. */
+  platform: 'android' | 'ios' = 'android';
+  /** What the app gave setAudioModeAsync; kept across reset, as the native module keeps it. */
+  interruptionMode: string | undefined;
   readonly appState = new FakeAppState();
   private _answers: StationAnswer[] = [];
   private _tasks: { at: number; seq: number; run: () => void }[] = [];
@@ -392,10 +456,37 @@ export class FakePhone {
     this.lockScreen = null;
     this.metadataUpdates = [];
     this.serviceStarts = [];
+    if (!this.network) for (const l of [...this.netListeners]) l({ isConnected: true, isInternetReachable: null });
     this.network = true;
     this.foreground = true;
+    this.platform = 'android';
+    this.focusAnswer = 'grant';
+    this.focusAcquired = false;
+    this.focusRegistered = false;
+    this.sessionActive = false;
+    this.otherApp = 'none';
+    this.focusLog = [];
+    this._interrupted = [];
+    this.activityDestroyed = false;
     this._answers = [];
     this._tasks = [];
+  }
+
+  /** @react-native-community/netinfo's listeners (kept across reset, as its module is). */
+  netListeners = new Set<(state: { isConnected: boolean; isInternetReachable: boolean | null }) => void>();
+
+  /** The activity is gone (swiped from Recents, or destroyed by the system); the process lives. */
+  activityDestroyed = false;
+
+  /**
+   * Swiped from Recents. Android: MediaSessionService.onTaskRemoved pauses the session's player
+   * (see FakeNativePlayer.taskRemoved) and the activity is destroyed, while the bound service and
+   * the JS runtime live on. iOS: the app is ended with its audio.
+   */
+  swipeFromRecents(): void {
+    this.activityDestroyed = true;
+    this.background();
+    for (const p of [...this.registered]) p.taskRemoved();
   }
 
   /** The answers to the next connections, in order; later ones are served normally. */
@@ -424,6 +515,178 @@ export class FakePhone {
 
   unregister(player: FakeNativePlayer): void {
     this.registered.delete(player);
+    // AudioModule.kt onRelease → removePlayer → releaseAudioFocusIfUnused.
+    this.releaseAudioFocusIfUnused();
+  }
+
+  // ---- audio focus (Android) and the audio session (iOS) ----
+
+  /**
+   * What the system answers to the next focus requests (AudioModule.kt requestAudioFocus):
+   * granted, delayed (AUDIOFOCUS_REQUEST_DELAYED: granted later through the listener) or
+   * refused (the play does not start, and a warning is logged).
+   */
+  focusAnswer: 'grant' | 'delay' | 'refuse' = 'grant';
+
+  /** Whether this app holds focus (AudioModule.kt focusAcquired) and has a request registered. */
+  focusAcquired = false;
+  focusRegistered = false;
+  /** iOS: whether the app's audio session is active (AudioModule.swift sessionIsActive). */
+  sessionActive = false;
+
+  /**
+   * Another app's music, as a well-behaved player treats focus: a transient loss pauses it until
+   * the focus comes back (then it plays again), a permanent loss stops it for good. On iOS, the
+   * app's non-mixing session interrupts it, and it resumes only when told that the session was
+   * deactivated with notifyOthersOnDeactivation (AudioModule.swift activationOptions).
+   */
+  otherApp: 'none' | 'playing' | 'paused' | 'stopped' = 'none';
+
+  /** AudioRecords.kt InterruptionMode.toAudioFocusGain: doNotMix asks for transient focus. */
+  private get _persistent(): boolean {
+    return this.interruptionMode === 'doNotMixPersistent';
+  }
+
+  /** AudioModule.kt playWithAudioFocus (JS play, and PlayRequestingPlayer.kt's requestPlay). */
+  playWithAudioFocus(player: FakeNativePlayer): void {
+    if (this.platform === 'ios') {
+      // AudioModule.swift "play": play(at:), then activateSession.
+      player.startPlaying();
+      this._activateSession();
+      return;
+    }
+    const result = this.requestAudioFocus();
+    if (result === 'failed') return;
+    if (result === 'delayed') {
+      // The AUDIOFOCUS_GAIN branch starts it once the system grants focus.
+      player.isPaused = true;
+      return;
+    }
+    player.startPlaying();
+  }
+
+  requestAudioFocus(): 'granted' | 'delayed' | 'failed' {
+    if (this.platform === 'ios') return 'granted';
+    if (this.focusAcquired) return 'granted';
+    if (this.focusAnswer === 'refuse') {
+      this.focusLog.push("expo-audio couldn't acquire audio focus, so playback won't start.");
+      return 'failed';
+    }
+    this.focusRegistered = true;
+    if (this.focusAnswer === 'delay') return 'delayed';
+    this.focusAcquired = true;
+    this._othersLoseFocus();
+    return 'granted';
+  }
+
+  /** Warnings expo-audio logs about focus. */
+  focusLog: string[] = [];
+
+  /** AudioModule.kt releaseAudioFocusIfUnused; on iOS, "pause" → deactivateSession. */
+  releaseAudioFocusIfUnused(): void {
+    if (this.platform === 'ios') return;
+    if (!this.focusRegistered) return;
+    const players = [...this.registered];
+    const stillNeeded = this.focusAcquired
+      ? players.some((p) => p.isPlaying || p.hasActivePlaybackIntent)
+      : players.some((p) => p.isPaused || p.hasActivePlaybackIntent);
+    if (!stillNeeded) this._releaseAudioFocus();
+  }
+
+  /** iOS: AudioModule.swift "pause" (JS only) and onPlaybackComplete deactivate, 100 ms later. */
+  deactivateSessionSoon(): void {
+    if (this.platform !== 'ios') return;
+    this.at(this.now() + 100, () => {
+      if (!this.sessionActive || [...this.registered].some((p) => p.isPlaying)) return;
+      this.sessionActive = false;
+      // activationOptions: notifyOthersOnDeactivation except for doNotMixPersistent.
+      if (!this._persistent && this.otherApp === 'paused') this.otherApp = 'playing';
+    });
+  }
+
+  playbackComplete(): void {
+    this.deactivateSessionSoon();
+  }
+
+  /**
+   * The system's focus changes, as AudioModule.kt's audioFocusChangeListener handles them:
+   * AUDIOFOCUS_LOSS (another app took focus for good) pauses everything and forgets it;
+   * AUDIOFOCUS_LOSS_TRANSIENT (a call) pauses what plays and marks it isPaused; AUDIOFOCUS_GAIN
+   * (the call ended, or a delayed request granted) plays the marked players again.
+   */
+  focusChange(change: 'loss' | 'lossTransient' | 'gain'): void {
+    if (this.platform === 'ios') throw new Error('iOS has interruptions, not focus changes');
+    if (!this.focusRegistered) return;
+    const players = [...this.registered];
+    if (change === 'loss') {
+      this._releaseAudioFocus();
+      for (const p of players) {
+        p.isPaused = false;
+        p.pauseNatively();
+      }
+    } else if (change === 'lossTransient') {
+      this.focusAcquired = false;
+      for (const p of players) {
+        if (!p.isPlaying) continue;
+        p.isPaused = true;
+        p.pauseNatively();
+      }
+    } else {
+      this.focusAcquired = true;
+      this._othersLoseFocus();
+      for (const p of players) {
+        if (!p.isPaused) continue;
+        p.isPaused = false;
+        p.startPlaying();
+      }
+    }
+  }
+
+  /**
+   * iOS interruptions (AudioModule.swift handleInterruptionBegan / handleInterruptionEnded): a
+   * beginning pauses what plays; an end with shouldResume plays those players again.
+   */
+  interruption(phase: 'began' | 'ended', shouldResume = true): void {
+    if (this.platform !== 'ios') throw new Error('Android has focus changes, not interruptions');
+    if (phase === 'began') {
+      this._interrupted = [...this.registered].filter((p) => p.isPlaying);
+      for (const p of this._interrupted) p.pauseNatively();
+      this.sessionActive = false;
+      return;
+    }
+    this.sessionActive = true;
+    if (shouldResume) for (const p of this._interrupted) if (!p.released) p.startPlaying();
+    this._interrupted = [];
+  }
+
+  private _interrupted: FakeNativePlayer[] = [];
+
+  /**
+   * Headphones unplugged: ExoPlayer's setHandleAudioBecomingNoisy(true) (AudioPlayer.kt) pauses
+   * it; on iOS a route change with oldDeviceUnavailable pauses every player
+   * (AudioModule.swift handleAudioSessionRouteChange → pauseAllPlayers).
+   */
+  headphonesOut(): void {
+    for (const p of [...this.registered]) if (p.isPlaying) p.pauseNatively();
+  }
+
+  private _othersLoseFocus(): void {
+    if (this.otherApp !== 'playing') return;
+    this.otherApp = this._persistent ? 'stopped' : 'paused';
+  }
+
+  private _activateSession(): void {
+    if (this.sessionActive) return;
+    this.sessionActive = true;
+    // A non-mixing session interrupts the other app's, whichever mode (AudioModule.swift setAudioMode).
+    if (this.otherApp === 'playing') this.otherApp = 'paused';
+  }
+
+  private _releaseAudioFocus(): void {
+    this.focusAcquired = false;
+    this.focusRegistered = false;
+    // The other app's transient loss is over: it plays again.
+    if (this.otherApp === 'paused') this.otherApp = 'playing';
   }
 
   connect(uri: string): Connection {
@@ -438,6 +701,8 @@ export class FakePhone {
       eof: false,
       failAt: null,
       baseMs: 0,
+      mendedAt: null,
+      mends: 0,
     };
     this.connections.push(c);
     if (!this.network || answer.kind === 'refuse') c.failAt = now + LOAD_RETRY_MS;
@@ -461,21 +726,42 @@ export class FakePhone {
     }
   }
 
-  /** Loses or regains the network. A connection whose retries have not run out recovers by itself. */
+  /**
+   * Loses or regains the network. A connection whose retries have not run out is mended by
+   * ExoPlayer's loader: for a stream of unknown length it defers the retry until the buffer is
+   * played out, then loads from the start, with the position back at 0 and a discontinuity
+   * (libraries/exoplayer/src/main/java/androidx/media3/exoplayer/source/ProgressiveMediaPeriod.java,
+   * configureRetry). BaseAudioPlayer.kt sends a status only for a seek's discontinuity, so the
+   * app sees the new position in the next periodic status.
+   */
   setNetwork(up: boolean): void {
     this.network = up;
     const now = this.now();
+    // @react-native-community/netinfo's listeners hear the platform's change.
+    this.deliver(() => {
+      for (const l of [...this.netListeners]) l({ isConnected: up, isInternetReachable: up ? null : false });
+    });
+    if (this.platform === 'ios') {
+      // AVPlayer: a playing item whose bytes stop waits to play (timeControlStatus
+      // waitingToPlayAtSpecifiedRate) and sends no error; expo-audio's only error is an item
+      // whose status turns failed (AudioPlayer.swift setupPublisher). The app's stall rule acts.
+      if (!up) for (const p of this.registered) if (p.connection) p.connection.stoppedAt ??= now;
+      return;
+    }
     for (const p of this.registered) {
       const c = p.connection;
       if (!c) continue;
       if (!up && c.failAt === null) {
         c.stoppedAt ??= now;
+        c.mendedAt = null;
         c.failAt = now + LOAD_RETRY_MS;
-      } else if (up && c.failAt !== null && c.answer.kind !== 'refuse') {
-        c.baseMs = deliveredMs(c, now);
+      } else if (up && c.failAt !== null && c.answer.kind !== 'refuse' && c.connectedAt !== null) {
         c.failAt = null;
-        c.connectedAt = null;
-        c.stoppedAt = null;
+        this.at(now + CONNECT_MS, () => {
+          if (this.network && p.connection === c) c.mendedAt = this.now();
+        });
+      } else if (up && c.failAt !== null && c.answer.kind !== 'refuse') {
+        c.failAt = null;
         this.at(now + CONNECT_MS, () => this._connected(c));
       }
     }
@@ -520,12 +806,27 @@ export class FakePhone {
     const end = this.now() + ms;
     await this._runDue();
     while (this.now() < end) {
-      const next = Math.min(end, this.now() + MAX_STEP_MS, ...this._tasks.map((t) => t.at));
+      // Nothing left to run, native or JS: one step to the end.
+      await flush();
+      const idle =
+        this.registered.size === 0 && this._tasks.length === 0 && (!this._jsTimersRun() || jest.getTimerCount() === 0);
+      const step = idle ? end - this.now() : MAX_STEP_MS;
+      const next = Math.min(end, this.now() + step, ...this._tasks.map((t) => t.at));
       const target = Math.max(next, this.now());
-      if (this.foreground) await jest.advanceTimersByTimeAsync(target - this.now());
+      if (this._jsTimersRun()) await jest.advanceTimersByTimeAsync(target - this.now());
       else jest.setSystemTime(target);
       await this._runDue();
     }
+  }
+
+  /**
+   * Android fires no JS timer while the activity is paused (JavaTimerManager.kt onHostPause);
+   * iOS keeps the app, and its timers, running in the background while its audio plays
+   * (UIBackgroundModes audio; expo-audio's plugin sets it), and suspends it otherwise.
+   */
+  private _jsTimersRun(): boolean {
+    if (this.foreground) return true;
+    return this.platform === 'ios' && [...this.registered].some((p) => p.isPlaying);
   }
 
   private async _runDue(): Promise<void> {
@@ -547,5 +848,17 @@ export const phone = new FakePhone();
 /** The module shape the adapter imports; use with jest.mock('expo-audio', ...). */
 export const fakeExpoAudio = {
   createAudioPlayer: (source: unknown, options?: { updateInterval?: number }) => phone.create(source, options),
-  setAudioModeAsync: async () => undefined,
+  setAudioModeAsync: async (mode: { interruptionMode?: string }) => {
+    phone.interruptionMode = mode.interruptionMode ?? phone.interruptionMode;
+  },
+};
+
+/** @react-native-community/netinfo on the fake phone; use with jest.mock(...). */
+export const fakeNetInfo = {
+  configure: () => undefined,
+  addEventListener: (listener: (state: { isConnected: boolean; isInternetReachable: boolean | null }) => void) => {
+    phone.netListeners.add(listener);
+    listener({ isConnected: phone.network, isInternetReachable: null });
+    return () => phone.netListeners.delete(listener);
+  },
 };

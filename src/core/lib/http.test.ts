@@ -3,6 +3,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { useNodeFetch } from '../../testing/node_fetch';
+import { appClock } from './deadline_clock';
 import { httpGet, isUnreachable } from './http';
 
 describe('httpGet', () => {
@@ -102,5 +103,25 @@ describe('httpGet', () => {
     const failure = await get().catch((e: unknown) => e);
     expect(String(failure)).toMatch(/Error/);
     expect(isUnreachable(failure)).toBe(false);
+  });
+});
+
+describe('a hung request with the screen off', () => {
+  const realFetch = global.fetch;
+  afterEach(() => {
+    global.fetch = realFetch;
+    jest.useRealTimers();
+    appClock.resetForTests();
+  });
+
+  it('ends at its time-out on the deadline clock, with no JS timer firing', async () => {
+    jest.useFakeTimers();
+    global.fetch = jest.fn(() => new Promise<Response>(() => undefined));
+    const outcome = httpGet('http://station.test/now-playing', { timeoutMs: 15_000 }).catch((e: unknown) => e);
+    // Android after onHostPause: the wall clock moves, no JS timer fires; a player status ticks the clock.
+    jest.setSystemTime(Date.now() + 15_001);
+    appClock.tick();
+    expect(String(await outcome)).toMatch(/timed out after 15000 ms/);
+    expect(appClock.pending).toBe(0);
   });
 });

@@ -1,5 +1,6 @@
 // Plain GET giving status and decoded text, with a time-out so no request hangs.
 import { decodeBody } from './charset';
+import { appClock, type DeadlineClock } from './deadline_clock';
 
 export interface HttpResponse {
   status: number;
@@ -15,6 +16,12 @@ export interface GetOptions {
   headers?: Record<string, string>;
   signal?: AbortSignal;
   maxBytes?: number;
+  /**
+   * The time-out's clock. The app's deadline clock also fires from the player's statuses: with
+   * the screen off Android runs no JS timer (JavaTimerManager.kt) and React Native's fetch has no
+   * time-out of its own, so a hung poll or cover lookup would otherwise never end.
+   */
+  clock?: DeadlineClock;
 }
 
 export type HttpGet = (url: string, options?: GetOptions) => Promise<HttpResponse>;
@@ -35,15 +42,15 @@ export const httpGet: HttpGet = async (url, options = {}) => {
   const timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
   const maxBytes = options.maxBytes ?? DEFAULT_MAX_BYTES;
   const controller = new AbortController();
-  let timer: ReturnType<typeof setTimeout> | undefined;
+  let timer: { cancel(): void } | undefined;
   let onOuterAbort: (() => void) | undefined;
 
   // Raced against the request: some fetch implementations ignore the abort signal.
   const stop = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
+    timer = (options.clock ?? appClock).after(timeoutMs, () => {
       reject(new Error(`GET ${url} timed out after ${timeoutMs} ms`));
       controller.abort();
-    }, timeoutMs);
+    });
     const outer = options.signal;
     if (outer) {
       onOuterAbort = () => {
@@ -76,7 +83,7 @@ export const httpGet: HttpGet = async (url, options = {}) => {
   try {
     return await Promise.race([request, stop]);
   } finally {
-    clearTimeout(timer);
+    timer?.cancel();
     if (onOuterAbort) options.signal?.removeEventListener('abort', onOuterAbort);
   }
 };

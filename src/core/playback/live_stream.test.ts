@@ -71,6 +71,24 @@ describe('the network coming back', () => {
       expect(opened).toHaveLength(tries + 1);
     },
   );
+  it.each<[string, number[], number]>([
+    // ExoPlayer mended the connection and counts from 0 again: sound, not a stall.
+    ['restarts at 0 and advances', [20_000, 20_250, 0, 250, 500], 1],
+    ['stands still after restarting', [20_000, 20_250, 0, 0, 0], 2],
+  ])('the stall rule: a position that %s', async (_name, positions, connections) => {
+    const { transport, opened, report } = scriptedTransport();
+    const player = new LiveStreamPlayer(transport);
+    await player.setUrl('http://radio.test/stream');
+    void player.play().catch(() => undefined);
+    await flush();
+    for (const positionMs of positions) {
+      report({ kind: 'progress', positionMs });
+      await advance(4000);
+    }
+    // 20 s after the first report: the last advance was under the stall time ago only if it moved.
+    expect(opened).toHaveLength(connections);
+    expect(player.playing).toBe(true);
+  });
 });
 
 describe('a transport whose kept connection goes on at the live point', () => {

@@ -19,6 +19,14 @@ export const HEARD_MS = 250;
 export const GIVE_UP_MESSAGE = 'The stream could not be reached';
 
 /**
+ * A connection silent for this long when the network returns is opened afresh; one that still
+ * plays its buffer is, for NETWORK_BACK_WATCH_MS after, opened afresh once silent this long.
+ * ExoPlayer's own mend of a live connection rebuffers for less (a connection and its burst).
+ */
+export const NETWORK_BACK_SILENT_MS = 2000;
+export const NETWORK_BACK_WATCH_MS = 30_000;
+
+/**
  * none: no connection. paused: a kept connection, not playing. open: a connection that should
  * sound (connecting, buffering or playing). waiting: between two attempts of the policy.
  */
@@ -33,8 +41,10 @@ export class LiveStreamPlayer implements StreamPlayer {
   private _policy: ReconnectPolicy | null = null;
   private _stall: Deadline | null = null;
   private _connId = 0;
-  private _firstPosition: number | null = null;
   private _lastPosition: number | null = null;
+  private _advancedMs = 0;
+  private _lastAdvanceAt = -Infinity;
+  private _quickStallUntil = -Infinity;
   private _heard = false;
   private _pendingPlay: { resolve: () => void; reject: (error: unknown) => void } | null = null;
   private _published: { state: ProcessingState; playing: boolean } = { state: 'idle', playing: false };
@@ -150,8 +160,7 @@ export class LiveStreamPlayer implements StreamPlayer {
   private _onTransport(event: TransportEvent): void {
     switch (event.kind) {
       case 'network-back':
-        if (this._wanted && this._conn === 'waiting') this._policy?.retryNow();
-        return;
+        return this._onNetworkBack();
       case 'paused':
         return this._onSystemPause();
       case 'resumed':
@@ -180,12 +189,17 @@ export class LiveStreamPlayer implements StreamPlayer {
   private _onProgress(positionMs: number): void {
     this._publish('ready');
     this._settlePlay();
-    this._firstPosition ??= positionMs;
-    if (this._lastPosition === null || positionMs > this._lastPosition) {
-      this._lastPosition = positionMs;
+    // Any advance is sound, from wherever the position last stood: ExoPlayer mends a dropped
+    // live connection itself and restarts its position at 0 (media3 ProgressiveMediaPeriod,
+    // configureRetry), so a position below the last one is a new starting point, not a stall.
+    const last = this._lastPosition;
+    this._lastPosition = positionMs;
+    if (last === null || positionMs > last) {
+      if (last !== null) this._advancedMs += positionMs - last;
+      this._lastAdvanceAt = this._clock.now();
       this._armStall();
     }
-    if (!this._heard && positionMs - this._firstPosition >= HEARD_MS) {
+    if (!this._heard && this._advancedMs >= HEARD_MS) {
       this._heard = true;
       this._policy?.heardSound();
     }
@@ -206,17 +220,21 @@ export class LiveStreamPlayer implements StreamPlayer {
   private _beginConnection(): number {
     const id = ++this._connId;
     this._conn = 'open';
-    this._firstPosition = null;
     this._lastPosition = null;
+    this._advancedMs = 0;
+    // A connection opened while the network was gone has never advanced: it is opened afresh.
+    this._lastAdvanceAt = -Infinity;
+    this._quickStallUntil = -Infinity;
     this._heard = false;
     this._armStall();
     return id;
   }
 
-  private _armStall(): void {
+  private _armStall(from = this._clock.now()): void {
     this._stall?.cancel();
     const id = this._connId;
-    this._stall = this._clock.after(STALL_MS, () => {
+    const quick = from < this._quickStallUntil;
+    this._stall = this._clock.at(from + (quick ? NETWORK_BACK_SILENT_MS : STALL_MS), () => {
       this._stall = null;
       // Silence under a Pause button: the connection is as good as lost.
       if (this._wanted && this._conn === 'open') this._onFailure(id);
@@ -234,16 +252,47 @@ export class LiveStreamPlayer implements StreamPlayer {
     if (decision.kind === 'give-up') {
       this._wanted = false;
       this._policy = null;
-      this._transport.close();
-      this._conn = 'none';
       this._pausedAt = -Infinity;
-      this._publish('idle');
+      // The notification and lock screen keep a Play that works, where the platform can keep them.
+      if (this._transport.park?.()) {
+        this._conn = 'paused';
+        this._publish('ready');
+      } else {
+        this._transport.close();
+        this._conn = 'none';
+        this._publish('idle');
+      }
       this._settlePlay(new Error(GIVE_UP_MESSAGE));
       return;
     }
     this._conn = 'waiting';
     this._transport.hold();
     this._publish('buffering');
+  }
+
+  /**
+   * The network is back while sound is wanted: a waiting reconnect runs now, and a connection
+   * that has not advanced since before the loss is opened afresh (AVPlayer waits on a dead one
+   * and reports nothing; ExoPlayer may still be retrying one whose data is gone).
+   */
+  private _onNetworkBack(): void {
+    if (!this._wanted) return;
+    if (this._conn === 'waiting') {
+      this._policy?.retryNow();
+      return;
+    }
+    if (this._conn !== 'open') return;
+    if (this._clock.now() - this._lastAdvanceAt < NETWORK_BACK_SILENT_MS) {
+      // Still playing its buffer: for a while, silence that short means the connection is dead.
+      this._quickStallUntil = this._clock.now() + NETWORK_BACK_WATCH_MS;
+      this._armStall(this._lastAdvanceAt);
+      return;
+    }
+    const id = this._beginConnection();
+    this._publish('buffering');
+    this._transport.open(this._url as string).catch(() => {
+      if (id === this._connId && this._conn === 'open') this._onFailure(id);
+    });
   }
 
   /** Paused by the system's controls, headphones or audio focus, not by the app. */

@@ -3,6 +3,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppNavigation } from '../../shell/navigation';
 import { Registry, RegistryProvider } from '../../shell/registry';
+import { appRuntime } from '../../shell/app_runtime';
 import { StreamDetailsPoller } from '../../core/now_playing/poller';
 import { MyAudioHandler } from '../../core/playback/audio_handler';
 import { AudioPlayerService } from '../../core/playback/audio_player_service';
@@ -37,6 +38,7 @@ let log: jest.SpyInstance;
 
 beforeEach(() => {
   events = [];
+  appRuntime.resetForTests();
   AudioPlayerService._instance = null;
   AudioPlayerService.createPlayer = () => {
     const second = new FakeStreamPlayer();
@@ -116,6 +118,17 @@ it('first show starts each flow in order, and checks for an update 5 s after its
   expect(events.filter((e) => e === 'installed version')).toHaveLength(1);
   expect(logged()).toContain('Installed version: 2.0.0+7');
   expect(screen.getByText('Update Available')).toBeTruthy();
+});
+
+it('a home page mounted again in the same runtime (the activity made again) leaves a paused radio paused', async () => {
+  const first = await show();
+  await act(() => handler.pause());
+  await first.unmount();
+  events = [];
+  await show();
+  await act(() => advance(10_000));
+  expect(events.filter((e) => e.startsWith('setUrl') || e === 'play')).toEqual([]);
+  expect(handler.playbackState.value.playing).toBe(false);
 });
 
 it('a failing setUrl is logged and play is not tried', async () => {

@@ -1,9 +1,11 @@
-// The page starts the live stream when first shown; a failure is logged, never retried.
+// The first home page of the runtime starts the live stream; a failure is logged, never retried.
+// A page mounted again in the same runtime (the activity made again) leaves playback as it is.
 import { useEffect, useEffectEvent } from 'react';
 
 import { errorText } from '../../core/lib/exception';
 import { logLine } from '../../core/lib/log';
 import type { MyAudioHandler } from '../../core/playback/audio_handler';
+import { appRuntime } from '../../shell/app_runtime';
 
 export async function autoPlayStream(
   handler: Pick<MyAudioHandler, 'setUrl' | 'play'>,
@@ -18,6 +20,8 @@ export async function autoPlayStream(
 }
 
 export function useStreamStart(handler: MyAudioHandler, streamUrl: string) {
-  const start = useEffectEvent(() => void autoPlayStream(handler, streamUrl));
+  const start = useEffectEvent(() => {
+    if (appRuntime.claimStreamStart()) void autoPlayStream(handler, streamUrl);
+  });
   useEffect(() => start(), []);
 }
