@@ -165,6 +165,8 @@ export class LiveStreamPlayer implements StreamPlayer {
       case 'ended':
         return this._onFailure(this._connId);
       case 'failed':
+        // No stream behind the address (or none this platform plays): no retry can help.
+        if (event.fatal) return this._giveUp(new Error(`${GIVE_UP_MESSAGE}: ${event.message}`));
         return this._onFailure(this._connId);
     }
   }
@@ -223,19 +225,23 @@ export class LiveStreamPlayer implements StreamPlayer {
     const decision = policy.scheduleRetry(() => {
       if (this._wanted && this._conn === 'waiting' && this._policy === policy) this._startConnection(false);
     });
-    if (decision.kind === 'give-up') {
-      this._wanted = false;
-      this._policy = null;
-      this._transport.close();
-      this._conn = 'none';
-      this._pausedAt = -Infinity;
-      this._publish('idle');
-      this._settlePlay(new Error(GIVE_UP_MESSAGE));
-      return;
-    }
+    if (decision.kind === 'give-up') return this._giveUp(new Error(GIVE_UP_MESSAGE));
     this._conn = 'waiting';
     this._transport.hold();
     this._publish('buffering');
+  }
+
+  private _giveUp(error: Error): void {
+    this._stall?.cancel();
+    this._stall = null;
+    this._policy?.cancel();
+    this._wanted = false;
+    this._policy = null;
+    this._transport.close();
+    this._conn = 'none';
+    this._pausedAt = -Infinity;
+    this._publish('idle');
+    this._settlePlay(error);
   }
 
   /** Paused by the system's controls, headphones or audio focus, not by the app. */
