@@ -26,6 +26,21 @@ const MAX_STEP_MS = 100;
 type ExoState = 'idle' | 'buffering' | 'ready' | 'ended';
 type Listener = (status: Record<string, unknown>) => void;
 
+/** What an address serves: a stream, an HLS playlist, or a playlist document (.pls, .m3u, .xspf). */
+export type ServedContent = 'audio' | 'hls' | 'playlist';
+
+/**
+ * AudioModule.kt buildMediaSourceFactory picks the media source by retrieveStreamType, that is
+ * media3's Util.inferContentType (androidx/media, libraries/common/src/main/java/androidx/media3/
+ * common/util/Util.java): by the extension of the address's last path segment, ".m3u8" is HLS
+ * (HlsMediaSource, from media3-exoplayer-hls in expo-audio's android/build.gradle); anything
+ * else is progressive, whose extractors read audio only.
+ */
+export function exoSourceKind(uri: string): 'hls' | 'progressive' {
+  const path = uri.replace(/[?#].*$/, '');
+  return /\.m3u8$/i.test(path.slice(path.lastIndexOf('/') + 1)) ? 'hls' : 'progressive';
+}
+
 /** What the station does with one connection. */
 export type StationAnswer =
   | { kind: 'ok' }
@@ -378,6 +393,7 @@ export class FakePhone {
   foreground = true;
   readonly appState = new FakeAppState();
   private _answers: StationAnswer[] = [];
+  private _served = new Map<string, ServedContent>();
   private _tasks: { at: number; seq: number; run: () => void }[] = [];
   private _seq = 0;
 
@@ -395,7 +411,13 @@ export class FakePhone {
     this.network = true;
     this.foreground = true;
     this._answers = [];
+    this._served = new Map();
     this._tasks = [];
+  }
+
+  /** What `uri` serves (a stream unless said otherwise). */
+  serve(uri: string, content: ServedContent): void {
+    this._served.set(uri, content);
   }
 
   /** The answers to the next connections, in order; later ones are served normally. */
@@ -440,7 +462,12 @@ export class FakePhone {
       baseMs: 0,
     };
     this.connections.push(c);
+    // A progressive source given a playlist finds no extractor for it: an error once connected
+    // (ExoPlayer's UnrecognizedInputFormatException, through AudioPlayer.kt onPlayerError).
+    const content = this._served.get(uri) ?? 'audio';
+    const readable = content === 'audio' || (content === 'hls' && exoSourceKind(uri) === 'hls');
     if (!this.network || answer.kind === 'refuse') c.failAt = now + LOAD_RETRY_MS;
+    else if (!readable) c.failAt = now + CONNECT_MS;
     else this.at(now + CONNECT_MS + (answer.kind === 'slowStart' ? answer.ms : 0), () => this._connected(c));
     return c;
   }

@@ -45,7 +45,12 @@ describe('the way a browser plays a stream', () => {
     ['an unknown type without Media Source', OLD_IPHONE, audio(null), { path: 'element' }],
     ['Ogg with neither', NO_WEB_AUDIO, audio('audio/ogg'), { path: 'none', reason: 'this browser plays no audio/ogg' }],
     ['HLS with neither', NO_WEB_AUDIO, HLS, { path: 'none', reason: 'this browser plays no HLS' }],
-    ['a codec nobody answers for', CHROMIUM, audio('audio/amr'), { path: 'none', reason: 'this browser plays no audio/amr' }],
+    [
+      'a codec nobody answers for',
+      CHROMIUM,
+      audio('audio/amr'),
+      { path: 'none', reason: 'this browser plays no audio/amr' },
+    ],
   ])('%s', (_name, support, source, expected) => {
     expect(choosePlaybackPath(source, support)).toEqual(expected);
   });

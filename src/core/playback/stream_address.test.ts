@@ -32,7 +32,12 @@ function siteReader(sites: Record<string, Site>) {
       const body = site.endless ? site.body.repeat(Math.ceil((maxBytes + 1) / site.body.length)) : site.body;
       const bytes = Uint8Array.from(body, (c) => c.charCodeAt(0) & 0xff);
       const read = enough(bytes.subarray(0, 4096)) ? bytes.subarray(0, 4096) : bytes.subarray(0, maxBytes);
-      return { status: site.status ?? 200, contentType: site.type, bytes: read, complete: read.length === bytes.length };
+      return {
+        status: site.status ?? 200,
+        contentType: site.type,
+        bytes: read,
+        complete: read.length === bytes.length,
+      };
     },
   };
   return { reader, requests };
@@ -63,10 +68,16 @@ describe('resolving the station address', () => {
         type: 'audio/x-mpegurl',
         body: '#EXTM3U\nhttp://down.test/live\nmore.pls\nhttp://r.test/hls/master.m3u8\n',
       },
-      'http://r.test/more.pls': { type: 'text/plain', body: '[playlist]\nFile1=http://r.test/a\nFile2=http://r.test/b\n' },
+      'http://r.test/more.pls': {
+        type: 'text/plain',
+        body: '[playlist]\nFile1=http://r.test/a\nFile2=http://r.test/b\n',
+      },
       'http://r.test/a': MP3,
       'http://r.test/b': { ...MP3, noHead: true },
-      'http://r.test/hls/master.m3u8': { type: 'application/vnd.apple.mpegurl', body: '#EXTM3U\n#EXT-X-STREAM-INF:BANDWIDTH=1\nx' },
+      'http://r.test/hls/master.m3u8': {
+        type: 'application/vnd.apple.mpegurl',
+        body: '#EXTM3U\n#EXT-X-STREAM-INF:BANDWIDTH=1\nx',
+      },
     });
     const result = await resolveStreamAddress('http://r.test/listen.m3u', reader);
     expect(result).toEqual({
@@ -113,7 +124,13 @@ describe('resolving the station address', () => {
     ['is empty', { 'http://r.test/p': pls() }, /^the playlist http:\/\/r.test\/p is empty$/],
     [
       'is 50 MB',
-      { 'http://r.test/p': { type: 'audio/x-scpls', body: '[playlist]\nFile1=http://r.test/s\n' + 'x'.repeat(1000), endless: true } },
+      {
+        'http://r.test/p': {
+          type: 'audio/x-scpls',
+          body: '[playlist]\nFile1=http://r.test/s\n' + 'x'.repeat(1000),
+          endless: true,
+        },
+      },
       new RegExp(`is larger than ${DEFAULT_MAX_BYTES} bytes`),
     ],
     [
@@ -121,9 +138,21 @@ describe('resolving the station address', () => {
       { 'http://r.test/p': pls('javascript:alert(1)', 'file:///etc/passwd', 'data:audio/mpeg;base64,AA') },
       /names no stream that plays \(javascript:alert\(1\): a javascript: address is not a stream; file:.*; data:.*\)/,
     ],
-    ['is an HTML page', { 'http://r.test/p': { type: 'text/html', body: '<html>' } }, /answered an HTML page, not a stream/],
-    ['is JSON', { 'http://r.test/p': { type: 'application/json', body: '{}' } }, /answered a JSON document, not a stream/],
-    ['is Windows Media', { 'http://r.test/p': { type: 'audio/x-ms-wma', body: '' } }, /audio\/x-ms-wma, which no platform/],
+    [
+      'is an HTML page',
+      { 'http://r.test/p': { type: 'text/html', body: '<html>' } },
+      /answered an HTML page, not a stream/,
+    ],
+    [
+      'is JSON',
+      { 'http://r.test/p': { type: 'application/json', body: '{}' } },
+      /answered a JSON document, not a stream/,
+    ],
+    [
+      'is Windows Media',
+      { 'http://r.test/p': { type: 'audio/x-ms-wma', body: '' } },
+      /audio\/x-ms-wma, which no platform/,
+    ],
     ['is no http address', {}, /^ftp:\/\/r.test\/p is not an http\(s\) address$/],
   ])('a playlist that %s is an error that says so', async (_name, sites, message) => {
     const { reader } = siteReader(sites);
