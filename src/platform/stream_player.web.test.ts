@@ -235,7 +235,7 @@ describe('the browser transport under the player', () => {
     expect(FakeIcecast.instances).toHaveLength(0);
   });
 
-  it('the stream library failing to load (offline) is a failed connection; the retry loads it again and plays', async () => {
+  it('the stream library failing to load (offline) is a failed connection; the retry loads it and plays', async () => {
     let online = false;
     const { libs, loads } = libraries();
     const flaky: StreamLibraries = {
