@@ -13,6 +13,7 @@
 // Maven libraries, not in node_modules, so their timings could not be read here).
 import type { AppStateStatus } from 'react-native';
 
+import { exoSourceKind } from '../core/playback/android_source';
 import { flush } from './timers';
 
 export const CONNECT_MS = 300;
@@ -28,18 +29,6 @@ type Listener = (status: Record<string, unknown>) => void;
 
 /** What an address serves: a stream, an HLS playlist, or a playlist document (.pls, .m3u, .xspf). */
 export type ServedContent = 'audio' | 'hls' | 'playlist';
-
-/**
- * AudioModule.kt buildMediaSourceFactory picks the media source by retrieveStreamType, that is
- * media3's Util.inferContentType (androidx/media, libraries/common/src/main/java/androidx/media3/
- * common/util/Util.java): by the extension of the address's last path segment, ".m3u8" is HLS
- * (HlsMediaSource, from media3-exoplayer-hls in expo-audio's android/build.gradle); anything
- * else is progressive, whose extractors read audio only.
- */
-export function exoSourceKind(uri: string): 'hls' | 'progressive' {
-  const path = uri.replace(/[?#].*$/, '');
-  return /\.m3u8$/i.test(path.slice(path.lastIndexOf('/') + 1)) ? 'hls' : 'progressive';
-}
 
 /** What the station does with one connection. */
 export type StationAnswer =
