@@ -62,7 +62,7 @@ describe('resolving the station address', () => {
     });
   });
 
-  it('a playlist of playlists is flattened in order, HLS kept as one stream, dead entries kept for the player', async () => {
+  it('a playlist of playlists is flattened in order, HLS kept whole, dead entries kept for the player', async () => {
     const { reader } = siteReader({
       'http://r.test/listen.m3u': {
         type: 'audio/x-mpegurl',
