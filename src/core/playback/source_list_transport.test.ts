@@ -113,6 +113,19 @@ describe('a playlist of streams', () => {
     expect(t.opened).toEqual(['http://a.test/1', 'http://b.test/2', 'http://b.test/2']);
   });
 
+  it('an entry this platform can never play leaves the list; the rest play', async () => {
+    const t = playerOver(LIST);
+    await t.play();
+    t.report({ kind: 'failed', message: 'this browser plays no audio/x-ms-wma', fatal: true });
+    expect(t.opened).toEqual(['http://a.test/1', 'http://b.test/2']);
+    // Later rounds go without it.
+    t.report({ kind: 'failed', message: 'refused' });
+    t.report({ kind: 'failed', message: 'refused' });
+    await advance(RECONNECT_FIRST_DELAY_MS);
+    expect(t.opened).toEqual(['http://a.test/1', 'http://b.test/2', 'http://c.test/3', 'http://b.test/2']);
+    expect(t.player.playing).toBe(true);
+  });
+
   it('an address with no stream behind it ends at once on idle with Play, saying why', async () => {
     const t = playerOver({ error: 'http://r.test/listen.pls answered an HTML page, not a stream' });
     await t.play();

@@ -85,7 +85,8 @@ export class SourceListTransport implements StreamTransport {
       return;
     }
     // An address that could not be read now (offline) is looked at again next time.
-    if (this._sources.every((s) => s.kind === 'unknown')) this._forget(url);
+    const [only] = this._sources;
+    if (this._sources.length === 1 && only.url === url && only.kind === 'unknown') this._forget(url);
     const source = this._sources[this._index];
     await this._inner.open(source.url, source);
   }
@@ -165,6 +166,14 @@ export class SourceListTransport implements StreamTransport {
     if ((event.kind === 'failed' && !event.fatal) || event.kind === 'ended') {
       if (!this._heard && this._nextInRound(event)) return;
     }
+    // An entry this platform can never play leaves the list; the others may play.
+    if (event.kind === 'failed' && event.fatal && this._sources.length > 1) {
+      const [dropped] = this._sources.splice(this._index, 1);
+      this._index %= this._sources.length;
+      logLine(`${ENTRY_FAILED_PREFIX}${dropped.url}: ${event.message}; trying the next entry`);
+      this._openCurrent();
+      return;
+    }
     this._emit(event);
   }
 
@@ -180,6 +189,11 @@ export class SourceListTransport implements StreamTransport {
     const reason = event.kind === 'failed' ? event.message : 'the stream ended';
     logLine(`${ENTRY_FAILED_PREFIX}${failed.url}: ${reason}; trying the next entry`);
     this._index = (this._index + 1) % count;
+    this._openCurrent();
+    return true;
+  }
+
+  private _openCurrent(): void {
     this._resetHeard();
     const generation = ++this._generation;
     const next = this._sources[this._index];
@@ -187,7 +201,6 @@ export class SourceListTransport implements StreamTransport {
     this._inner.open(next.url, next).catch((e: unknown) => {
       if (generation === this._generation) this._emit({ kind: 'failed', message: errorText(e) });
     });
-    return true;
   }
 
   private _emit(event: TransportEvent): void {
