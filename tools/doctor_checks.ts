@@ -424,10 +424,11 @@ export async function checkStream(
 
 /**
  * Where a phone will not play a format. Android plays through media3 (expo-audio's ExoPlayer):
- * its default extractors read MP3, ADTS AAC, Ogg (Opus, Vorbis, FLAC) and FLAC (androidx/media,
- * libraries/extractor/src/main/java/androidx/media3/extractor/DefaultExtractorsFactory.java), and
- * it takes an address as HLS only by a ".m3u8" extension (Util.inferContentType, read by
- * expo-audio's AudioModule.kt buildMediaSourceFactory). iOS plays through AVPlayer
+ * its default extractors read MP3, ADTS AAC, Ogg (Opus, Vorbis, FLAC: extractor/ogg/OpusReader.java
+ * and its siblings) and FLAC, but "Android devices do not generally include a FLAC decoder before
+ * API 27" (androidx/media, libraries/extractor/src/main/java/androidx/media3/extractor/
+ * DefaultExtractorsFactory.java); it takes an address as HLS only by a ".m3u8" extension
+ * (Util.inferContentType, read by expo-audio's AudioModule.kt buildMediaSourceFactory). iOS plays through AVPlayer
  * (node_modules/expo-audio/ios/AudioUtils.swift, AVURLAsset), which opens no Ogg container:
  * AVFoundationErrorDomain -11828, "Cannot Open" (TheWidlarzGroup/react-native-video#1054,
  * finamp-app/finamp#91); Ogg Opus only from iOS 18.4 (BLeeEZ/amperfy#145).
@@ -438,6 +439,11 @@ export function platformWarnings(format: string, url: string): CheckLine[] {
     lines.push(line('WARN', 'stream on iOS', 'Ogg Opus plays only from iOS 18.4 on (AVPlayer opens no Ogg before it)'));
   } else if (format.startsWith('Ogg')) {
     lines.push(line('WARN', 'stream on iOS', `${format} does not play on iPhone: AVPlayer opens no Ogg container`));
+  }
+  if (format.endsWith('FLAC')) {
+    lines.push(
+      line('WARN', 'stream on Android', 'FLAC plays only from Android 8.1 (API 27) on: no FLAC decoder before'),
+    );
   }
   if (format === 'HLS' && exoSourceKind(url) !== 'hls') {
     lines.push(
