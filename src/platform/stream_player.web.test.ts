@@ -330,6 +330,24 @@ describe('the browser transport under the player', () => {
     expect(heard).toBe(true);
   });
 
+  it('HLS: an error hls.js calls fatal after sound is a drop, and a new connection follows at once', async () => {
+    const web = new WebStreamTransport(libraries().libs, () => CHROMIUM);
+    const hls: StreamSource = { url: 'http://r.test/live.m3u8', kind: 'hls', mime: null };
+    const player = new LiveStreamPlayer(new SourceListTransport(web, async () => ({ sources: [hls] })));
+    await player.setUrl(hls.url);
+    void player.play();
+    await flush();
+    sound();
+    sound();
+    const [first] = FakeHls.instances;
+    first.listeners[FakeHls.Events.ERROR](FakeHls.Events.ERROR, { fatal: true, details: 'levelLoadError' });
+    await flush();
+    expect(first.destroyed).toBe(true);
+    expect(FakeHls.instances).toHaveLength(2);
+    expect(FakeHls.instances[1].source).toBe(hls.url);
+    expect(player.playing).toBe(true);
+  });
+
   it('a warm session unused for a minute lets its connection go', async () => {
     refuseUnmutedAudio = true;
     const web = new WebStreamTransport(libraries().libs, () => CHROMIUM);
