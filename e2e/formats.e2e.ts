@@ -89,6 +89,24 @@ test.describe('playlist addresses', () => {
   });
 });
 
+test('a stream of another origin that allows no cross-origin reads plays in a plain element', async ({
+  page,
+  station,
+  expectedErrors,
+}) => {
+  // The app's look at the address (HEAD, then GET) is refused by the browser.
+  expectedErrors.push(/CORS policy|Failed to load resource|ERR_FAILED/);
+  const other = new URL(station.url);
+  other.hostname = 'localhost';
+  await station.control('settings', {
+    body: buildSettings(station.url, { settingsPatch: { streamUrl: `${other.origin}/stream?cors=0` } }),
+  });
+  const home = await openAppInRealTime(page, station.url);
+  await home.waitForPlaying();
+  await expectAudioAdvancing(page);
+  expect(await playbackPath(page)).toBe('element');
+});
+
 test.describe('addresses with no stream behind them end on the error state with Play', () => {
   const bad = [
     { name: 'a 50 MB playlist', path: '/bad/huge.pls', log: /larger than 2097152 bytes/ },
