@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
 
 import { buildSettings } from '../station/server';
 import { expect, expectAudioAdvancing, test, type StationControl } from './fixtures';
-import { openAppInRealTime } from './support';
+import { openApp, openAppInRealTime, runClockUntil, STALL_MS } from './support';
 
 async function pointAt(station: StationControl, streamPath: string): Promise<void> {
   await station.control('settings', { body: buildSettings(station.url, { streamPath }) });
@@ -70,6 +70,19 @@ test.describe('playlist addresses', () => {
       await expectAudioAdvancing(page);
     });
   }
+
+  test('a playlist whose first entry stalls plays the second, on the stall rule', async ({ page, station }) => {
+    // Headers and never a byte from the first entry.
+    await station.control('stream', { stallAfterBytes: 0, once: true });
+    await pointAt(station, '/playlists/backup.m3u');
+    const home = await openApp(page, station.url);
+    await home.waitForPlaying();
+    const backup = async () => (await station.requests())['/formats/aac'] ?? 0;
+    await runClockUntil(page, backup, 1, { stepMs: 2000, maxMs: STALL_MS + 10_000, network: false });
+    await expectAudioAdvancing(page);
+    await expect(home.playPause).toHaveAccessibleName('Pause');
+    expect((await station.requests())['/stream']).toBe(1);
+  });
 
   test('a playlist whose first entry is dead plays the second', async ({
     page,

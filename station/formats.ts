@@ -265,6 +265,9 @@ function playlistAnswer(origin: string, name: string, query: URLSearchParams): A
     // A playlist naming a playlist.
     case 'nested.m3u':
       return answer(200, M3U_TYPE, `#EXTM3U\n# the station's own list\n${origin}/playlists/listen.pls\n`);
+    // The station's stream, then a backup in another format.
+    case 'backup.m3u':
+      return answer(200, M3U_TYPE, `${origin}/stream\n${origin}/formats/aac\n`);
     // The first entry is a mount with no source (404, as Icecast answers): the second plays.
     case 'dead-first.m3u':
       return answer(200, M3U_TYPE, `${origin}/formats/dead\n${target}\n`);
