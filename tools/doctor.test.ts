@@ -13,6 +13,7 @@ import {
   checkCharset,
   checkOfflineShell,
   checkPrimaryColor,
+  platformWarnings,
   runDoctor,
   sniffAudio,
   sniffImage,
@@ -505,6 +506,21 @@ describe('the station doctor', () => {
       ['', 'FAIL'],
     ])('addressProblem(%p) is %p', (value, verdict) => {
       expect(addressProblem(value)?.verdict ?? null).toBe(verdict);
+    });
+
+    it.each<[string, string, string[]]>([
+      ['MP3', 'https://r.test/live', []],
+      ['AAC', 'https://r.test/live', []],
+      ['Ogg Opus', 'https://r.test/live', ['stream on iOS']],
+      ['Ogg Vorbis', 'https://r.test/live', ['stream on iOS']],
+      ['Ogg FLAC', 'https://r.test/live', ['stream on iOS', 'stream on Android']],
+      ['FLAC', 'https://r.test/live', ['stream on Android']],
+      ['HLS', 'https://r.test/hls/live.m3u8?token=1', []],
+      ['HLS', 'https://r.test/hls/live', ['stream on Android']],
+    ])('a %s stream at %s warns for %j', (format, url, checks) => {
+      const lines = platformWarnings(format, url);
+      expect(lines.map((l) => l.check)).toEqual(checks);
+      expect(lines.every((l) => l.verdict === 'WARN')).toBe(true);
     });
   });
 });
