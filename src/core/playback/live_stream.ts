@@ -225,12 +225,22 @@ export class LiveStreamPlayer implements StreamPlayer {
     const decision = policy.scheduleRetry(() => {
       if (this._wanted && this._conn === 'waiting' && this._policy === policy) this._startConnection(false);
     });
-    if (decision.kind === 'give-up') return this._giveUp(new Error(GIVE_UP_MESSAGE));
+    if (decision.kind === 'give-up') {
+      this._wanted = false;
+      this._policy = null;
+      this._transport.close();
+      this._conn = 'none';
+      this._pausedAt = -Infinity;
+      this._publish('idle');
+      this._settlePlay(new Error(GIVE_UP_MESSAGE));
+      return;
+    }
     this._conn = 'waiting';
     this._transport.hold();
     this._publish('buffering');
   }
 
+  /** Ends wanting sound at once, as a give-up does, with what was wrong. */
   private _giveUp(error: Error): void {
     this._stall?.cancel();
     this._stall = null;
