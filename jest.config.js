@@ -1,7 +1,9 @@
 /**
  * Unit and component tests; browser tests live in e2e/ and run under Playwright.
  * The app's tests run three times: under jest-expo's default preset, and under its Android and
- * iOS presets, so each platform twin is resolved as that platform's bundler resolves it.
+ * iOS presets, so each platform twin is resolved as that platform's bundler resolves it. The
+ * browser twins' own tests (`*.web.test.ts`) run once, under jest-expo's web preset (jsdom, and
+ * `.web.ts` files first, as the web bundler takes them).
  */
 // The timeout only catches a hang: a test's own time is the fake clock's, so a cold, busy CI
 // machine (first transforms, three presets at once) must not fail a test for being slow.
@@ -17,6 +19,8 @@ const shared = {
   ],
 };
 const APP_TESTS = '<rootDir>/src/**/*.test.ts?(x)';
+const WEB_TESTS = '<rootDir>/src/**/*.web.test.ts?(x)';
+const NOT_WEB = { testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.tsx?$'] };
 
 module.exports = {
   testTimeout: TEST_TIMEOUT_MS,
@@ -31,8 +35,10 @@ module.exports = {
         '<rootDir>/tools/**/*.test.ts',
         '<rootDir>/e2e/support/*.test.ts',
       ],
+      ...NOT_WEB,
     },
-    { ...shared, preset: 'jest-expo/android', displayName: 'android', testMatch: [APP_TESTS] },
-    { ...shared, preset: 'jest-expo/ios', displayName: 'ios', testMatch: [APP_TESTS] },
+    { ...shared, preset: 'jest-expo/android', displayName: 'android', testMatch: [APP_TESTS], ...NOT_WEB },
+    { ...shared, preset: 'jest-expo/ios', displayName: 'ios', testMatch: [APP_TESTS], ...NOT_WEB },
+    { ...shared, preset: 'jest-expo/web', displayName: 'web', testMatch: [WEB_TESTS] },
   ],
 };

@@ -4,15 +4,22 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
-// icecast-metadata-player imports a decoder per codec for its Web Audio path; the station
-// sends MP3, which Media Source plays without one, so these chunks would never be fetched.
-const UNUSED_ON_WEB = new Set(['opus-decoder', '@wasm-audio-decoders/flac', '@wasm-audio-decoders/ogg-vorbis']);
+// The stream library's Web Audio path: its MP3 decoder is never needed (MP3 plays through Media
+// Source or a plain element, see src/core/playback/playback_path.ts); its Ogg and FLAC decoders
+// load together, only for a stream that needs one.
+const MP3_DECODER = 'mpg123-decoder';
+const OGG_DECODERS = new Set(['opus-decoder', '@wasm-audio-decoders/flac', '@wasm-audio-decoders/ogg-vorbis']);
+const DECODER_CHUNK = path.join(__dirname, 'metro', 'web_audio_decoders.js');
+const STREAM_LIBRARY = `${path.sep}icecast-metadata-player${path.sep}`;
 
 const STACK_VIEWS = `${path.sep}@react-navigation${path.sep}stack${path.sep}`;
 const STACK_GESTURES = /GestureHandler\.(?:android|ios|native)\.(js|tsx)$/;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (platform === 'web' && UNUSED_ON_WEB.has(moduleName)) return { type: 'empty' };
+  if (platform === 'web' && context.originModulePath.includes(STREAM_LIBRARY)) {
+    if (moduleName === MP3_DECODER) return { type: 'empty' };
+    if (OGG_DECODERS.has(moduleName)) return { type: 'sourceFile', filePath: DECODER_CHUNK };
+  }
   if (
     platform === 'web' &&
     moduleName.endsWith('/InteractionManager') &&

@@ -246,6 +246,8 @@ test.describe('the sleep timer', () => {
     await expect(sleepTimer.cancelButton).toBeVisible();
     await sleepTimer.cancelButton.click();
     await expect(sleepTimer.setButton).toBeVisible();
+    // Sound first: six minutes on a stream that has not sounded yet are the give-up's.
+    await expectAudioAdvancing(page);
 
     await page.clock.fastForward('06:00');
     await expect(playPause).toHaveAccessibleName('Pause');

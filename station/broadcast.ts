@@ -93,6 +93,12 @@ export function serveStream(
   query: URLSearchParams,
 ): void {
   const { broadcast, lifetime } = ctx;
+  // A HEAD only asks what the address is; the test's next answer is for the stream itself.
+  if (req.method === 'HEAD') {
+    res.writeHead(200, streamHeaders(broadcast.info, query.get('cors') !== '0'));
+    res.end();
+    return;
+  }
   const ov = ctx.testMode ? ctx.controls.take('stream') : undefined;
   withOverride(lifetime, req, res, ov, () => {
     if (ov?.refuse) {

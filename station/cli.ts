@@ -1,7 +1,13 @@
 // Starts the demo station: tsx station/cli.ts [--port 8080] [--host 127.0.0.1] [--test] [--web dist]
+// [--format opus]: the settings then point the app at that format's address (station/formats.ts).
 import path from 'node:path';
 
+import { FORMAT_ADDRESSES } from './formats';
 import { startStation, type StationOptions } from './server';
+
+const USAGE =
+  'usage: tsx station/cli.ts [--port 8080] [--host 127.0.0.1] [--test] [--web dist] ' +
+  `[--format ${Object.keys(FORMAT_ADDRESSES).join('|')}]`;
 
 function parseArgs(argv: string[]): StationOptions {
   const opts: StationOptions = { port: 8080 };
@@ -31,9 +37,16 @@ function parseArgs(argv: string[]): StationOptions {
       case '--test':
         opts.testMode = true;
         break;
+      case '--format': {
+        const name = value();
+        const address = FORMAT_ADDRESSES[name];
+        if (!address) throw new Error(`unknown format: ${name} (one of ${Object.keys(FORMAT_ADDRESSES).join(', ')})`);
+        opts.streamPath = address;
+        break;
+      }
       case '--help':
       case '-h':
-        console.log('usage: tsx station/cli.ts [--port 8080] [--host 127.0.0.1] [--test] [--web dist]');
+        console.log(USAGE);
         process.exit(0);
         break;
       default:
@@ -53,6 +66,7 @@ async function main(): Promise<void> {
   }
   const station = await startStation(opts);
   console.log(`Demo station: ${station.url}/`);
+  if (opts.streamPath) console.log(`The settings point the app at ${station.url}${opts.streamPath}`);
   if (opts.testMode) console.log('Test controls are on: /__control/*');
   const shutdown = () => {
     station.close().then(() => process.exit(0));

@@ -15,6 +15,8 @@ export interface StationContext {
   /** host:port the station listens on, for a request without a Host header. */
   address(): string;
   broadcast: Broadcast;
+  /** performance.now() when the station started: where the live HLS window is. */
+  startedAt: number;
   onAir: OnAir;
   controls: Controls;
   lifetime: Lifetime;

@@ -15,6 +15,8 @@ import { REPO_ROOT } from './paths';
 export interface SettingsOptions {
   /** Default: the version in <repo>/package.json. */
   appVersion?: string;
+  /** The stream's path on the station (`--format`); default /stream, the MP3 broadcast. */
+  streamPath?: string;
   /** Keys to replace in the settings document; a key set to undefined is removed. */
   settingsPatch?: Record<string, unknown>;
 }
@@ -30,7 +32,7 @@ export function readPackageVersion(): string {
 /** The settings document for a station reached at `origin` (e.g. "http://127.0.0.1:8080"). */
 export function buildSettings(origin: string, opts: SettingsOptions = {}): Record<string, unknown> {
   const doc: Record<string, unknown> = {
-    streamUrl: `${origin}/stream`,
+    streamUrl: `${origin}${opts.streamPath ?? '/stream'}`,
     streamDetailsUrl: `${origin}/api/nowplaying`,
     chatboxUrl: `${origin}/chat`,
     siteName: 'Demo Radio',

@@ -8,6 +8,7 @@ import type { StationContext } from './context';
 import { handleControl, serveDynamic } from './controls';
 import { SEARCH_CATALOG, storePagePath } from './catalog';
 import { buildNowPlaying, buildSearch, buildSettings } from './documents';
+import { serveFormats } from './formats';
 import { chatPage, downloadPage, lobbyPage, requestPage, storePage, thanksPage } from './pages';
 import { servePicture, serveWebApp } from './static_files';
 
@@ -34,7 +35,13 @@ const ROUTES = new Map<string, Route>([
     '/api/android-settings',
     (ctx, r) =>
       serveDynamic(ctx, r.req, r.res, 'settings', () =>
-        jsonAnswer(buildSettings(r.origin, { appVersion: ctx.appVersion, settingsPatch: ctx.options.settingsPatch })),
+        jsonAnswer(
+          buildSettings(r.origin, {
+            appVersion: ctx.appVersion,
+            streamPath: ctx.options.streamPath,
+            settingsPatch: ctx.options.settingsPatch,
+          }),
+        ),
       ),
   ],
   [
@@ -88,7 +95,8 @@ export function route(ctx: StationContext, req: http.IncomingMessage, res: http.
     handleControl(ctx, req, res, pathname.slice(CONTROL_PREFIX.length)).catch(() => res.destroy());
     return;
   }
-  ctx.controls.count(pathname);
+  // A HEAD is no stream connection: the app asks one to learn what an address is.
+  ctx.controls.count(req.method === 'HEAD' ? `HEAD ${pathname}` : pathname);
 
   if (req.method === 'OPTIONS') return preflight(req, res, pathname);
   if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -99,6 +107,7 @@ export function route(ctx: StationContext, req: http.IncomingMessage, res: http.
   const origin = `http://${req.headers.host ?? ctx.address()}`;
   const r: Request = { req, res, query: new URLSearchParams(rawQuery), rawQuery, origin };
   const p = pathname.length > 1 && pathname.endsWith('/') ? pathname.slice(0, -1) : pathname;
+  if (serveFormats(ctx, req, res, p, r.query, origin)) return;
   const fixed = ROUTES.get(p);
   if (fixed) return fixed(ctx, r);
   if (PICTURE_PREFIXES.some((prefix) => p.startsWith(prefix))) return servePicture(req, res, pathname);

@@ -41,13 +41,15 @@ export function startStation(opts: StationOptions = {}): Promise<Station> {
   const host = opts.host ?? '127.0.0.1';
   const testMode = opts.testMode ?? false;
   const sockets = new Set<Socket>();
+  const startedAt = performance.now();
   const ctx: StationContext = {
     testMode,
     appVersion: opts.appVersion ?? readPackageVersion(),
     options: opts,
     webRoot: path.resolve(opts.webRoot ?? path.join(REPO_ROOT, 'dist')),
     address: () => `${host}:${port()}`,
-    broadcast: new Broadcast(readFileSync(MEDIA_FILE), performance.now()),
+    broadcast: new Broadcast(readFileSync(MEDIA_FILE), startedAt),
+    startedAt,
     onAir: new OnAir(testMode),
     controls: new Controls(),
     lifetime: new Lifetime(),

@@ -23,6 +23,13 @@ export const APP_FONTS = [
   'MaterialIcons',
 ];
 
+/**
+ * The stream libraries that only some stations' formats need (hls.js, the Ogg and FLAC decoders):
+ * a listener who never plays such a stream should not download them at install, and a stream
+ * needs the network anyway.
+ */
+export const STREAM_FORMAT_CHUNKS = ['_expo/static/js/web/hls-*.js', '_expo/static/js/web/web_audio_decoders-*.js'];
+
 export const PRECACHE_GLOBS = [
   'index.html',
   'manifest.webmanifest',
@@ -67,7 +74,7 @@ export async function buildServiceWorker(outDir: string): Promise<ServiceWorkerB
     globDirectory: outDir,
     globPatterns: PRECACHE_GLOBS,
     // Workbox skips node_modules by default, but Expo exports the fonts under assets/node_modules/.
-    globIgnores: [SERVICE_WORKER_FILE],
+    globIgnores: [SERVICE_WORKER_FILE, ...STREAM_FORMAT_CHUNKS],
     swDest: swFile,
     dontCacheBustURLsMatching: HASHED,
     // The app's main chunk is larger than Workbox's 2 MB default.

@@ -13,6 +13,7 @@ import {
   checkCharset,
   checkOfflineShell,
   checkPrimaryColor,
+  platformWarnings,
   runDoctor,
   sniffAudio,
   sniffImage,
@@ -204,6 +205,48 @@ describe('the station doctor', () => {
         'stream on the web',
         'WARN',
         /no Access-Control-Allow-Origin/,
+      ],
+      [
+        'a .pls address',
+        () => settingsWith({ streamUrl: at('/playlists/listen.pls') }),
+        'stream address',
+        'PASS',
+        /^a playlist naming 1 stream\(s\), tried in order: http:\/\/127\.0\.0\.1:\d+\/stream$/,
+      ],
+      [
+        'a playlist naming itself',
+        () => settingsWith({ streamUrl: at('/bad/self.pls') }),
+        'stream address',
+        'FAIL',
+        /names itself/,
+      ],
+      [
+        'an HTML page as the stream address',
+        () => settingsWith({ streamUrl: at('/bad/page') }),
+        'stream address',
+        'FAIL',
+        /answered an HTML page, not a stream/,
+      ],
+      [
+        'an HLS address',
+        () => settingsWith({ streamUrl: at('/hls/master.m3u8') }),
+        'stream',
+        'PASS',
+        /^HLS \(a master playlist\)/,
+      ],
+      [
+        'an Ogg Opus stream',
+        () => settingsWith({ streamUrl: at('/formats/opus') }),
+        'stream on iOS',
+        'WARN',
+        /Ogg Opus plays only from iOS 18.4/,
+      ],
+      [
+        'an Ogg Vorbis stream',
+        () => settingsWith({ streamUrl: at('/formats/vorbis') }),
+        'stream on iOS',
+        'WARN',
+        /Ogg Vorbis does not play on iPhone/,
       ],
       [
         'now playing answering 500',
@@ -463,6 +506,21 @@ describe('the station doctor', () => {
       ['', 'FAIL'],
     ])('addressProblem(%p) is %p', (value, verdict) => {
       expect(addressProblem(value)?.verdict ?? null).toBe(verdict);
+    });
+
+    it.each<[string, string, string[]]>([
+      ['MP3', 'https://r.test/live', []],
+      ['AAC', 'https://r.test/live', []],
+      ['Ogg Opus', 'https://r.test/live', ['stream on iOS']],
+      ['Ogg Vorbis', 'https://r.test/live', ['stream on iOS']],
+      ['Ogg FLAC', 'https://r.test/live', ['stream on iOS', 'stream on Android']],
+      ['FLAC', 'https://r.test/live', ['stream on Android']],
+      ['HLS', 'https://r.test/hls/live.m3u8?token=1', []],
+      ['HLS', 'https://r.test/hls/live', ['stream on Android']],
+    ])('a %s stream at %s warns for %j', (format, url, checks) => {
+      const lines = platformWarnings(format, url);
+      expect(lines.map((l) => l.check)).toEqual(checks);
+      expect(lines.every((l) => l.verdict === 'WARN')).toBe(true);
     });
   });
 });

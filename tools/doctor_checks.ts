@@ -11,6 +11,9 @@ import { decideStreamDetails } from '../src/core/now_playing/stream_details';
 import { charsetOf } from '../src/core/lib/charset';
 import { httpGet, type HttpGet, type HttpResponse } from '../src/core/lib/http';
 import { SETTINGS_PATH, SettingsService } from '../src/core/settings/settings_service';
+import { fetchAddressReader } from '../src/core/lib/http_peek';
+import { resolveStreamAddress } from '../src/core/playback/stream_address';
+import { exoSourceKind } from '../src/core/playback/android_source';
 
 export type Verdict = 'PASS' | 'WARN' | 'FAIL';
 
@@ -361,8 +364,21 @@ function isAudioType(type: string): boolean {
   return type.startsWith('audio/') || type === 'application/ogg';
 }
 
+/** The codec inside an Ogg stream, from its first page. */
+export function oggCodec(bytes: Uint8Array): 'Opus' | 'Vorbis' | 'FLAC' | null {
+  const head = String.fromCharCode(...bytes.subarray(0, 80));
+  if (head.includes('OpusHead')) return 'Opus';
+  if (head.includes('\x01vorbis')) return 'Vorbis';
+  if (head.includes('\x7fFLAC')) return 'FLAC';
+  return null;
+}
+
 /** The stream answers with audio and sends audio bytes soon; the connection is dropped after. */
-export async function checkStream(url: string, timeoutMs: number): Promise<CheckLine[]> {
+export async function checkStream(
+  url: string,
+  timeoutMs: number,
+  onFormat: (format: string) => void = () => undefined,
+): Promise<CheckLine[]> {
   let read: RawRead;
   try {
     read = await readSome(url, STREAM_SAMPLE_BYTES, timeoutMs);
@@ -384,7 +400,10 @@ export async function checkStream(url: string, timeoutMs: number): Promise<Check
       ),
     ];
   }
-  const format = sniffAudio(read.bytes);
+  const container = sniffAudio(read.bytes);
+  const codec = container === 'Ogg' ? oggCodec(read.bytes) : null;
+  const format = container && codec ? `${container} ${codec}` : container;
+  if (format) onFormat(format);
   const got = `${type}, ${size(n)} in ${seconds(read.elapsedMs)}`;
   const lines: CheckLine[] = [];
   if (format === null) lines.push(line('WARN', 'stream', `${got}, but the bytes are not MP3, AAC, Ogg or FLAC frames`));
@@ -400,6 +419,75 @@ export async function checkStream(url: string, timeoutMs: number): Promise<Check
       ),
     );
   }
+  return lines;
+}
+
+/**
+ * Where a phone will not play a format. Android plays through media3 (expo-audio's ExoPlayer):
+ * its default extractors read MP3, ADTS AAC, Ogg (Opus, Vorbis, FLAC: extractor/ogg/OpusReader.java
+ * and its siblings) and FLAC, but "Android devices do not generally include a FLAC decoder before
+ * API 27" (androidx/media, libraries/extractor/src/main/java/androidx/media3/extractor/
+ * DefaultExtractorsFactory.java); it takes an address as HLS only by a ".m3u8" extension
+ * (Util.inferContentType, read by expo-audio's AudioModule.kt buildMediaSourceFactory). iOS plays through AVPlayer
+ * (node_modules/expo-audio/ios/AudioUtils.swift, AVURLAsset), which opens no Ogg container:
+ * AVFoundationErrorDomain -11828, "Cannot Open" (TheWidlarzGroup/react-native-video#1054,
+ * finamp-app/finamp#91); Ogg Opus only from iOS 18.4 (BLeeEZ/amperfy#145).
+ */
+export function platformWarnings(format: string, url: string): CheckLine[] {
+  const lines: CheckLine[] = [];
+  if (format === 'Ogg Opus') {
+    lines.push(line('WARN', 'stream on iOS', 'Ogg Opus plays only from iOS 18.4 on (AVPlayer opens no Ogg before it)'));
+  } else if (format.startsWith('Ogg')) {
+    lines.push(line('WARN', 'stream on iOS', `${format} does not play on iPhone: AVPlayer opens no Ogg container`));
+  }
+  if (format.endsWith('FLAC')) {
+    lines.push(
+      line('WARN', 'stream on Android', 'FLAC plays only from Android 8.1 (API 27) on: no FLAC decoder before'),
+    );
+  }
+  if (format === 'HLS' && exoSourceKind(url) !== 'hls') {
+    lines.push(
+      line(
+        'WARN',
+        'stream on Android',
+        "the HLS address does not end in .m3u8, so Android's player reads it as a plain stream and fails",
+      ),
+    );
+  }
+  return lines;
+}
+
+/**
+ * Follows the stream address as the app does (a playlist's entries, a playlist naming a
+ * playlist), names the format of the first stream, and says where a platform will not play it.
+ */
+export async function checkStreamAddress(url: string, timeoutMs: number): Promise<CheckLine[]> {
+  const resolution = await resolveStreamAddress(url, fetchAddressReader);
+  if ('error' in resolution) return [line('FAIL', 'stream address', resolution.error)];
+  const { sources } = resolution;
+  const lines: CheckLine[] = [];
+  if (sources.length !== 1 || sources[0].url !== url) {
+    const list = sources.map((s) => s.url).join(', ');
+    lines.push(
+      line('PASS', 'stream address', `a playlist naming ${sources.length} stream(s), tried in order: ${list}`),
+    );
+  }
+  const first = sources[0];
+  if (first.kind === 'hls') {
+    let read: RawRead;
+    try {
+      read = await readSome(first.url, 64 * 1024, timeoutMs);
+    } catch (e) {
+      return [...lines, line('FAIL', 'stream', `no connection: ${errorText(e)}${causeOf(e)}`)];
+    }
+    const text = new TextDecoder().decode(read.bytes);
+    const master = /#EXT-X-STREAM-INF/i.test(text);
+    lines.push(line('PASS', 'stream', `HLS (${master ? 'a master playlist' : 'a live playlist'}) at ${first.url}`));
+    return [...lines, ...platformWarnings('HLS', first.url)];
+  }
+  let format: string | null = null;
+  lines.push(...(await checkStream(first.url, timeoutMs, (f) => (format = f))));
+  if (format) lines.push(...platformWarnings(format, first.url));
   return lines;
 }
 
@@ -661,7 +749,7 @@ export async function runDoctor(options: DoctorOptions): Promise<CheckLine[]> {
 
   if (fields.streamUrl !== undefined && addressProblem(fields.streamUrl)?.verdict !== 'FAIL') {
     progress('stream');
-    add(...(await checkStream(fields.streamUrl, timeouts.streamMs)));
+    add(...(await checkStreamAddress(fields.streamUrl, timeouts.streamMs)));
   }
 
   let artwork: string | undefined;

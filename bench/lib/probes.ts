@@ -23,7 +23,8 @@ export const SOUND_PROBE = `(() => {
   // Sound starts where an element starts playing audibly, or where a playing element is
   // unmuted (a paused stream kept warm plays on, muted).
   const audible = (el) => !el.muted && el.volume > 0;
-  const mark = (el) => starts.set(el, { src: el.currentSrc, at: el.currentTime, token: s.token });
+  const mark = (el) =>
+    starts.set(el, { src: el.currentSrc || (el.srcObject ? 'mediastream:' : ''), at: el.currentTime, token: s.token });
   document.addEventListener('playing', (e) => {
     const el = e.target;
     if (el instanceof HTMLMediaElement && audible(el)) mark(el);
@@ -38,7 +39,8 @@ export const SOUND_PROBE = `(() => {
     const check = () => {
       if (token !== s.token || s.sound !== null) return;
       for (const el of document.querySelectorAll('audio, video')) {
-        const src = el.currentSrc;
+        // A Web Audio stream plays through a MediaStream (the library's Ogg Opus path).
+        const src = el.currentSrc || (el.srcObject ? 'mediastream:' : '');
         const start = starts.get(el);
         if (!src || src.startsWith('data:') || el.paused || !audible(el) || !start) continue;
         if (start.src !== src || start.token !== token) continue;

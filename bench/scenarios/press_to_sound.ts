@@ -43,6 +43,23 @@ async function pressAfterPause(page: Page): Promise<number> {
   return (await waitForSound(page, SOUND_TIMEOUT_MS)) ?? NaN;
 }
 
+/**
+ * The station's other formats (station/formats.ts). BENCH_FORMATS=0 leaves them out (a build
+ * without them); BENCH_FORMATS=opus,hls runs only those (the last part of their address).
+ */
+const ALL_FORMATS = [
+  { label: 'AAC (ADTS)', path: '/formats/aac', bare: true },
+  { label: 'Ogg Opus', path: '/formats/opus', bare: true },
+  { label: 'Ogg Vorbis', path: '/formats/vorbis', bare: true },
+  { label: 'Ogg FLAC', path: '/formats/flac', bare: true },
+  { label: 'HLS live playlist', path: '/hls/live.m3u8', bare: true },
+  { label: '.pls naming the MP3 stream', path: '/playlists/listen.pls', bare: false },
+];
+const ONLY_FORMATS: string[] = (process.env.BENCH_FORMATS ?? '').split(',').filter((name: string) => name !== '');
+const FORMATS = ONLY_FORMATS.length
+  ? ALL_FORMATS.filter((f) => ONLY_FORMATS.some((name: string) => name !== '0' && f.path.includes(name)))
+  : ALL_FORMATS;
+
 const fmt = (xs: number[]) => xs.map((x) => (Number.isFinite(x) ? x.toFixed(0) : 'miss')).join(', ');
 const misses = (...lists: number[][]) => lists.flat().filter((x) => !Number.isFinite(x)).length;
 
@@ -162,6 +179,35 @@ export async function run(ctx: BenchContext): Promise<Row[]> {
         floor: b,
         floorLabel: 'bare <audio preload=none> on the same stream, play() at pointerup',
         goal: { on: 'ratio', op: '<=', value: stream.goal, text: `≤ ${stream.goal}× bare` },
+        notes: missNote(misses(a, b)),
+      });
+    }
+    // Each other format the station publishes, after a pause, against a bare <audio> on the same
+    // address where the browser plays it bare (it plays no .pls).
+    for (const format of FORMATS) {
+      await station.setStream(format.path);
+      const page = await newPage(browser);
+      const scenario = `press→sound after a pause, ${format.label}`;
+      if ((await openAppPlaying(page.page, station.url)) === null) {
+        await page.context.close();
+        rows.push({ scenario, unit: 'ms', app: [], floor: null, na: 'no sound at start' });
+        continue;
+      }
+      const a: number[] = [];
+      const b: number[] = [];
+      for (let i = 0; i < ctx.runs; i++) {
+        a.push(await pressAfterPause(page.page));
+        if (format.bare) b.push(await barePress(browser, media, station.url + format.path));
+        const bare = format.bare ? `, bare ${b[i].toFixed(0)} ms` : '';
+        ctx.log(`press ${format.label} run ${i + 1}: app ${a[i].toFixed(0)} ms${bare}`);
+      }
+      await page.context.close();
+      rows.push({
+        scenario,
+        unit: 'ms',
+        app: a,
+        floor: format.bare ? b : null,
+        floorLabel: format.bare ? 'bare <audio preload=none> on the same address, play() at pointerdown' : undefined,
         notes: missNote(misses(a, b)),
       });
     }

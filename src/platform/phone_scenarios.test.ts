@@ -16,6 +16,15 @@ import { BURST_MS, CONNECT_MS, phone } from '../testing/fake_expo_audio';
 import { testSettings } from '../testing/settings_fixture';
 import { startMediaSession } from './media_session';
 import { NativeStreamTransport, wakeClockOnForeground } from './stream_player';
+import { SourceListTransport } from '../core/playback/source_list_transport';
+import { resolveStreamAddress } from '../core/playback/stream_address';
+import type { AddressReader } from '../core/lib/http_peek';
+
+// The station's address is its MP3 mount itself, as the demo station's is.
+const STATION_MP3: AddressReader = {
+  head: async () => ({ status: 200, contentType: 'audio/mpeg' }),
+  peek: async () => ({ status: 200, contentType: 'audio/mpeg', bytes: new Uint8Array(), complete: false }),
+};
 
 jest.mock('expo-audio', () => jest.requireActual('../testing/fake_expo_audio').fakeExpoAudio);
 jest.mock('@react-native-community/netinfo', () => ({
@@ -60,7 +69,12 @@ async function startApp(platform: Platform): Promise<App> {
   // The listener's music app was playing before the radio started.
   phone.otherApp = 'playing';
   wakeClockOnForeground(phone.appState);
-  const player = new LiveStreamPlayer(new NativeStreamTransport(appClock, undefined, platform));
+  // Composed as createStreamPlayer composes it: the playlist rules over expo-audio's player.
+  const player = new LiveStreamPlayer(
+    new SourceListTransport(new NativeStreamTransport(appClock, undefined, platform), (url) =>
+      resolveStreamAddress(url, STATION_MP3),
+    ),
+  );
   const handler = new MyAudioHandler(settings, player, 'https://station.test/default.jpg');
   apps.push(handler);
   startMediaSession(handler);

@@ -10,6 +10,9 @@ import { testSettings } from '../testing/settings_fixture';
 import { StreamDataProvider } from '../core/now_playing/stream_data_provider';
 import { startMediaSession } from './media_session';
 import { NativeStreamTransport, STATUS_INTERVAL_MS, wakeClockOnForeground } from './stream_player';
+import type { AddressReader } from '../core/lib/http_peek';
+import { SourceListTransport } from '../core/playback/source_list_transport';
+import { resolveStreamAddress } from '../core/playback/stream_address';
 
 // The promised stall and give-up times, as numbers (reconnect.test.ts checks the app's constants).
 const STALL_MS = 10_000;
@@ -415,5 +418,84 @@ describe('the native player', () => {
     const second = new LiveStreamPlayer(new NativeStreamTransport(appClock, undefined, phone.platform));
     await second.setVolume(0.8);
     expect(phone.created).toHaveLength(0);
+  });
+});
+
+describe('stream formats on the phone', () => {
+  /** What the station's addresses answer, for the app's own look at them before playing. */
+  const ANSWERS: Record<string, { type: string; body: string }> = {
+    'https://station.test/live.m3u8': {
+      type: 'application/vnd.apple.mpegurl',
+      body: '#EXTM3U\n#EXT-X-TARGETDURATION:2\n',
+    },
+    'https://station.test/live': { type: 'application/vnd.apple.mpegurl', body: '#EXTM3U\n#EXT-X-TARGETDURATION:2\n' },
+    'https://station.test/listen.pls': {
+      type: 'audio/x-scpls',
+      body: '[playlist]\r\nFile1=https://down.test/stream\r\nFile2=https://station.test/stream\r\n',
+    },
+    'https://station.test/stream': { type: 'audio/mpeg', body: '\xff\xfb' },
+  };
+  const reader: AddressReader = {
+    head: async (url) => {
+      const a = ANSWERS[url];
+      if (!a) throw new TypeError('Network request failed');
+      return { status: 200, contentType: a.type };
+    },
+    peek: async (url) => {
+      const a = ANSWERS[url];
+      if (!a) throw new TypeError('Network request failed');
+      return {
+        status: 200,
+        contentType: a.type,
+        bytes: Uint8Array.from(a.body, (c) => c.charCodeAt(0)),
+        complete: true,
+      };
+    },
+  };
+
+  function startWith(url: string) {
+    const transport = new SourceListTransport(new NativeStreamTransport(), (u) => resolveStreamAddress(u, reader));
+    const handler = new MyAudioHandler(settings, new LiveStreamPlayer(transport), DEFAULT_ART);
+    const shown = () => {
+      const s = handler.playbackState.value;
+      return { processingState: s.processingState, playing: s.playing, control: s.controls[0]?.label };
+    };
+    return { handler, shown, url };
+  }
+
+  it('an HLS address plays through expo-audio, and a drop reconnects as a progressive stream does', async () => {
+    phone.serve('https://station.test/live.m3u8', 'hls');
+    phone.station({ kind: 'closeAfter', ms: 10 * SECOND });
+    const app = startWith('https://station.test/live.m3u8');
+    await app.handler.setUrl(app.url);
+    void app.handler.play();
+    await phone.advance(2 * SECOND);
+    expect(phone.player.source).toEqual({ kind: 'stream', uri: 'https://station.test/live.m3u8' });
+    expect(app.shown()).toEqual(playingShown);
+    expect(await soundAdvances()).toBe(true);
+    await phone.advance(10 * SECOND + BURST_MS + 2 * SECOND);
+    expect(phone.connections).toHaveLength(2);
+    expect(await soundAdvances()).toBe(true);
+  });
+
+  it('an HLS address without .m3u8 is read as a progressive stream on Android, which fails', async () => {
+    phone.serve('https://station.test/live', 'hls');
+    const app = startWith('https://station.test/live');
+    await app.handler.setUrl(app.url);
+    void app.handler.play().catch(() => undefined);
+    await phone.advance(5 * SECOND);
+    expect(await soundAdvances()).toBe(false);
+  });
+
+  it('a .pls address: the native player gets its entries in order, never the playlist itself', async () => {
+    phone.serve('https://station.test/listen.pls', 'playlist');
+    phone.station({ kind: 'refuse' });
+    const app = startWith('https://station.test/listen.pls');
+    await app.handler.setUrl(app.url);
+    void app.handler.play();
+    await phone.advance(LOAD_RETRY_MS + 3 * SECOND);
+    expect(phone.connections.map((c) => c.uri)).toEqual(['https://down.test/stream', 'https://station.test/stream']);
+    expect(app.shown()).toEqual(playingShown);
+    expect(await soundAdvances()).toBe(true);
   });
 });

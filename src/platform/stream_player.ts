@@ -17,7 +17,10 @@ import { createAudioPlayer, setAudioModeAsync, type AudioPlayer, type AudioSourc
 import { errorText } from '../core/lib/exception';
 import { logLine } from '../core/lib/log';
 import { appClock, type DeadlineClock } from '../core/lib/deadline_clock';
+import { fetchAddressReader } from '../core/lib/http_peek';
 import { LiveStreamPlayer } from '../core/playback/live_stream';
+import { SourceListTransport } from '../core/playback/source_list_transport';
+import { resolveStreamAddress } from '../core/playback/stream_address';
 import { MEDIA_SESSION_ERROR_PREFIX } from '../core/playback/media_session_rules';
 import { onNetworkChange } from './network_status';
 import type { NetworkStatusApi } from './network_status.types';
@@ -372,7 +375,11 @@ export class NativeStreamTransport implements StreamTransport {
   }
 }
 
+// ExoPlayer and AVPlayer read no .pls, plain .m3u or .xspf: the address is resolved first.
 export const createStreamPlayer: CreateStreamPlayer = () => {
   wakeClockOnForeground();
-  return new LiveStreamPlayer(new NativeStreamTransport());
+  const transport = new SourceListTransport(new NativeStreamTransport(), (url) =>
+    resolveStreamAddress(url, fetchAddressReader),
+  );
+  return new LiveStreamPlayer(transport);
 };

@@ -59,12 +59,24 @@ export type TransportEvent =
   | { kind: 'resumed' }
   /** The server closed the stream. */
   | { kind: 'ended' }
-  /** The connection failed (network, refusal, decoding). */
-  | { kind: 'failed'; message: string }
+  /**
+   * The connection failed (network, refusal, decoding). `fatal`: the address can never play
+   * (no stream behind it, or none this platform plays), so trying again is pointless.
+   */
+  | { kind: 'failed'; message: string; fatal?: boolean }
   /** The platform refused to start sound (a browser before the listener's first gesture). */
   | { kind: 'refused'; error: unknown }
   /** The platform reports that the network is back. */
   | { kind: 'network-back' };
+
+/** One address to play, as the station's address resolved (stream_address.ts). */
+export interface StreamSource {
+  url: string;
+  /** audio: a progressive stream; hls: an HLS playlist; unknown: it could not be read from here. */
+  kind: 'audio' | 'hls' | 'unknown';
+  /** The media type it answered with, when known. */
+  mime: string | null;
+}
 
 export interface StreamTransport {
   readonly positionMs: number;
@@ -76,14 +88,14 @@ export interface StreamTransport {
    */
   readonly keepsLivePoint?: boolean;
   /** Gets ready to play `url` soon; true when it opened the connection paused, for `resume`. */
-  prepare(url: string): Promise<boolean>;
+  prepare(url: string, source?: StreamSource): Promise<boolean>;
   /** Opens a fresh connection to `url`, at the live point, and plays it. */
-  open(url: string): Promise<void>;
+  open(url: string, source?: StreamSource): Promise<void>;
   /**
    * Opens a fresh connection to `url` without sound, kept as a paused one is (for `resume`);
    * only a transport that keeps the live point has it.
    */
-  openSilent?(url: string): void;
+  openSilent?(url: string, source?: StreamSource): void;
   /** Stops the sound; true when the library keeps the connection for `resume`. */
   pause(): boolean;
   /** Plays the kept connection again; false when there is none. */

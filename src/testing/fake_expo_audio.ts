@@ -15,6 +15,7 @@
 // play out); OkHttp's read time-out on a stalled connection is left out.
 import type { AppStateStatus } from 'react-native';
 
+import { exoSourceKind } from '../core/playback/android_source';
 import { flush } from './timers';
 
 export const CONNECT_MS = 300;
@@ -27,6 +28,9 @@ const MAX_STEP_MS = 100;
 
 type ExoState = 'idle' | 'buffering' | 'ready' | 'ended';
 type Listener = (status: Record<string, unknown>) => void;
+
+/** What an address serves: a stream, an HLS playlist, or a playlist document (.pls, .m3u, .xspf). */
+export type ServedContent = 'audio' | 'hls' | 'playlist';
 
 /** What the station does with one connection. */
 export type StationAnswer =
@@ -442,6 +446,7 @@ export class FakePhone {
   interruptionMode: string | undefined;
   readonly appState = new FakeAppState();
   private _answers: StationAnswer[] = [];
+  private _served = new Map<string, ServedContent>();
   private _tasks: { at: number; seq: number; run: () => void }[] = [];
   private _seq = 0;
 
@@ -469,6 +474,7 @@ export class FakePhone {
     this._interrupted = [];
     this.activityDestroyed = false;
     this._answers = [];
+    this._served = new Map();
     this._tasks = [];
   }
 
@@ -487,6 +493,11 @@ export class FakePhone {
     this.activityDestroyed = true;
     this.background();
     for (const p of [...this.registered]) p.taskRemoved();
+  }
+
+  /** What `uri` serves (a stream unless said otherwise). */
+  serve(uri: string, content: ServedContent): void {
+    this._served.set(uri, content);
   }
 
   /** The answers to the next connections, in order; later ones are served normally. */
@@ -705,7 +716,12 @@ export class FakePhone {
       mends: 0,
     };
     this.connections.push(c);
+    // A progressive source given a playlist finds no extractor for it: an error once connected
+    // (ExoPlayer's UnrecognizedInputFormatException, through AudioPlayer.kt onPlayerError).
+    const content = this._served.get(uri) ?? 'audio';
+    const readable = content === 'audio' || (content === 'hls' && exoSourceKind(uri) === 'hls');
     if (!this.network || answer.kind === 'refuse') c.failAt = now + LOAD_RETRY_MS;
+    else if (!readable) c.failAt = now + CONNECT_MS;
     else this.at(now + CONNECT_MS + (answer.kind === 'slowStart' ? answer.ms : 0), () => this._connected(c));
     return c;
   }

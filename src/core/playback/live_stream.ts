@@ -182,6 +182,8 @@ export class LiveStreamPlayer implements StreamPlayer {
       case 'ended':
         return this._onFailure(this._connId);
       case 'failed':
+        // No stream behind the address (or none this platform plays): no retry can help.
+        if (event.fatal) return this._giveUp(new Error(`${GIVE_UP_MESSAGE}: ${event.message}`));
         return this._onFailure(this._connId);
     }
   }
@@ -293,6 +295,20 @@ export class LiveStreamPlayer implements StreamPlayer {
     this._transport.open(this._url as string).catch(() => {
       if (id === this._connId && this._conn === 'open') this._onFailure(id);
     });
+  }
+
+  /** Ends wanting sound at once, as a give-up does, with what was wrong. */
+  private _giveUp(error: Error): void {
+    this._stall?.cancel();
+    this._stall = null;
+    this._policy?.cancel();
+    this._wanted = false;
+    this._policy = null;
+    this._transport.close();
+    this._conn = 'none';
+    this._pausedAt = -Infinity;
+    this._publish('idle');
+    this._settlePlay(error);
   }
 
   /** Paused by the system's controls, headphones or audio focus, not by the app. */

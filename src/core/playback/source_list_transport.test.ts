@@ -1,0 +1,136 @@
+import type { StreamSource, StreamTransport, TransportEvent } from '../../platform/stream_player.types';
+import { advance, flush } from '../../testing/timers';
+import { appClock } from '../lib/deadline_clock';
+import { GIVE_UP_MESSAGE, LiveStreamPlayer } from './live_stream';
+import { RECONNECT_FIRST_DELAY_MS, STALL_MS } from './reconnect';
+import { SourceListTransport } from './source_list_transport';
+import type { Resolution } from './stream_address';
+
+const source = (url: string): StreamSource => ({ url, kind: 'audio', mime: 'audio/mpeg' });
+
+/** A platform transport that records the addresses it opens and lets the test report on them. */
+function scriptedTransport() {
+  const opened: string[] = [];
+  let listener: ((e: TransportEvent) => void) | null = null;
+  const transport: StreamTransport = {
+    positionMs: 0,
+    speed: 1,
+    prepare: async () => false,
+    open: async (url) => {
+      opened.push(url);
+    },
+    pause: () => false,
+    resume: () => false,
+    hold: () => undefined,
+    close: () => undefined,
+    setVolume: () => undefined,
+    subscribe: (l) => {
+      listener = l;
+      return () => (listener = null);
+    },
+    release: () => undefined,
+  };
+  return { transport, opened, report: (e: TransportEvent) => listener?.(e) };
+}
+
+function playerOver(resolution: Resolution) {
+  const inner = scriptedTransport();
+  let resolutions = 0;
+  const player = new LiveStreamPlayer(
+    new SourceListTransport(inner.transport, async () => {
+      resolutions++;
+      return resolution;
+    }),
+  );
+  let outcome: string = 'pending';
+  const play = async () => {
+    await player.setUrl('http://r.test/listen.pls');
+    player.play().then(
+      () => (outcome = 'sound'),
+      (e: Error) => (outcome = e.message),
+    );
+    await flush();
+  };
+  /** Sound on the connection now open: the position moves past a quarter second. */
+  const sound = async () => {
+    inner.report({ kind: 'progress', positionMs: 0 });
+    inner.report({ kind: 'progress', positionMs: 1000 });
+    await flush();
+  };
+  return { ...inner, player, play, sound, outcome: () => outcome, resolutions: () => resolutions };
+}
+
+describe('a playlist of streams', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    appClock.resetForTests();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  const LIST: Resolution = { sources: ['http://a.test/1', 'http://b.test/2', 'http://c.test/3'].map(source) };
+
+  it('plays the first entry; one that fails before sound gives way to the next at once', async () => {
+    const t = playerOver(LIST);
+    await t.play();
+    expect(t.opened).toEqual(['http://a.test/1']);
+    t.report({ kind: 'failed', message: '404' });
+    expect(t.opened).toEqual(['http://a.test/1', 'http://b.test/2']);
+    await t.sound();
+    expect(t.outcome()).toBe('sound');
+    expect(t.player.playing).toBe(true);
+    // The address is resolved once.
+    expect(t.resolutions()).toBe(1);
+  });
+
+  it('an entry that stalls makes way for the next through the reconnect rules', async () => {
+    const t = playerOver(LIST);
+    await t.play();
+    t.report({ kind: 'buffering' });
+    await advance(STALL_MS + RECONNECT_FIRST_DELAY_MS);
+    expect(t.opened).toEqual(['http://a.test/1', 'http://b.test/2']);
+  });
+
+  it('when every entry of a round fails, the reconnect delay comes before the next round', async () => {
+    const t = playerOver(LIST);
+    await t.play();
+    t.report({ kind: 'failed', message: 'refused' });
+    t.report({ kind: 'failed', message: 'refused' });
+    t.report({ kind: 'failed', message: 'refused' });
+    expect(t.opened).toHaveLength(3);
+    await advance(RECONNECT_FIRST_DELAY_MS - 1);
+    expect(t.opened).toHaveLength(3);
+    await advance(1);
+    expect(t.opened).toEqual(['http://a.test/1', 'http://b.test/2', 'http://c.test/3', 'http://a.test/1']);
+  });
+
+  it('an entry that played and dropped is tried again first', async () => {
+    const t = playerOver(LIST);
+    await t.play();
+    t.report({ kind: 'failed', message: 'refused' });
+    await t.sound();
+    t.report({ kind: 'ended' });
+    await flush();
+    expect(t.opened).toEqual(['http://a.test/1', 'http://b.test/2', 'http://b.test/2']);
+  });
+
+  it('an entry this platform can never play leaves the list; the rest play', async () => {
+    const t = playerOver(LIST);
+    await t.play();
+    t.report({ kind: 'failed', message: 'this browser plays no audio/x-ms-wma', fatal: true });
+    expect(t.opened).toEqual(['http://a.test/1', 'http://b.test/2']);
+    // Later rounds go without it.
+    t.report({ kind: 'failed', message: 'refused' });
+    t.report({ kind: 'failed', message: 'refused' });
+    await advance(RECONNECT_FIRST_DELAY_MS);
+    expect(t.opened).toEqual(['http://a.test/1', 'http://b.test/2', 'http://c.test/3', 'http://b.test/2']);
+    expect(t.player.playing).toBe(true);
+  });
+
+  it('an address with no stream behind it ends at once on idle with Play, saying why', async () => {
+    const t = playerOver({ error: 'http://r.test/listen.pls answered an HTML page, not a stream' });
+    await t.play();
+    expect(t.opened).toEqual([]);
+    expect(t.player.playing).toBe(false);
+    expect(t.outcome()).toBe(`${GIVE_UP_MESSAGE}: http://r.test/listen.pls answered an HTML page, not a stream`);
+  });
+});
