@@ -5,4 +5,5 @@ export * from './clock';
 export * from './home';
 export * from './live_timers';
 export * from './main_player';
+export * from './playing';
 export * from './web_pages';
