@@ -62,7 +62,7 @@ export async function runClockWhilePlaying(
 ): Promise<void> {
   await streamMovesOn(page);
   const connections = await streamConnections(station);
-  for (let done = 0; done < totalMs; ) {
+  for (let done = 0; done < totalMs;) {
     const step = Math.min(STEP_MS, totalMs - done);
     await runClock(page, step, { network });
     done += step;
