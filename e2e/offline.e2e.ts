@@ -88,7 +88,7 @@ test.describe('the installed app offline', () => {
   const backOnline: {
     name: string;
     errors: RegExp[];
-    /** What the station does once the network is back. */
+    /** How the station answers from the network's return on (set while it is still away). */
     station: (station: StationControl) => Promise<void>;
     /** The status of the first answer to the app's own try when the network is back. */
     answered: number;
