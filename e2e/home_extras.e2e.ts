@@ -9,6 +9,7 @@ import {
   openApp,
   openAppInRealTime,
   runClock,
+  runClockWhilePlaying,
   STAFF_ADVANCE_INTERVAL_MS,
   UPDATE_CHECK_DELAY_MS,
   setReducedMotion,
@@ -32,7 +33,7 @@ test.describe('picture strips', () => {
       [2000, 'Banner 1 of 3'],
     ];
     for (const [ms, name] of expected) {
-      await runClock(page, ms, { network: false });
+      await runClockWhilePlaying(page, station, ms, { network: false });
       await expect(home.bannerShown).toHaveAccessibleName(name);
     }
     await expect(home.bannerCard.locator('img')).toHaveAttribute('src', /\/images\/banner1\.jpg$/);
@@ -53,23 +54,23 @@ test.describe('picture strips', () => {
     const home = await openApp(page, station.url);
     const pastAdvance = STAFF_ADVANCE_INTERVAL_MS + 1000;
     await expect(home.staffPage(0)).toBeAttached();
-    await runClock(page, pastAdvance, { network: false });
+    await runClockWhilePlaying(page, station, pastAdvance, { network: false });
     await expect(home.staffPage(1)).toBeAttached();
 
     const chat = await home.openWebPage('chatRoom');
     await expect(chat.root).toBeVisible();
-    await runClock(page, 3 * STAFF_ADVANCE_INTERVAL_MS + 1000, { network: false });
+    await runClockWhilePlaying(page, station, 3 * STAFF_ADVANCE_INTERVAL_MS + 1000, { network: false });
     await chat.close();
     await runClock(page, ANIMATION_MS, { network: false });
     await expect(home.staffPage(1)).toBeAttached();
-    await runClock(page, pastAdvance, { network: false });
+    await runClockWhilePlaying(page, station, pastAdvance, { network: false });
     await expect(home.staffPage(2)).toBeAttached();
   });
 
   test('the banner strip keeps changing while the chat room is on top', async ({ page, station }) => {
     const home = await openApp(page, station.url);
     await home.openWebPage('chatRoom');
-    await runClock(page, 2 * BANNER_INTERVAL_MS, { network: false });
+    await runClockWhilePlaying(page, station, 2 * BANNER_INTERVAL_MS, { network: false });
     await chatRoom(page, true).close();
     await expect(home.bannerShown).toHaveAccessibleName('Banner 3 of 3');
   });
@@ -210,7 +211,7 @@ test.describe('about and update dialogs', () => {
 
   test('the same version brings no dialog', async ({ page, station, consoleLines }) => {
     await openApp(page, station.url);
-    await runClock(page, UPDATE_CHECK_DELAY_MS + 3000, { network: false });
+    await runClockWhilePlaying(page, station, UPDATE_CHECK_DELAY_MS + 3000, { network: false });
     expect(consoleLines).toContain(`Installed version: ${INSTALLED_VERSION}+1`);
     await expect(page.getByTestId('update.dialog')).toHaveCount(0);
   });

@@ -2,7 +2,17 @@ import type { Page } from '@playwright/test';
 
 import { KNOWN_COVER_DOMINANT, NO_ALBUM_ASSET_DOMINANT } from '../station/catalog';
 import { audioTime, expect, expectAudioAdvancing, mediaSession, test } from './fixtures';
-import { MainPlayerPage, openApp, openAppInRealTime, setReducedMotion, type DiscClock, type HomePage } from './support';
+import {
+  MainPlayerPage,
+  openApp,
+  openAppInRealTime,
+  ROUTE_TRANSITION_MS,
+  runClock,
+  runClockWhilePlaying,
+  setReducedMotion,
+  type DiscClock,
+  type HomePage,
+} from './support';
 
 /** The disc's turn; the app keeps it in a React Native module, which Node cannot load. */
 const ONE_TURN_MS = 8000;
@@ -21,36 +31,41 @@ function since(start: DiscClock, now: DiscClock) {
   return { state: now.state, ran: (now.time ?? 0) > 3000, kept: Math.abs(ran - (now.now - start.now)) < 100 };
 }
 
-/** Records the player's top edge on every frame from now until it has rested at 0 for a while. */
-async function recordPlayerTop(page: Page) {
-  await page.evaluate(() => {
-    const tops: number[] = [];
-    (window as unknown as { __tops: number[] }).__tops = tops;
-    let resting = 0;
-    const frame = () => {
-      const el = document.querySelector('[data-testid="mainPlayer"]');
-      if (el) {
-        const top = el.getBoundingClientRect().top;
-        tops.push(top);
-        resting = top === 0 ? resting + 1 : 0;
-      }
-      if (resting < 10 && tops.length < 600) requestAnimationFrame(frame);
-    };
-    requestAnimationFrame(frame);
-  });
+/** One frame of the page's clock. */
+const FRAME_MS = 16;
+
+/**
+ * Presses `open` on the stopped clock and reads the player's top edge after each frame, from
+ * the press until a few frames past the slide's time: the motion's own frames, however slow
+ * the machine.
+ */
+async function slideTops(page: Page, open: () => Promise<void>): Promise<number[]> {
+  await open();
+  const player = page.getByTestId('mainPlayer');
+  // Its screen loads on the first opening; the slide waits for its first frame, as the clock does.
+  await expect(player).toBeAttached();
+  const top = () => player.evaluate((el) => el.getBoundingClientRect().top);
+  const tops = [await top()];
+  for (let ms = 0; ms < ROUTE_TRANSITION_MS + 5 * FRAME_MS; ms += FRAME_MS) {
+    await runClock(page, FRAME_MS, { network: false });
+    tops.push(await top());
+  }
+  return tops;
 }
 
-async function expectSlidUp(page: Page) {
-  const recorded = () => page.evaluate(() => (window as unknown as { __tops: number[] }).__tops);
-  await expect.poll(async () => (await recorded()).slice(-10).every((t) => t === 0)).toBe(true);
-  const tops = await recorded();
+/** It comes in from below, moving only upwards, frame by frame, slowing down, and rests at the top. */
+function expectSlidUp(page: Page, tops: number[]) {
   const height = page.viewportSize()!.height;
-  const moving = tops.filter((t) => t > 0);
-  // It comes in from below, moving only upwards, over several frames.
-  expect(moving.length).toBeGreaterThanOrEqual(3);
-  expect(moving[0]).toBeGreaterThan(height / 2);
-  expect(moving[0]).toBeLessThanOrEqual(height);
+  expect(tops[0]).toBe(height);
   for (let i = 1; i < tops.length; i++) expect(tops[i]).toBeLessThanOrEqual(tops[i - 1]);
+  // Over the slide's time, not at once: one position per frame on the way.
+  const between = tops.filter((t) => t > 0 && t < height);
+  expect(between.length).toBeGreaterThanOrEqual(ROUTE_TRANSITION_MS / FRAME_MS - 2);
+  expect(between.length).toBeLessThanOrEqual(ROUTE_TRANSITION_MS / FRAME_MS + 1);
+  // Eased out: the first frame's step is the longest, the last one's the shortest.
+  const path = [height, ...between, 0];
+  expect(path[0] - path[1]).toBeGreaterThan(path.at(-2)! - path.at(-1)!);
+  expect(tops.slice(-3)).toEqual([0, 0, 0]);
 }
 
 const hexRgb = (hex: string) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
@@ -64,23 +79,17 @@ async function expectGlow(player: MainPlayerPage, hex: string) {
 
 test.describe('opening and closing', () => {
   test('the control box arrow slides the player up; Back closes it', async ({ page, station }) => {
-    const home = await openAppInRealTime(page, station.url);
-    await recordPlayerTop(page);
-    await page.getByRole('button', { name: 'Open player' }).click();
-    await expectSlidUp(page);
-    await page.getByRole('button', { name: 'Back' }).click();
-    await expect(page.getByTestId('mainPlayer')).toHaveCount(0);
+    const home = await openApp(page, station.url);
+    expectSlidUp(page, await slideTops(page, () => home.openPlayerButton.click()));
+    await new MainPlayerPage(page, true).close();
     await expect(home.root).toBeVisible();
   });
 
   test('the drawer entry "Main Player" slides the player up', async ({ page, station }) => {
-    const home = await openAppInRealTime(page, station.url);
-    await home.menu.click();
-    const entry = page.getByRole('button', { name: 'Main Player' });
-    await expect(entry).toBeVisible();
-    await recordPlayerTop(page);
-    await entry.click();
-    await expectSlidUp(page);
+    const home = await openApp(page, station.url);
+    const drawer = await home.openDrawer();
+    await expect(drawer.entry('MainPlayer')).toBeVisible();
+    expectSlidUp(page, await slideTops(page, () => drawer.choose('MainPlayer')));
     await expect(page.getByTestId('mainPlayer.header.siteName')).toHaveText('Demo Radio');
   });
 
@@ -220,15 +229,19 @@ test.describe('play and pause', () => {
 test.describe('the sleep timer', () => {
   test('set to 5 minutes, it stops the audio and says "Time is up!"', async ({ page, station }) => {
     const { playPause, sleepTimer } = await openPlaying(await openApp(page, station.url));
+    await expectAudioAdvancing(page);
     await sleepTimer.open();
     await expect(sleepTimer.title).toBeVisible();
     await expect(sleepTimer.minutes).toHaveText('5 minutes');
     await sleepTimer.confirm.click();
     await expect(page.getByText('Radio will be stopped in 5 minutes')).toBeVisible();
     await expect(sleepTimer.cancelButton).toBeVisible();
-    await expectAudioAdvancing(page);
 
-    await page.clock.fastForward('05:00');
+    // A second short of the 5 minutes, it still plays; a second past them, it has stopped.
+    await runClockWhilePlaying(page, station, 5 * 60_000 - 1000);
+    await expect(playPause).toHaveAccessibleName('Pause');
+    await expect(page.getByText('Time is up!')).toHaveCount(0);
+    await runClock(page, 2000);
     await expect(page.getByText('Time is up!')).toBeVisible();
     await expect(page.getByText('The audio has stopped.')).toBeVisible();
     await expect.poll(() => audioTime(page)).toBe(-1);
@@ -241,15 +254,15 @@ test.describe('the sleep timer', () => {
 
   test('the header shows a pending timer and cancels it', async ({ page, station }) => {
     const { playPause, sleepTimer } = await openPlaying(await openApp(page, station.url));
+    // Sound first: the page's minutes below must not pass for minutes without it.
+    await expectAudioAdvancing(page);
     await sleepTimer.open();
     await sleepTimer.confirm.click();
     await expect(sleepTimer.cancelButton).toBeVisible();
     await sleepTimer.cancelButton.click();
     await expect(sleepTimer.setButton).toBeVisible();
-    // Sound first: six minutes on a stream that has not sounded yet are the give-up's.
-    await expectAudioAdvancing(page);
 
-    await page.clock.fastForward('06:00');
+    await runClockWhilePlaying(page, station, 6 * 60_000);
     await expect(playPause).toHaveAccessibleName('Pause');
     await expect(page.getByText('Time is up!')).toHaveCount(0);
     await expectAudioAdvancing(page);

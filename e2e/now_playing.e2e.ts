@@ -1,5 +1,5 @@
 import { expect, mediaSession, test } from './fixtures';
-import { openApp, POLL_PERIOD_MS, runClock } from './support';
+import { openApp, POLL_PERIOD_MS, runClockWhilePlaying } from './support';
 
 const AUTO_DJ = { status: 'OFF-AIR', name: 'AutoDJ' };
 
@@ -48,9 +48,9 @@ test.describe('what is on air', () => {
     const imageurl = `${station.url}/images/default-artwork.jpg`;
     const next = { artist: 'Unsigned Artist', title: 'Demo Tape No. 7', imageurl };
     await station.control('nowplaying', { body: trackDoc(next) });
-    await runClock(page, POLL_PERIOD_MS - 1000);
+    await runClockWhilePlaying(page, station, POLL_PERIOD_MS - 1000);
     await expect(title).toHaveText('Aurora Lane - Red Horizon');
-    await runClock(page, 1500);
+    await runClockWhilePlaying(page, station, 1500);
     await expect(title).toHaveText('Unsigned Artist - Demo Tape No. 7');
     await expect.poll(() => mediaSession(page).then((m) => m.title)).toBe('Unsigned Artist - Demo Tape No. 7');
     const polls = (await station.requests())['/api/nowplaying'];
@@ -66,27 +66,13 @@ test.describe('what is on air', () => {
       const { title } = await openApp(page, station.url);
       await expect(title).toHaveText('Aurora Lane - Red Horizon');
       await station.control('nowplaying', answer);
-      await runClock(page, POLL_PERIOD_MS + 500);
+      await runClockWhilePlaying(page, station, POLL_PERIOD_MS + 500);
       await expect.poll(async () => (await station.requests())['/api/nowplaying']).toBe(2);
       await expect(title).toHaveText('Aurora Lane - Red Horizon');
       expect((await mediaSession(page)).title).toBe('Aurora Lane - Red Horizon');
       expect(consoleLines.filter((line) => line.startsWith('Error fetching'))).toEqual([]);
     });
   }
-
-  test('a body that is not JSON is logged with its prefix and shows nothing', async ({
-    page,
-    station,
-    consoleLines,
-  }) => {
-    const { title } = await openApp(page, station.url);
-    await expect(title).toHaveText('Aurora Lane - Red Horizon');
-    await station.control('nowplaying', { body: '<html>oops</html>', contentType: 'text/html' });
-    await runClock(page, POLL_PERIOD_MS + 500);
-    const logged = () => consoleLines.some((line) => line.startsWith('Error fetching stream details: '));
-    await expect.poll(logged).toBe(true);
-    await expect(title).toHaveText('Aurora Lane - Red Horizon');
-  });
 
   test('the play and open buttons have labels a screen reader reads', async ({ page, station }) => {
     await openApp(page, station.url);

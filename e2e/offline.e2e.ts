@@ -8,17 +8,20 @@ import path from 'node:path';
 
 import { buildServiceWorker } from '../station/service_worker';
 import { startStation, type Station } from '../station/server';
-import { audioTime, expect, expectAudioAdvancing, test } from './fixtures';
+import { audioTime, expect, expectAudioAdvancing, test, type StationControl } from './fixtures';
 import {
   FIRST_SCREEN_TIMEOUT_MS,
   homePage,
   installClock,
   nextTask,
+  openApp,
   openAppInRealTime,
   passSplash,
   reconnectDelayMs,
   reloadAppInRealTime,
   runClock,
+  runClockUntil,
+  streamConnections,
 } from './support';
 
 const WEB_ROOT = process.env.WEB_OUT ?? path.join(__dirname, '..', 'dist');
@@ -36,13 +39,17 @@ async function workerActive(page: Page): Promise<void> {
   });
 }
 
-/** Opens the app online, waits for its worker, and reloads so the worker serves the page. */
+/**
+ * Opens the app online on the stopped clock, waits for its worker, and reloads so the worker
+ * serves the page.
+ */
 async function openInstalled(page: Page, url: string) {
-  await openAppInRealTime(page, url);
+  await openApp(page, url);
   await workerActive(page);
-  const home = await reloadAppInRealTime(page);
+  await page.reload();
+  await passSplash(page);
   expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toBe(`${url}/sw.js`);
-  return home;
+  return homePage(page, true);
 }
 
 const pathOf = (r: { url(): string }) => new URL(r.url()).pathname;
@@ -80,46 +87,58 @@ test.describe('the installed app offline', () => {
     },
   );
 
-  test('an error screen shown online turns to the offline message when the network goes, and back', async ({
-    page,
-    context,
-    station,
-    expectedErrors,
-  }) => {
-    expectedErrors.push(...OFFLINE_ERRORS, /status of 503/);
-    await station.control('settings', { status: 503, body: 'down' });
-    await page.goto(station.url);
-    await expect(page.getByRole('heading', { name: 'The station could not be reached' })).toBeVisible();
-    await expect(page.getByTestId('startup.error.offline')).toHaveCount(0);
-    await context.setOffline(true);
-    await expect(page.getByRole('heading', { name: 'This device is offline' })).toBeVisible();
-    // Back online, it tries again by itself: the station still refuses, so the screen stays.
-    const retried = page.waitForResponse((r) => pathOf(r) === '/api/android-settings');
-    await context.setOffline(false);
-    expect((await retried).status()).toBe(503);
-    await expect(page.getByRole('heading', { name: 'The station could not be reached' })).toBeVisible();
-  });
+  // An error screen shown online, then the network goes and comes back.
+  const backOnline: {
+    name: string;
+    errors: RegExp[];
+    /** How the station answers from the network's return on (set while it is still away). */
+    station: (station: StationControl) => Promise<void>;
+    /** The status of the first answer to the app's own try when the network is back. */
+    answered: number;
+    /** Where the app ends. */
+    end: (page: Page, station: StationControl) => Promise<void>;
+  }[] = [
+    {
+      name: 'an error screen shown online turns to the offline message when the network goes, and back',
+      errors: [],
+      // The station still refuses, so the screen stays.
+      station: async () => undefined,
+      answered: 503,
+      end: (page) => expect(page.getByRole('heading', { name: 'The station could not be reached' })).toBeVisible(),
+    },
+    {
+      name: 'a start that fails just as the network returns is tried again by itself',
+      errors: [/ERR_CONNECTION_RESET|ERR_EMPTY_RESPONSE/],
+      // The connection is not quite up yet: the first try is cut, the next one a second later works.
+      station: async (station) => {
+        await station.clear('settings');
+        await station.control('settings', { reset: true, once: true });
+      },
+      answered: 200,
+      end: async (page, station) => {
+        await expect(page.getByTestId('splash')).toBeVisible();
+        await expect(homePage(page).root).toBeVisible({ timeout: 10_000 });
+        expect((await station.requests())['/api/android-settings']).toBe(3);
+      },
+    },
+  ];
+  for (const { name, errors, station: whenBack, answered, end } of backOnline) {
+    test(name, async ({ page, context, station, expectedErrors }) => {
+      expectedErrors.push(...OFFLINE_ERRORS, /status of 503/, ...errors);
+      await station.control('settings', { status: 503, body: 'down' });
+      await page.goto(station.url);
+      await expect(page.getByRole('heading', { name: 'The station could not be reached' })).toBeVisible();
+      await expect(page.getByTestId('startup.error.offline')).toHaveCount(0);
+      await context.setOffline(true);
+      await expect(page.getByRole('heading', { name: 'This device is offline' })).toBeVisible();
 
-  test('a start that fails just as the network returns is tried again by itself', async ({
-    page,
-    context,
-    station,
-    expectedErrors,
-  }) => {
-    expectedErrors.push(...OFFLINE_ERRORS, /status of 503/, /ERR_CONNECTION_RESET|ERR_EMPTY_RESPONSE/);
-    await station.control('settings', { status: 503, body: 'down' });
-    await page.goto(station.url);
-    await expect(page.getByRole('heading', { name: 'The station could not be reached' })).toBeVisible();
-    await context.setOffline(true);
-    await expect(page.getByRole('heading', { name: 'This device is offline' })).toBeVisible();
-    // The connection is not quite up yet: the first try is cut, the next one a second later works.
-    await station.clear('settings');
-    await station.control('settings', { reset: true, once: true });
-    await context.setOffline(false);
-    await expect(page.getByTestId('splash')).toBeVisible();
-    await expect(homePage(page).root).toBeVisible({ timeout: 10_000 });
-    expect((await station.requests())['/api/android-settings']).toBe(3);
-  });
+      await whenBack(station);
+      const retried = page.waitForResponse((r) => pathOf(r) === '/api/android-settings');
+      await context.setOffline(false);
+      expect((await retried).status()).toBe(answered);
+      await end(page, station);
+    });
+  }
 
   test(
     'under the worker the shell comes from its cache, ' +
@@ -152,7 +171,7 @@ test.describe('the installed app offline', () => {
     },
   );
 
-  test('a stream dropped by going offline mid-play resumes by itself within 2 s of the network coming back', async ({
+  test('a stream dropped by going offline mid-play plays again as soon as the network is back', async ({
     page,
     context,
     station,
@@ -166,39 +185,42 @@ test.describe('the installed app offline', () => {
     await home.waitForPlaying();
     await expectAudioAdvancing(page);
 
-    // By the fifth failed connection the reconnect policy waits over 3 s before its next
-    // try, so sound within 2 s of the network's return can only come from the app
-    // noticing the return itself.
-    const FAILURES = 5;
-    expect(reconnectDelayMs(FAILURES - 2)).toBeGreaterThan(3000);
     let failures = 0;
-    const failedEnough = new Promise<void>((resolve) => {
-      page.on('requestfailed', (r) => {
-        if (pathOf(r) === '/stream' && ++failures === FAILURES) resolve();
-      });
+    page.on('requestfailed', (r) => {
+      if (pathOf(r) === '/stream') failures++;
     });
     await context.setOffline(true);
     await station.control('stream-drop', {});
-    await failedEnough;
+    // The drop is retried at once (the connection had sound), and fails offline. The next tries
+    // wait for the policy's growing delays on the page's clock, which moves only here: three
+    // more fail, and the one after them waits over 3 s, a time the clock never reaches.
+    await expect.poll(() => failures).toBeGreaterThan(0);
+    for (let attempt = 0; attempt < 3; attempt++) {
+      const seen = failures;
+      await runClockUntil(page, async () => failures > seen, true, {
+        stepMs: 250,
+        maxMs: reconnectDelayMs(attempt) + 1000,
+        network: false,
+      });
+    }
+    expect(reconnectDelayMs(3)).toBeGreaterThan(3000);
     expect(await audioTime(page), 'no sound while offline').toBeLessThan(0.25);
     await expect(home.playPause).toHaveAccessibleName('Pause');
 
+    const connections = await streamConnections(station);
     await context.setOffline(false);
-    await page.waitForFunction(
-      () => {
-        const audio = document.querySelector('audio[data-radio-stream]') as HTMLAudioElement | null;
-        return audio !== null && audio.currentTime > 0.25;
-      },
-      null,
-      { timeout: 2_000 },
-    );
+    // Only the browser's 'online' event can start the next try: the clock stands still.
+    await expect.poll(() => streamConnections(station)).toBe(connections + 1);
     await expectAudioAdvancing(page);
+    await expect(home.playPause).toHaveAccessibleName('Pause');
   });
 });
 
 test.describe('a new build', () => {
   let tmp: string;
   let buildB: string;
+  /** What the station serves: a link to one build or the other, swapped while it runs. */
+  let served: string;
   // Another content hash, as a real second build's start chunk has.
   const chunkB = `index-${'b'.repeat(32)}`;
 
@@ -217,22 +239,27 @@ test.describe('a new build', () => {
     html = html.replace(chunk[1], chunkB).replace('</head>', '<meta name="radio-build" content="B"></head>');
     fs.writeFileSync(indexFile, html);
     await buildServiceWorker(buildB);
+    served = path.join(tmp, 'served');
   });
   test.afterAll(() => fs.rmSync(tmp, { recursive: true, force: true }));
 
-  test('serve build A, open it, serve build B, reload twice: B runs', async ({ page, expectedErrors }) => {
-    // Swapping the station cuts the stream that is playing, and refuses what comes between.
-    expectedErrors.push(/ERR_INCOMPLETE_CHUNKED_ENCODING|ERR_CONNECTION_REFUSED/);
-    let station: Station = await startStation({ port: 0, testMode: true, webRoot: WEB_ROOT });
+  /** Points the station at `build` in one step, as a host's deploy swaps its folder. */
+  function serve(build: string) {
+    const next = path.join(tmp, 'next');
+    fs.symlinkSync(build, next);
+    fs.renameSync(next, served);
+  }
+
+  test('serve build A, open it, serve build B, reload twice: B runs', async ({ page }) => {
+    serve(WEB_ROOT);
+    const station: Station = await startStation({ port: 0, testMode: true, webRoot: served });
     try {
       await openAppInRealTime(page, station.url);
       await workerActive(page);
       const marker = page.locator('meta[name="radio-build"]');
       await expect(marker).toHaveCount(0);
 
-      const port = station.port;
-      await station.close();
-      station = await startStation({ port, testMode: true, webRoot: buildB });
+      serve(buildB);
 
       // The first reload still runs A from the cache, and fetches B's worker meanwhile.
       await reloadAppInRealTime(page);

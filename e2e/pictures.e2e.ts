@@ -7,7 +7,7 @@ import type { Page } from '@playwright/test';
 
 import { seriousViolations } from './axe';
 import { expect, test, type StationControl } from './fixtures';
-import { IMAGE_LOAD_TIMEOUT_MS, openApp, runClock, type HomePage } from './support';
+import { IMAGE_LOAD_TIMEOUT_MS, openApp, runClock, runClockWhilePlaying, type HomePage } from './support';
 
 function pngChunk(type: string, data: Buffer): Buffer {
   const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
@@ -113,7 +113,7 @@ test.describe('a cover that cannot be shown: the no-album thumbnail, an empty di
     // The spinner is named for assistive technology while it turns.
     expect(await seriousViolations(page)).toEqual([]);
     // Its deadline was armed with the first answer, at most a few frames before this point.
-    await runClock(page, IMAGE_LOAD_TIMEOUT_MS - 1000, { network: false });
+    await runClockWhilePlaying(page, station, IMAGE_LOAD_TIMEOUT_MS - 1000, { network: false });
     await expect(home.thumbnailLoading).toBeVisible();
     await runClock(page, 1000, { network: false });
     await expect(home.thumbnailLoading).toHaveCount(0);

@@ -11,6 +11,7 @@ import {
   KEEP_WARM_MS,
   runClock,
   runClockUntil,
+  runClockWhilePlaying,
 } from './support';
 
 test.describe('reconnecting stream', () => {
@@ -72,7 +73,7 @@ test.describe('now-playing faults are logged with the prefix and change nothing'
     ['deeply nested JSON', { body: nested, contentType: 'application/json' }],
     ['wrong types', { body: { data: [{ track: { artist: 42, title: ['t'] } }] } }],
     ['data that is not a list', { body: { data: 'nothing' } }],
-    ['HTML', { body: '<!doctype html><p>maintenance</p>', contentType: 'text/html' }],
+    ['HTML instead of JSON', { body: '<!doctype html><p>maintenance</p>', contentType: 'text/html' }],
     ['a reset connection', { reset: true }],
   ];
   for (const [name, answer] of cases) {
@@ -81,7 +82,7 @@ test.describe('now-playing faults are logged with the prefix and change nothing'
       const home = await openApp(page, station.url);
       await expect(home.title).toHaveText('Aurora Lane - Red Horizon');
       await station.control('nowplaying', answer);
-      await runClock(page, POLL_PERIOD_MS + 500);
+      await runClockWhilePlaying(page, station, POLL_PERIOD_MS + 500);
       const logged = () => consoleLines.filter((l) => l.startsWith('Error fetching stream details: ')).length;
       await expect.poll(logged, { timeout: 15_000 }).toBe(1);
       await expect(home.title).toHaveText('Aurora Lane - Red Horizon');
@@ -98,7 +99,7 @@ test.describe('now-playing faults are logged with the prefix and change nothing'
     await expect(title).toHaveText('Aurora Lane - Red Horizon');
     await station.control('nowplaying', { hang: true, once: true });
     // The held request is answered never: the steps cannot wait for it.
-    await runClock(page, POLL_PERIOD_MS + REQUEST_TIMEOUT_MS + 1000, { stepMs: 2000, network: false });
+    await runClockWhilePlaying(page, station, POLL_PERIOD_MS + REQUEST_TIMEOUT_MS + 1000, { network: false });
     const timedOut = () =>
       consoleLines.some((l) => l.startsWith('Error fetching stream details: ') && /timed out/.test(l));
     await expect.poll(timedOut).toBe(true);
@@ -106,7 +107,7 @@ test.describe('now-playing faults are logged with the prefix and change nothing'
     const track = { artist: 'Back', title: 'Again', imageurl: `${station.url}/images/dj.jpg` };
     await station.control('nowplaying', { body: { data: [{ track }] } });
     // Past the next poll.
-    await runClock(page, POLL_PERIOD_MS - REQUEST_TIMEOUT_MS, { stepMs: 2000 });
+    await runClockWhilePlaying(page, station, POLL_PERIOD_MS - REQUEST_TIMEOUT_MS);
     await expect(title).toHaveText('Back - Again');
   });
 });

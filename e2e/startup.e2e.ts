@@ -1,15 +1,31 @@
 import { buildSettings } from '../station/server';
 import { audioTime, expect, expectAudioAdvancing, mediaSession, test } from './fixtures';
-import { homePage, installClock, passSplash, REQUEST_TIMEOUT_MS, runClock, SPLASH_MS } from './support';
+import {
+  FIRST_SCREEN_TIMEOUT_MS,
+  homePage,
+  installClock,
+  nextTask,
+  passSplash,
+  REQUEST_TIMEOUT_MS,
+  runClock,
+  SPLASH_MS,
+} from './support';
 
 test.describe('start-up', () => {
   test('splash shows logo and spinner, then the home page takes over after 3 s', async ({ page, station }) => {
+    await installClock(page);
     await page.goto(station.url);
-    await expect(page.getByTestId('splash.logo')).toBeVisible();
+    await expect(page.getByTestId('splash.logo')).toBeVisible({ timeout: FIRST_SCREEN_TIMEOUT_MS });
     await expect(page.getByTestId('splash.spinner')).toBeVisible();
-    const splashSeen = Date.now();
-    await expect(homePage(page).root).toBeVisible({ timeout: 10_000 });
-    expect(Date.now() - splashSeen).toBeGreaterThan(SPLASH_MS - 1000);
+    // Its timer is armed by an effect just after it first shows; the clock has not moved since.
+    await nextTask(page);
+    await runClock(page, SPLASH_MS - 1, { network: false });
+    // The switch takes the splash away at once, whether the home page's code has come or not.
+    await nextTask(page);
+    await expect(page.getByTestId('splash.logo')).toBeVisible();
+    await expect(homePage(page).root).toHaveCount(0);
+    await runClock(page, 1, { network: false });
+    await expect(homePage(page).root).toBeVisible();
     await expect(page.getByTestId('splash')).toHaveCount(0);
   });
 

@@ -9,14 +9,8 @@ import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
 import { startStation } from '../station/server';
 
-async function until(check: () => Promise<boolean>, timeoutMs: number, what: string) {
-  const end = Date.now() + timeoutMs;
-  while (Date.now() < end) {
-    if (await check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
+/** Real time allowed for the page's first start and its stream: limits on a failure only. */
+const START_TIMEOUT_MS = 15_000;
 
 test('a refused autoplay leaves the Play control, and the first press starts the stream', async () => {
   const station = await startStation({
@@ -27,24 +21,30 @@ test('a refused autoplay leaves the Play control, and the first press starts the
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
     const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
-    const lines: string[] = [];
     const errors: string[] = [];
-    page.on('console', (message) => (message.type() === 'error' ? errors : lines).push(message.text()));
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
     page.on('pageerror', (error) => errors.push(error.message));
+    const refused = page.waitForEvent('console', {
+      predicate: (message) => message.text().startsWith('Error starting stream: NotAllowedError'),
+      timeout: START_TIMEOUT_MS,
+    });
     await page.goto(station.url);
-    await until(
-      async () => lines.some((line) => line.startsWith('Error starting stream: NotAllowedError')),
-      15_000,
-      'the refused start',
-    );
+    await refused;
     const button = page.getByTestId('home.controlBox.playPause');
     assert.equal(await button.getAttribute('aria-label'), 'Play');
     assert.notEqual(await page.evaluate(() => navigator.mediaSession.playbackState), 'playing');
     await button.click();
-    await until(async () => (await button.getAttribute('aria-label')) === 'Pause', 10_000, 'the Pause control');
-    const time = () =>
-      page.evaluate(() => (document.querySelector('[data-radio-stream]') as HTMLMediaElement | null)?.currentTime ?? 0);
-    await until(async () => (await time()) > 0.3, 15_000, 'sound');
+    await page
+      .locator('[data-testid="home.controlBox.playPause"][aria-label="Pause"]')
+      .waitFor({ timeout: START_TIMEOUT_MS });
+    // Sound: the stream element's own time moves on.
+    await page.waitForFunction(
+      () => ((document.querySelector('[data-radio-stream]') as HTMLMediaElement | null)?.currentTime ?? 0) > 0.3,
+      null,
+      { timeout: START_TIMEOUT_MS },
+    );
     assert.deepEqual(errors, []);
   } finally {
     await browser.close();

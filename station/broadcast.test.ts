@@ -101,22 +101,6 @@ describe('stream', () => {
     const refused = await request(`${st.url}/stream`);
     expect([refused.status, refused.body.length]).toEqual([503, 0]);
   });
-
-  it('stream-drop cuts the streams that are open, and the next one plays', async () => {
-    const cut = new Promise<number>((resolve) => {
-      http.get(`${st.url}/stream`, { agent: false }, (res) => {
-        let got = 0;
-        res.on('data', (c: Buffer) => {
-          if (got === 0) void control(st, 'stream-drop');
-          got += c.length;
-        });
-        res.on('close', () => resolve(got));
-      });
-    });
-    expect(await cut).toBeLessThan(BURST_BYTES + info.byteRate * 2);
-    const { data } = await readStream(`${st.url}/stream`, { bytes: BURST_BYTES });
-    expect(data.length).toBeGreaterThanOrEqual(BURST_BYTES);
-  });
 });
 
 // The station's pacing, on jest's clock: the sockets are real, the time is the test's.
@@ -159,9 +143,20 @@ describe('stream pacing', () => {
     };
   }
 
-  /** Moves the station's clock on in its own ticks. */
-  const tick = (ms: number) => {
-    for (let t = 0; t < ms; t += 100) jest.advanceTimersByTime(Math.min(100, ms - t));
+  /** Bytes the station sends in `ms` of its clock after the burst. */
+  const paced = (ms: number) => Math.floor((ms / 1000) * info.byteRate);
+
+  /**
+   * Moves the station's clock on in its own ticks, `listener` having been connected for `from`
+   * ms. Each tick's bytes arrive before the next tick, as they do in real time: moved on in one
+   * go, the station would be writing into a full socket buffer, whose size depends on the Node
+   * version, and hold the rest until a tick that never comes.
+   */
+  const tick = async (listener: ReturnType<typeof listen>, from: number, ms: number) => {
+    for (let t = from + 100; t <= from + ms; t += 100) {
+      jest.advanceTimersByTime(100);
+      await listener.atLeast(BURST_BYTES + paced(t));
+    }
   };
 
   it('sends the burst with the clock standing still, then exactly the bitrate as time passes', async () => {
@@ -170,10 +165,8 @@ describe('stream pacing', () => {
     await listener.atLeast(BURST_BYTES);
     expect(listener.received()).toBe(BURST_BYTES);
 
-    tick(1500);
-    const paced = Math.floor(1.5 * info.byteRate);
-    await listener.atLeast(BURST_BYTES + paced);
-    expect(listener.received()).toBe(BURST_BYTES + paced);
+    await tick(listener, 0, 1500);
+    expect(listener.received()).toBe(BURST_BYTES + paced(1500));
     listener.stop();
   });
 
@@ -181,10 +174,25 @@ describe('stream pacing', () => {
     await control(st, 'stream', { dropAfterMs: 200, once: true });
     const listener = listen(`${st.url}/stream`);
     await listener.atLeast(BURST_BYTES);
-    tick(100);
+    await tick(listener, 0, 100);
     expect(listener.closed()).toBe(false);
-    tick(100);
+    await tick(listener, 100, 100);
     await listener.gone();
-    expect(listener.received()).toBeLessThanOrEqual(BURST_BYTES + Math.floor(0.2 * info.byteRate));
+    expect(listener.received()).toBeLessThanOrEqual(BURST_BYTES + paced(200));
+  });
+
+  it('stream-drop cuts the streams that are open, and the next one plays', async () => {
+    const cut = listen(`${st.url}/stream`);
+    await cut.atLeast(BURST_BYTES);
+    await control(st, 'stream-drop');
+    await cut.gone();
+    // No time has passed: nothing came after the burst.
+    expect(cut.received()).toBe(BURST_BYTES);
+
+    const next = listen(`${st.url}/stream`);
+    await next.atLeast(BURST_BYTES);
+    await tick(next, 0, 100);
+    expect([next.received(), next.closed()]).toEqual([BURST_BYTES + paced(100), false]);
+    next.stop();
   });
 });

@@ -46,12 +46,30 @@ describe('test controls', () => {
     expect(statuses).toEqual([503, 404, 404]);
   });
 
-  it('delays, or resets the connection', async () => {
-    await control(st, 'search', { delayMs: 150, once: true });
-    const t0 = Date.now();
-    expect((await request(`${st.url}/search?term=x`)).status).toBe(200);
-    expect(Date.now() - t0).toBeGreaterThanOrEqual(140);
+  it('delays the answer by delayMs on its own clock', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      await control(st, 'search', { delayMs: 150, once: true });
+      let answered = false;
+      const answer = request(`${st.url}/search?term=x`).then((reply) => {
+        answered = true;
+        return reply;
+      });
+      // The delay is armed as the request comes in, which the station counts.
+      const counted = async () => (await json(`${st.url}/__control/requests`))['/search'] === 1;
+      while (!(await counted())) await new Promise(setImmediate);
+      jest.advanceTimersByTime(149);
+      // A round trip to the station: an answer sent by now would have come before this one.
+      await json(`${st.url}/__control/requests`);
+      expect(answered).toBe(false);
+      jest.advanceTimersByTime(1);
+      expect((await answer).status).toBe(200);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 
+  it('resets the connection once', async () => {
     await control(st, 'chat', { reset: true, once: true });
     await expect(request(`${st.url}/chat`)).rejects.toThrow();
     expect((await request(`${st.url}/chat`)).status).toBe(200);

@@ -37,23 +37,20 @@ export const json = async (url: string, opts?: Parameters<typeof request>[1]) =>
 export const control = (st: Station, name: string, body?: unknown, method = 'POST') =>
   request(`${st.url}/__control/${name}`, { method, body });
 
-/** Reads a stream until `bytes` have come (or `ms` passed); then drops the connection. */
-export function readStream(url: string, opts: { bytes?: number; ms?: number } = {}) {
-  return new Promise<{ res: http.IncomingMessage; data: Buffer; burstMs: number }>((resolve, reject) => {
-    const t0 = Date.now();
+/** Reads a stream until `bytes` have come (or it ended), however long that takes; then drops the connection. */
+export function readStream(url: string, { bytes }: { bytes: number }) {
+  return new Promise<{ res: http.IncomingMessage; data: Buffer }>((resolve, reject) => {
     const req = http.get(url, { agent: false }, (res) => {
       const chunks: Buffer[] = [];
       let got = 0;
       const finish = () => {
-        clearTimeout(timer);
         req.destroy();
-        resolve({ res, data: Buffer.concat(chunks), burstMs: Date.now() - t0 });
+        resolve({ res, data: Buffer.concat(chunks) });
       };
-      const timer = setTimeout(finish, opts.ms ?? 3000);
       res.on('data', (c: Buffer) => {
         chunks.push(c);
         got += c.length;
-        if (opts.bytes !== undefined && got >= opts.bytes) finish();
+        if (got >= bytes) finish();
       });
       res.on('end', finish);
       res.on('error', finish);

@@ -32,6 +32,9 @@ describe('the station doctor', () => {
   let station: Station;
   let webRoot: string;
   beforeAll(async () => {
+    // The doctor's time-outs run on jest's clock: an answer that is only slow, on a busy
+    // machine, never runs out of time, and a held one does when the test moves the clock.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     // A web build of its own, so the result does not hang on whether dist/ was built.
     webRoot = mkdtempSync(path.join(os.tmpdir(), 'doctor-web-'));
     writeFileSync(path.join(webRoot, 'index.html'), APP_PAGE);
@@ -41,6 +44,7 @@ describe('the station doctor', () => {
   afterAll(async () => {
     await station.close();
     rmSync(webRoot, { recursive: true, force: true });
+    jest.useRealTimers();
   });
   beforeEach(() => control('reset'));
 
@@ -55,6 +59,16 @@ describe('the station doctor', () => {
   const at = (p: string) => station.url + p;
 
   const doctor = () => runDoctor({ baseUrl: station.url, searchBaseUrl: station.url, timeouts: TIMEOUTS });
+
+  /** Runs the doctor; once the station holds the request for `held`, its time runs out. */
+  async function doctorPast(held: { path: string; ms: number }): Promise<CheckLine[]> {
+    const run = doctor();
+    const has = async () =>
+      ((await (await fetch(`${station.url}/__control/requests`)).json()) as Record<string, number>)[held.path] > 0;
+    while (!(await has())) await new Promise(setImmediate);
+    jest.advanceTimersByTime(held.ms);
+    return run;
+  }
   const named = (results: CheckLine[], check: string) => results.filter((r) => r.check === check);
 
   describe('runDoctor against the demo station', () => {
@@ -95,7 +109,15 @@ describe('the station doctor', () => {
       expect(line.detail).toContain(at(artwork));
     });
 
-    type Case = [name: string, setup: () => Promise<void>, check: string, verdict: Verdict, detail: string | RegExp];
+    /** A request the station holds, and the time after which the doctor gives up on it. */
+    type Held = { path: string; ms: number };
+    type Case = [
+      name: string,
+      setup: () => Promise<Held | void>,
+      check: string,
+      verdict: Verdict,
+      detail: string | RegExp,
+    ];
     const cases: Case[] = [
       [
         'settings missing a key',
@@ -173,7 +195,10 @@ describe('the station doctor', () => {
       ['a refused stream', () => control('stream', { refuse: true }), 'stream', 'FAIL', 'answered status 503'],
       [
         'a stream that never answers',
-        () => control('stream', { hang: true }),
+        async () => {
+          await control('stream', { hang: true });
+          return { path: '/stream', ms: TIMEOUTS.streamMs };
+        },
         'stream',
         'FAIL',
         'no answer within 1 s',
@@ -257,7 +282,10 @@ describe('the station doctor', () => {
       ],
       [
         'now playing that never answers',
-        () => control('nowplaying', { hang: true }),
+        async () => {
+          await control('nowplaying', { hang: true });
+          return { path: '/api/nowplaying', ms: TIMEOUTS.jsonMs };
+        },
         'now playing',
         'FAIL',
         /timed out after 2000 ms/,
@@ -315,8 +343,8 @@ describe('the station doctor', () => {
     ];
 
     it.each(cases)('%s', async (_name, setup, check, verdict, detail) => {
-      await setup();
-      const lines = named(await doctor(), check);
+      const held = await setup();
+      const lines = named(await (held ? doctorPast(held) : doctor()), check);
       expect(lines).toContainEqual({
         verdict,
         check,

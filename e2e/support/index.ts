@@ -6,5 +6,6 @@ export * from './home';
 export * from './live_timers';
 export * from './main_player';
 export * from './recently_played';
+export * from './playing';
 export * from './web_pages';
 export * from './reduced_motion';
