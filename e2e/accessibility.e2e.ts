@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
 import { buildSettings } from '../station/server';
 import { seriousViolations } from './axe';
 import { expect, test } from './fixtures';
-import { openApp, runClock, UPDATE_CHECK_DELAY_MS } from './support';
+import { openApp, runClock, runClockWhilePlaying, UPDATE_CHECK_DELAY_MS } from './support';
 
 async function openHome(page: Page, url: string) {
   // A stopped clock: the screens move only with the test's steps, however slow the machine.
@@ -74,7 +74,9 @@ test.describe('the full player', () => {
     await expect(page.getByRole('dialog', { name: 'How long should the radio play?' })).toBeVisible();
     expect(await seriousViolations(page)).toEqual([]);
     await sleepTimer.confirm.click();
-    await page.clock.fastForward('05:00');
+    // Heard all along until the last second, so the minutes are not taken for a lost stream.
+    await runClockWhilePlaying(page, station, 5 * 60_000 - 1000);
+    await runClock(page, 1000, { network: false });
     await expect(page.getByRole('dialog', { name: 'Time is up!' })).toBeVisible();
     expect(await seriousViolations(page)).toEqual([]);
   });

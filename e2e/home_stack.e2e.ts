@@ -7,6 +7,7 @@ import {
   openApp,
   POLL_PERIOD_MS,
   runClock,
+  runClockWhilePlaying,
   runPeriods,
 } from './support';
 
@@ -20,7 +21,7 @@ test('stacked home pages each poll, and going back leaves one poller', async ({ 
   }
 
   await station.reset();
-  await runPeriods(page, POLL_PERIOD_MS);
+  await runClockWhilePlaying(page, station, POLL_PERIOD_MS);
   await expect.poll(async () => (await station.requests())['/api/nowplaying']).toBe(3);
 
   // The browser's back button is the system back.
@@ -34,7 +35,7 @@ test('stacked home pages each poll, and going back leaves one poller', async ({ 
   await expect(home.root).toHaveCount(1);
 
   await station.reset();
-  await runPeriods(page, POLL_PERIOD_MS, 2);
+  await runClockWhilePlaying(page, station, 2 * POLL_PERIOD_MS);
   await expect.poll(async () => (await station.requests())['/api/nowplaying']).toBe(2);
 });
 
