@@ -110,6 +110,8 @@ export function serveWebApp(
   if (!file) return badRequest(res);
   // Expo's bundles carry a content hash in their names. The rest, the service worker
   // (sw.js) above all, is revalidated on every load, so a new build reaches installed apps.
-  const cache = pathname.startsWith('/_expo/static/') ? 'public, max-age=31536000, immutable' : 'no-cache';
+  // The page's font files carry their content hash in their names too (scripts/make_fonts.ts).
+  const hashed = pathname.startsWith('/_expo/static/') || /^\/fonts\/[^/]+\.[0-9a-f]{12}\.woff2$/.test(pathname);
+  const cache = hashed ? 'public, max-age=31536000, immutable' : 'no-cache';
   serveFile(req, res, file, cache);
 }

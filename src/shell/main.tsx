@@ -32,12 +32,15 @@ const afterSplash = () =>
     return screens;
   }));
 
+let laterLoad: Promise<typeof import('./later_screens')> | null = null;
+const laterScreens = () => (laterLoad ??= afterSplash().then(() => import('./later_screens')));
+
 export const SCREENS: Partial<Record<RouteName, ScreenComponent>> = {
   Splash: SplashScreen,
   Home: lazyScreen(() => afterSplash().then((m) => m.RadioHomePage)),
-  MainPlayer: lazyScreen(() => afterSplash().then((m) => m.MainPlayer)),
-  ChatRoom: lazyScreen(() => afterSplash().then((m) => m.ChatRoomPage)),
-  SongRequest: lazyScreen(() => afterSplash().then((m) => m.SongRequestPage)),
+  MainPlayer: lazyScreen(() => laterScreens().then((m) => m.MainPlayer)),
+  ChatRoom: lazyScreen(() => laterScreens().then((m) => m.ChatRoomPage)),
+  SongRequest: lazyScreen(() => laterScreens().then((m) => m.SongRequestPage)),
 };
 
 export interface StartedApp {

@@ -126,15 +126,30 @@ export function AppNavigator({ handler, settings, screens }: AppNavigatorProps) 
     systemBack.current = attachSystemBack(navigationRef);
     return () => systemBack.current?.detach();
   }, [navigationRef]);
+  // The home page's code loads at once, while the splash shows; the screens it opens once it
+  // has shown, so they do not share the network with it.
+  const laterPreloaded = useRef(false);
   useEffect(() => {
-    for (const screen of Object.values(screens)) void (screen as Partial<LazyScreen>).preload?.();
+    void (screens.Home as Partial<LazyScreen> | undefined)?.preload?.();
   }, [screens]);
+  const preloadLater = (routes: readonly { name: string }[] | undefined) => {
+    if (laterPreloaded.current || !routes || routes.some((r) => r.name === 'Splash')) return;
+    laterPreloaded.current = true;
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        for (const screen of Object.values(screens)) void (screen as Partial<LazyScreen>).preload?.();
+      }, 0),
+    );
+  };
   return (
     <NavigationContainer
       theme={theme}
       ref={navigationRef}
       documentTitle={{ formatter: () => 'Radio App' }}
-      onStateChange={(state) => systemBack.current?.onStackDepth(state?.routes.length ?? 1)}
+      onStateChange={(state) => {
+        systemBack.current?.onStackDepth(state?.routes.length ?? 1);
+        preloadLater(state?.routes);
+      }}
     >
       <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false, gestureEnabled: false }}>
         {(Object.keys(screens) as RouteName[]).map((name) => {

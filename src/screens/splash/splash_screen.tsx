@@ -2,6 +2,7 @@
 import React, { useEffect } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
+import { splashShownForMs } from '../../platform/splash_clock';
 import { assetImage } from '../../shell/assets';
 import type { ScreenProps } from '../../shell/navigation';
 import { PRIMARY_BLUE, TIMINGS } from '../../ui/theme';
@@ -13,7 +14,9 @@ const LOGO_ASPECT = 400 / 120;
 
 export function SplashScreen({ navigation }: ScreenProps) {
   useEffect(() => {
-    const timer = setTimeout(() => navigation.replace('Home'), TIMINGS.splashMs);
+    // Its three seconds count from the splash's first showing, which may come before this screen's.
+    const left = TIMINGS.splashMs - Math.min(splashShownForMs(), TIMINGS.splashMs);
+    const timer = setTimeout(() => navigation.replace('Home'), left);
     return () => clearTimeout(timer);
   }, [navigation]);
 

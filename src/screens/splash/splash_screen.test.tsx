@@ -1,0 +1,31 @@
+import { act, render } from '@testing-library/react-native';
+
+import * as splashClock from '../../platform/splash_clock';
+import type { ScreenProps } from '../../shell/navigation';
+import { installFakeTimers } from '../../testing/timers';
+import { TIMINGS } from '../../ui/theme';
+import { SplashScreen } from './splash_screen';
+
+installFakeTimers();
+afterEach(() => jest.restoreAllMocks());
+
+const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+// The browser paints the page's own splash before the app's: the app's screen keeps its time.
+it.each([
+  ['first shown by this screen', 0, TIMINGS.splashMs],
+  ['shown 400 ms before by the page', 400, TIMINGS.splashMs - 400],
+  ['shown longer than its time before', TIMINGS.splashMs + 500, 0],
+])('hands over to the home page 3 s after the splash was %s', async (_, shownMs, leftMs) => {
+  jest.spyOn(splashClock, 'splashShownForMs').mockReturnValue(shownMs);
+  const replace = jest.fn();
+  const navigation = { replace } as unknown as ScreenProps['navigation'];
+  await render(<SplashScreen navigation={navigation} {...({} as Omit<ScreenProps, 'navigation'>)} />);
+  if (leftMs > 0) {
+    await advance(leftMs - 1);
+    expect(replace).not.toHaveBeenCalled();
+  }
+  await advance(1);
+  expect(replace).toHaveBeenCalledTimes(1);
+  expect(replace).toHaveBeenCalledWith('Home');
+});
