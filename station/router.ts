@@ -95,6 +95,8 @@ export function route(ctx: StationContext, req: http.IncomingMessage, res: http.
   const p = pathname.length > 1 && pathname.endsWith('/') ? pathname.slice(0, -1) : pathname;
   const fixed = ROUTES.get(p);
   if (fixed) return fixed(ctx, r);
-  if (PICTURE_PREFIXES.some((prefix) => p.startsWith(prefix))) return servePicture(req, res, pathname);
+  if (PICTURE_PREFIXES.some((prefix) => p.startsWith(prefix))) {
+    return servePicture(req, res, pathname, ctx.controls.take('pictures')?.noCacheHeaders ? null : undefined);
+  }
   serveWebApp(req, res, ctx.webRoot, pathname);
 }

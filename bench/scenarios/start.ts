@@ -34,17 +34,19 @@ const PAINT_PROBE = `(() => {
   window.__benchPaint = null;
   window.__benchAppPaint = null;
   window.__benchReady = null;
+  window.__benchSplashGone = null;
   const FONT = /\\.(woff2?|ttf|otf)(\\?|$)/;
   const fetched = (at, test) => performance.getEntriesByType('resource')
     .filter((e) => test(e) && e.responseEnd <= at)
     .map((e) => ({ name: e.name, bytes: e.encodedBodySize }));
+  const stamp = () => {
+    const at = performance.now();
+    const scripts = fetched(at, (e) => e.initiatorType === 'script' || /\\.js(\\?|$)/.test(e.name));
+    const fonts = fetched(at, (e) => FONT.test(new URL(e.name).pathname));
+    return { at, scripts, fonts };
+  };
   const seen = (key) => {
-    requestAnimationFrame(() => setTimeout(() => {
-      const at = performance.now();
-      const scripts = fetched(at, (e) => e.initiatorType === 'script' || /\\.js(\\?|$)/.test(e.name));
-      const fonts = fetched(at, (e) => FONT.test(new URL(e.name).pathname));
-      window[key] ??= { at, scripts, fonts };
-    }, 0));
+    requestAnimationFrame(() => setTimeout(() => (window[key] ??= stamp()), 0));
   };
   const look = () => {
     const app = document.querySelector('[data-testid="splash"]');
@@ -52,6 +54,13 @@ const PAINT_PROBE = `(() => {
     if (app) {
       seen('__benchAppPaint');
       observer.disconnect();
+      // The hand-over: the moment the app's splash leaves the page.
+      const gone = new MutationObserver(() => {
+        if (document.querySelector('[data-testid="splash"]')) return;
+        window.__benchSplashGone = performance.now();
+        gone.disconnect();
+      });
+      gone.observe(document, { childList: true, subtree: true });
     }
   };
   const observer = new MutationObserver(look);
@@ -71,8 +80,9 @@ const PAINT_PROBE = `(() => {
     const splash = document.querySelector('[data-testid="splash"], [data-splash-static]');
     const r = box && box.getBoundingClientRect();
     if (r && !splash && r.height > 0 && r.bottom <= innerHeight + 1 && r.top >= 0 && facesReady()) {
+      // This frame shows it: timed in the task after its paint.
       window.__benchReady = 'pending';
-      seen('__benchReadyAt');
+      setTimeout(() => (window.__benchReadyAt = stamp()), 0);
       return;
     }
     requestAnimationFrame(ready);
@@ -93,9 +103,16 @@ interface Paints {
   app: Paint;
   /** The home page ready for use (null when only the splash was waited for). */
   ready: Paint | null;
+  /** When the app's splash left the page. */
+  splashGone: number | null;
 }
 
-type Probe = { __benchPaint: Paint | null; __benchAppPaint: Paint | null; __benchReadyAt?: Paint };
+type Probe = {
+  __benchPaint: Paint | null;
+  __benchAppPaint: Paint | null;
+  __benchReadyAt?: Paint;
+  __benchSplashGone: number | null;
+};
 
 async function throttle(page: Page): Promise<void> {
   const session = await cdp(page);
@@ -115,7 +132,12 @@ async function waitForProbe(page: Page, untilReady: boolean): Promise<Paints> {
   );
   return page.evaluate(() => {
     const w = window as unknown as Probe;
-    return { first: w.__benchPaint as Paint, app: w.__benchAppPaint as Paint, ready: w.__benchReadyAt ?? null };
+    return {
+      first: w.__benchPaint as Paint,
+      app: w.__benchAppPaint as Paint,
+      ready: w.__benchReadyAt ?? null,
+      splashGone: w.__benchSplashGone,
+    };
   });
 }
 
@@ -221,9 +243,9 @@ export async function run(ctx: BenchContext): Promise<Row[]> {
       if (b) bareSent.push(b.app.scripts.reduce((n, s) => n + s.bytes, 0) / KB);
       const sum = (xs: { bytes: number }[]) => xs.reduce((n, s) => n + s.bytes, 0) / KB;
       ready.push(a?.ready?.at ?? NaN);
-      readyFloor.push(a ? a.first.at + SPLASH_MS : NaN);
+      readyFloor.push(a?.splashGone ?? NaN);
       readyAgain.push(r?.ready?.at ?? NaN);
-      readyAgainFloor.push(r ? r.first.at + SPLASH_MS : NaN);
+      readyAgainFloor.push(r?.splashGone ?? NaN);
       readyJs.push(a?.ready ? sum(a.ready.scripts) : NaN);
       readyFonts.push(a?.ready ? sum(a.ready.fonts) : NaN);
       readyJsAgain.push(r?.ready ? sum(r.ready.scripts) : NaN);
@@ -251,7 +273,7 @@ export async function run(ctx: BenchContext): Promise<Row[]> {
     `${CPU_SLOWDOWN}× CPU, ${((NETWORK.downloadThroughput * 8) / 1e6).toFixed(1)} Mbit/s, ` +
     `${NETWORK.latency} ms RTT`;
   const m = (xs: number[]) => (xs.length ? median(xs).toFixed(1) : 'n/a');
-  const splashEnd = `this load's splash first paint + its ${SPLASH_MS / 1000} s`;
+  const splashEnd = `this load's splash leaving the page (its ${SPLASH_MS / 1000} s from navigation start)`;
   return [
     {
       scenario: `home page ready, first visit, ${conditions}`,
@@ -263,6 +285,7 @@ export async function run(ctx: BenchContext): Promise<Row[]> {
       notes: [
         'navigation start → the first frame with the splash gone, the control box laid out in the window ' +
           'and its bold text and icon faces loaded; cache off, a fresh context per load',
+        `the splash's own end: ${SPLASH_MS} ms after navigation start`,
       ],
     },
     {

@@ -24,8 +24,77 @@ function worthShrinking(natural: Size, target: Size): boolean {
 
 const asIs = (uri: string): PreparedImage => ({ uri, release: () => undefined });
 
-// Pictures already read and found fit to draw as they are (the banners come round every few seconds).
-const fitAsIs = new Set<string>();
+// Pictures read before, kept as in-page addresses of their bytes: the strips show one picture on
+// several pages at once and again every few seconds, and an <img> given the network address
+// would fetch it again each time a station sends no cache headers. A kept picture is freed once
+// no page draws it and newer ones have pushed it out.
+const MAX_KEPT = 24;
+interface Kept {
+  url: string;
+  refs: number;
+}
+const kept = new Map<string, Kept>();
+
+function take(key: string): PreparedImage | null {
+  const entry = kept.get(key);
+  if (!entry) return null;
+  // Most recently used last.
+  kept.delete(key);
+  kept.set(key, entry);
+  entry.refs++;
+  let released = false;
+  return {
+    uri: entry.url,
+    release: () => {
+      if (released) return;
+      released = true;
+      entry.refs--;
+      trim();
+    },
+  };
+}
+
+function keep(key: string, blob: Blob): PreparedImage {
+  const old = kept.get(key);
+  if (old) return take(key) as PreparedImage;
+  kept.set(key, { url: URL.createObjectURL(blob), refs: 0 });
+  const prepared = take(key) as PreparedImage;
+  trim();
+  return prepared;
+}
+
+function trim(): void {
+  for (const [key, entry] of kept) {
+    if (kept.size <= MAX_KEPT) return;
+    if (entry.refs > 0) continue;
+    URL.revokeObjectURL(entry.url);
+    kept.delete(key);
+  }
+}
+
+// One read per address at a time, whoever asks: the pages of a strip ask together.
+const reading = new Map<string, Promise<{ blob: Blob; declared: Size | null }>>();
+
+function readOnce(uri: string): Promise<{ blob: Blob; declared: Size | null }> {
+  let pending = reading.get(uri);
+  if (!pending) {
+    // Not tied to one asker's signal: the others still want it.
+    pending = readFile(uri, new AbortController().signal).finally(() => reading.delete(uri));
+    reading.set(uri, pending);
+  }
+  return pending;
+}
+
+function untilAborted<T>(work: Promise<T>, signal: AbortSignal, uri: string): Promise<T> {
+  if (signal.aborted) return Promise.reject(new ImageRefused(`${uri} was given up`));
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => reject(new ImageRefused(`${uri} was given up`));
+    signal.addEventListener('abort', onAbort, { once: true });
+    work.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
+  });
+}
+
+const sizedKey = (uri: string, size: Size) => `${uri}#${size.width}x${size.height}`;
 
 function checkBound(size: Size, uri: string): void {
   if (exceedsImageBound(size)) throw new ImageRefused(`${uri} is ${size.width} x ${size.height}, over the size bound`);
@@ -115,20 +184,25 @@ async function encode(bitmap: ImageBitmap): Promise<Blob> {
 }
 
 export const prepareImage: ImageLoaderApi['prepareImage'] = async (uri, box, signal) => {
-  if (fitAsIs.has(uri)) return asIs(uri);
+  const known = take(uri);
+  if (known) return known;
   let file: { blob: Blob; declared: Size | null };
   try {
-    file = await readFile(uri, signal);
+    file = await untilAborted(readOnce(uri), signal, uri);
   } catch (e) {
     if (e instanceof ImageRefused || signal.aborted) throw e;
     // Not readable from this page (no CORS): measure it, and let the browser draw it as it can.
     checkBound(await measureByElement(uri, signal), uri);
     return asIs(uri);
   }
-  if (typeof createImageBitmap !== 'function') return asIs(uri);
+  if (typeof createImageBitmap !== 'function') return keep(uri, file.blob);
 
   const ratio = typeof window !== 'undefined' ? window.devicePixelRatio || 1 : 1;
   const targetFor = (natural: Size) => (box ? coverDecodeSize(natural, box, ratio) : natural);
+  if (file.declared) {
+    const shrunk = take(sizedKey(uri, targetFor(file.declared)));
+    if (shrunk) return shrunk;
+  }
   let bitmap: ImageBitmap;
   try {
     const { declared } = file;
@@ -140,24 +214,20 @@ export const prepareImage: ImageLoaderApi['prepareImage'] = async (uri, box, sig
     // A known format that does not decode is broken (cut short, or not a picture at all);
     // others (SVG, say) are left to the image element, whose failure then shows.
     if (file.declared || signal.aborted) throw new ImageRefused(`${uri} does not decode: ${String(e)}`);
-    return asIs(uri);
+    return keep(uri, file.blob);
   }
   try {
     const natural = file.declared ?? { width: bitmap.width, height: bitmap.height };
     checkBound(natural, uri);
     const target = targetFor(natural);
-    if (!worthShrinking(natural, target)) {
-      // The browser's cached file serves as it is.
-      if (natural.width * natural.height <= SHRINK_FROM_PIXELS) fitAsIs.add(uri);
-      return asIs(uri);
-    }
+    // The file's own bytes serve as they are.
+    if (!worthShrinking(natural, target)) return keep(uri, file.blob);
     if (bitmap.width * bitmap.height > target.width * target.height) {
       const smaller = await createImageBitmap(bitmap, { ...toResize(target), resizeQuality: 'high' });
       bitmap.close();
       bitmap = smaller;
     }
-    const objectUrl = URL.createObjectURL(await encode(bitmap));
-    return { uri: objectUrl, release: () => URL.revokeObjectURL(objectUrl) };
+    return keep(sizedKey(uri, target), await encode(bitmap));
   } finally {
     bitmap.close();
   }
@@ -165,6 +235,4 @@ export const prepareImage: ImageLoaderApi['prepareImage'] = async (uri, box, sig
 
 const toResize = (size: Size) => ({ resizeWidth: size.width, resizeHeight: size.height });
 
-export const readsFirst = true satisfies ImageLoaderApi['readsFirst'];
-
-export const isKnownFit: ImageLoaderApi['isKnownFit'] = (uri) => fitAsIs.has(uri);
+export const readyNow: ImageLoaderApi['readyNow'] = (uri) => take(uri);

@@ -1,4 +1,4 @@
 export interface SplashClockApi {
-  /** How long the listener has already seen the splash when the app's own splash first shows, in ms. */
+  /** How long the splash has been up, in ms, when the app's own splash screen first shows. */
   splashShownForMs(): number;
 }

@@ -1,14 +1,11 @@
-// Browser twin: the page paints the same splash as plain HTML before any script has come
-// (public/index.html), so the splash is first shown at the page's first contentful paint; the
-// app's own splash, drawn the same, only takes its place and keeps its time.
+// Browser twin: the page is the splash from the moment the listener opens it: its white page
+// and then its HTML splash (public/index.html) are painted before any script has come, and the
+// app's own splash, drawn the same, only takes their place and keeps their time.
 import type { SplashClockApi } from './splash_clock.types';
 
 export const splashShownForMs: SplashClockApi['splashShownForMs'] = () => {
-  if (typeof performance === 'undefined' || typeof performance.getEntriesByName !== 'function') return 0;
-  const paint = performance.getEntriesByName('first-contentful-paint')[0];
-  if (!paint) return 0;
-  const shown = performance.now() - paint.startTime;
-  // A page clock that tests stop or move gives times that need not fit the paint's: never more
-  // than the splash's own time, never less than none.
+  if (typeof performance === 'undefined' || typeof performance.now !== 'function') return 0;
+  // Time since navigation started. A page clock that tests stop gives none.
+  const shown = performance.now();
   return Number.isFinite(shown) && shown > 0 ? shown : 0;
 };

@@ -1,5 +1,5 @@
 // Start-up: portrait lock, settings, media session with the one handler, registry, then the root.
-import React, { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -18,6 +18,7 @@ import { Registry, RegistryProvider } from './registry';
 import { SettingsService } from '../core/settings/settings_service';
 import { SplashScreen } from '../screens/splash/splash_screen';
 import { KeptWebViews } from '../screens/web_pages/kept_web_views';
+import { PhoneColumn } from '../widgets/phone_column';
 import { AppText } from '../ui/text';
 import { PRIMARY_BLUE } from '../ui/theme';
 
@@ -79,11 +80,20 @@ export function RadioApp({
   registry,
   screens = SCREENS,
 }: StartedApp & { screens?: typeof SCREENS }) {
+  const [splashGone, setSplashGone] = useState(false);
+  const leaveSplash = useCallback(() => setSplashGone(true), []);
+  // The splash's going redraws the frame around the screens, never the screens themselves.
+  const content = useMemo(
+    () => (
+      <KeptWebViews>
+        <AppNavigator handler={handler} settings={settings} screens={screens} onLeaveSplash={leaveSplash} />
+      </KeptWebViews>
+    ),
+    [handler, settings, screens, leaveSplash],
+  );
   return (
     <RegistryProvider registry={registry}>
-      <KeptWebViews>
-        <AppNavigator handler={handler} settings={settings} screens={screens} />
-      </KeptWebViews>
+      <PhoneColumn backdrop={splashGone}>{content}</PhoneColumn>
     </RegistryProvider>
   );
 }

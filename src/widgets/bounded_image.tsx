@@ -7,7 +7,7 @@ import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'reac
 
 import type { ImageRef } from '../shell/assets';
 import { IMAGE_LOAD_TIMEOUT_MS, exceedsImageBound, type Size } from '../core/lib/image_size';
-import { isKnownFit, prepareImage, readsFirst } from '../platform/image_loader';
+import { prepareImage, readyNow } from '../platform/image_loader';
 import { StillImage } from './still_image';
 
 export type PicturePhase = 'loading' | 'loaded' | 'failed';
@@ -20,9 +20,10 @@ export type PicturePhase = 'loading' | 'loaded' | 'failed';
  */
 export function usePicture(uri: string, box: Size | null, active = true) {
   const [phase, setPhase] = useState<PicturePhase>(active ? 'loading' : 'loaded');
-  // A picture already read and found fit (the strips come round every few seconds) draws at once.
-  const [readsNow] = useState(() => active && readsFirst && !isKnownFit(uri));
-  const [readyUri, setReadyUri] = useState<string | null>(active && !readsNow ? uri : null);
+  // A picture readied before and still kept (the strips come round every few seconds) draws at once.
+  const [atOnce] = useState(() => (active ? readyNow(uri) : null));
+  const [readsNow] = useState(() => active && atOnce === null);
+  const [readyUri, setReadyUri] = useState<string | null>(atOnce?.uri ?? null);
   const phaseRef = useRef(phase);
   const settle = (next: PicturePhase) => {
     if (phaseRef.current !== 'loading') return;
@@ -37,6 +38,8 @@ export function usePicture(uri: string, box: Size | null, active = true) {
     // One deadline per picture.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  useEffect(() => () => atOnce?.release(), [atOnce]);
 
   useEffect(() => {
     if (!readsNow || phaseRef.current !== 'loading') return;

@@ -1,7 +1,7 @@
 // The main screen: starts the stream and the poller, shows the strips, the control box and the menu.
 // Each side effect of its first show is one hook beside it, called in the order the flows start.
 import React, { memo, useCallback, useMemo, useState } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Drawer } from '../../widgets/side_drawer';
 import { useIsFocused } from '@react-navigation/native';
@@ -12,6 +12,7 @@ import { isNetworkArtwork } from '../../core/lib/uri';
 import type { AppNavigation, RouteName, ScreenProps } from '../../shell/navigation';
 import { useShownRef, useStreamData } from '../../shell/registry';
 import { IconButton } from '../../ui/icon_button';
+import { useScreenSize } from '../../ui/screen_size';
 import { AppText } from '../../ui/text';
 import { BannerCarousel } from '../../widgets/banners';
 import { BoundedImage, DECORATIVE } from '../../widgets/bounded_image';
@@ -40,7 +41,8 @@ export function _navigateToPage(navigation: AppNavigation, page: RouteName) {
 }
 
 export function RadioHomePage({ handler, settings, navigation }: ScreenProps) {
-  const { width, height } = useWindowDimensions();
+  // The screen: the window, or on a wide window the phone-sized column the app sits in.
+  const { width, height, textHeight } = useScreenSize();
   const insets = useSafeAreaInsets();
   const shown = useShownRef();
   const focused = useIsFocused();
@@ -139,7 +141,7 @@ export function RadioHomePage({ handler, settings, navigation }: ScreenProps) {
           <View style={styles.staff}>
             <StaffBannerCarousel staffImages={staff} active={homeOnTop} />
           </View>
-          <View style={[styles.controlBox, { paddingBottom: insets.bottom + 12 }]}>{_buildControlBox(height)}</View>
+          <View style={[styles.controlBox, { paddingBottom: insets.bottom + 12 }]}>{_buildControlBox(textHeight)}</View>
         </View>
       </View>
       <AboutDialog version={aboutVersion} onClose={closeAboutDialog} />

@@ -2,6 +2,7 @@
 import { useEffect, useEffectEvent } from 'react';
 
 import { errorText } from '../../core/lib/exception';
+import { afterFirstPaint } from '../../platform/after_first_paint';
 import { logLine } from '../../core/lib/log';
 import type { MyAudioHandler } from '../../core/playback/audio_handler';
 
@@ -19,5 +20,6 @@ export async function autoPlayStream(
 
 export function useStreamStart(handler: MyAudioHandler, streamUrl: string) {
   const start = useEffectEvent(() => void autoPlayStream(handler, streamUrl));
-  useEffect(() => start(), []);
+  // In a browser the start (the stream library's code with it) waits for the page's first frame.
+  useEffect(() => afterFirstPaint(() => start()), []);
 }

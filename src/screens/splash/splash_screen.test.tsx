@@ -18,14 +18,16 @@ it.each([
   ['shown longer than its time before', TIMINGS.splashMs + 500, 0],
 ])('hands over to the home page 3 s after the splash was %s', async (_, shownMs, leftMs) => {
   jest.spyOn(splashClock, 'splashShownForMs').mockReturnValue(shownMs);
-  const replace = jest.fn();
-  const navigation = { replace } as unknown as ScreenProps['navigation'];
+  // The home page waits under the splash; the splash leaves the stack.
+  const dispatch = jest.fn();
+  const getState = () => ({ routes: [{ name: 'Home' }, { name: 'Splash' }] });
+  const navigation = { dispatch, getState } as unknown as ScreenProps['navigation'];
   await render(<SplashScreen navigation={navigation} {...({} as Omit<ScreenProps, 'navigation'>)} />);
   if (leftMs > 0) {
     await advance(leftMs - 1);
-    expect(replace).not.toHaveBeenCalled();
+    expect(dispatch).not.toHaveBeenCalled();
   }
   await advance(1);
-  expect(replace).toHaveBeenCalledTimes(1);
-  expect(replace).toHaveBeenCalledWith('Home');
+  expect(dispatch).toHaveBeenCalledTimes(1);
+  expect(dispatch).toHaveBeenCalledWith(expect.objectContaining({ type: 'POP' }));
 });
