@@ -53,6 +53,7 @@ test.describe('window sizes', () => {
     { width: 1440, height: 900 },
     { width: 1920, height: 1080 },
     { width: 820, height: 1180 },
+    { width: 2560, height: 1440 },
   ]) {
     test(`a ${size.width} × ${size.height} window keeps the phone's look`, async ({ page, station }) => {
       await page.setViewportSize(size);
@@ -62,10 +63,11 @@ test.describe('window sizes', () => {
       await expect(page.getByTestId('app.backdrop')).toBeVisible();
       const m = await measure(page);
       const columnBox = (await column.boundingBox())!;
-      // Centred, full height, no wider than a large phone; the home page fills it.
+      // Centred, no larger than a large phone, the window's height up to that; the home page fills it.
       expect(columnBox.x * 2 + columnBox.width).toBeCloseTo(size.width, 0);
-      expect(columnBox.height).toBe(size.height);
+      expect(columnBox.y * 2 + columnBox.height).toBeCloseTo(size.height, 0);
       expect(columnBox.width).toBeLessThanOrEqual(LARGE_PHONE.width);
+      expect(Math.abs(columnBox.height - Math.min(size.height, LARGE_PHONE.height))).toBeLessThanOrEqual(1);
       expect(m.home.width).toBe(columnBox.width);
 
       const shape = m.strip.width / m.strip.height / PHONE_STRIP_SHAPE;

@@ -206,7 +206,10 @@ export function AppNavigator({ handler, settings, screens, onLeaveSplash }: AppN
         preloadLater(state?.routes);
       }}
     >
-      <Stack.Navigator initialRouteName={initialState ? undefined : 'Splash'} screenOptions={{ headerShown: false, gestureEnabled: false }}>
+      <Stack.Navigator
+        initialRouteName={initialState ? undefined : 'Splash'}
+        screenOptions={{ headerShown: false, gestureEnabled: false }}
+      >
         {(Object.keys(screens) as RouteName[]).map((name) => {
           const Screen = screens[name] as ScreenComponent;
           return (
@@ -216,7 +219,9 @@ export function AppNavigator({ handler, settings, screens, onLeaveSplash }: AppN
               options={({ route, navigation }) => optionsFor(name, route.key, navigation.getState().routes)}
             >
               {({ navigation }) => {
-                const screen = <Screen handler={handler} settings={settings} navigation={navigation as AppNavigation} />;
+                const screen = (
+                  <Screen handler={handler} settings={settings} navigation={navigation as AppNavigation} />
+                );
                 if (name !== 'Home') return screen;
                 // A lazy screen waits inside itself, once its code has come; any other here.
                 const lazy = 'lazy' in Screen;

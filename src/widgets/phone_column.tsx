@@ -1,4 +1,4 @@
-// A window wider than a phone shows the app in a centred column of a phone's width, over the
+// A window wider than a phone shows the app in a centred column of a phone's size, over the
 // now-playing cover blurred across the whole window; a phone-sized window is the column itself.
 import React, { type ReactNode } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
@@ -19,7 +19,10 @@ export function PhoneColumn({ backdrop, children }: { backdrop: boolean; childre
   return (
     <View style={styles.window} testID="app.window">
       {backdrop && <Backdrop />}
-      <View style={[styles.column, { width: screen.width }, backdrop && styles.raised]} testID="app.column">
+      <View
+        style={[styles.column, { width: screen.width, height: screen.height }, backdrop && styles.raised]}
+        testID="app.column"
+      >
         {children}
       </View>
     </View>
@@ -50,8 +53,15 @@ function Backdrop() {
 }
 
 const styles = StyleSheet.create({
-  window: { flex: 1, flexDirection: 'row', justifyContent: 'center', backgroundColor: 'white', overflow: 'hidden' },
-  column: { height: '100%', overflow: 'hidden', backgroundColor: 'white' },
+  window: {
+    flex: 1,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    backgroundColor: 'white',
+    overflow: 'hidden',
+  },
+  column: { overflow: 'hidden', backgroundColor: 'white' },
   raised: { boxShadow: '0px 0px 24px 4px rgba(0,0,0,0.5)' },
   dim: { backgroundColor: 'rgba(0,0,0,0.45)' },
 });

@@ -10,7 +10,7 @@ describe('screenLayout', () => {
     [412, 915],
     [PHONE_COLUMN_WIDTH, 932],
   ])('leaves a phone-sized window of %i × %i as it is', (width, height) => {
-    expect(screenLayout({ width, height })).toEqual({ width, height, textHeight: height, column: false });
+    expect(screenLayout({ width, height })).toEqual({ width, height, column: false });
   });
 
   it.each([
@@ -23,20 +23,14 @@ describe('screenLayout', () => {
     const layout = screenLayout({ width, height });
     expect(layout.column).toBe(true);
     expect(layout.width).toBe(PHONE_COLUMN_WIDTH);
-    expect(layout.height).toBe(height);
+    // The window's height, up to the column's phone's.
+    expect(layout.height).toBe(Math.min(height, Math.round(PHONE_COLUMN_WIDTH * PHONE_ASPECT)));
     const shape = stripShape(layout) / stripShape(PHONE);
     expect(shape).toBeLessThanOrEqual(1.5);
     expect(shape).toBeGreaterThanOrEqual(1 / 1.5);
-    // Texts no larger than on the column's own phone, and never larger than the window's.
-    expect(layout.textHeight).toBeLessThanOrEqual(Math.min(height, PHONE_COLUMN_WIDTH * PHONE_ASPECT));
   });
 
   it('lays the phones out on the whole window, however wide', () => {
-    expect(screenLayout({ width: 1280, height: 800 }, false)).toEqual({
-      width: 1280,
-      height: 800,
-      textHeight: 800,
-      column: false,
-    });
+    expect(screenLayout({ width: 1280, height: 800 }, false)).toEqual({ width: 1280, height: 800, column: false });
   });
 });

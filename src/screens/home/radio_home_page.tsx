@@ -42,7 +42,7 @@ export function _navigateToPage(navigation: AppNavigation, page: RouteName) {
 
 export function RadioHomePage({ handler, settings, navigation }: ScreenProps) {
   // The screen: the window, or on a wide window the phone-sized column the app sits in.
-  const { width, height, textHeight } = useScreenSize();
+  const { width, height } = useScreenSize();
   const insets = useSafeAreaInsets();
   const shown = useShownRef();
   const focused = useIsFocused();
@@ -141,7 +141,7 @@ export function RadioHomePage({ handler, settings, navigation }: ScreenProps) {
           <View style={styles.staff}>
             <StaffBannerCarousel staffImages={staff} active={homeOnTop} />
           </View>
-          <View style={[styles.controlBox, { paddingBottom: insets.bottom + 12 }]}>{_buildControlBox(textHeight)}</View>
+          <View style={[styles.controlBox, { paddingBottom: insets.bottom + 12 }]}>{_buildControlBox(height)}</View>
         </View>
       </View>
       <AboutDialog version={aboutVersion} onClose={closeAboutDialog} />
