@@ -30,6 +30,8 @@ const asIs = (uri: string): PreparedImage => ({ uri, release: () => undefined })
 // no page draws it and newer ones have pushed it out.
 const MAX_KEPT = 24;
 interface Kept {
+  /** The in-page address, without the fragment that names the picture's own. */
+  objectUrl: string;
   url: string;
   refs: number;
 }
@@ -54,10 +56,12 @@ function take(key: string): PreparedImage | null {
   };
 }
 
-function keep(key: string, blob: Blob): PreparedImage {
+function keep(key: string, uri: string, blob: Blob): PreparedImage {
   const old = kept.get(key);
   if (old) return take(key) as PreparedImage;
-  kept.set(key, { url: URL.createObjectURL(blob), refs: 0 });
+  // The fragment, which a blob address ignores, still says which picture the element draws.
+  const objectUrl = URL.createObjectURL(blob);
+  kept.set(key, { objectUrl, url: `${objectUrl}#${uri}`, refs: 0 });
   const prepared = take(key) as PreparedImage;
   trim();
   return prepared;
@@ -67,7 +71,7 @@ function trim(): void {
   for (const [key, entry] of kept) {
     if (kept.size <= MAX_KEPT) return;
     if (entry.refs > 0) continue;
-    URL.revokeObjectURL(entry.url);
+    URL.revokeObjectURL(entry.objectUrl);
     kept.delete(key);
   }
 }
@@ -195,7 +199,7 @@ export const prepareImage: ImageLoaderApi['prepareImage'] = async (uri, box, sig
     checkBound(await measureByElement(uri, signal), uri);
     return asIs(uri);
   }
-  if (typeof createImageBitmap !== 'function') return keep(uri, file.blob);
+  if (typeof createImageBitmap !== 'function') return keep(uri, uri, file.blob);
 
   const ratio = typeof window !== 'undefined' ? window.devicePixelRatio || 1 : 1;
   const targetFor = (natural: Size) => (box ? coverDecodeSize(natural, box, ratio) : natural);
@@ -214,20 +218,20 @@ export const prepareImage: ImageLoaderApi['prepareImage'] = async (uri, box, sig
     // A known format that does not decode is broken (cut short, or not a picture at all);
     // others (SVG, say) are left to the image element, whose failure then shows.
     if (file.declared || signal.aborted) throw new ImageRefused(`${uri} does not decode: ${String(e)}`);
-    return keep(uri, file.blob);
+    return keep(uri, uri, file.blob);
   }
   try {
     const natural = file.declared ?? { width: bitmap.width, height: bitmap.height };
     checkBound(natural, uri);
     const target = targetFor(natural);
     // The file's own bytes serve as they are.
-    if (!worthShrinking(natural, target)) return keep(uri, file.blob);
+    if (!worthShrinking(natural, target)) return keep(uri, uri, file.blob);
     if (bitmap.width * bitmap.height > target.width * target.height) {
       const smaller = await createImageBitmap(bitmap, { ...toResize(target), resizeQuality: 'high' });
       bitmap.close();
       bitmap = smaller;
     }
-    return keep(sizedKey(uri, target), await encode(bitmap));
+    return keep(sizedKey(uri, target), uri, await encode(bitmap));
   } finally {
     bitmap.close();
   }

@@ -7,6 +7,7 @@ import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'reac
 
 import type { ImageRef } from '../shell/assets';
 import { IMAGE_LOAD_TIMEOUT_MS, exceedsImageBound, type Size } from '../core/lib/image_size';
+import { afterFirstPaint } from '../platform/after_first_paint';
 import { prepareImage, readyNow } from '../platform/image_loader';
 import { StillImage } from './still_image';
 
@@ -45,15 +46,20 @@ export function usePicture(uri: string, box: Size | null, active = true) {
     if (!readsNow || phaseRef.current !== 'loading') return;
     const controller = new AbortController();
     let release: (() => void) | null = null;
-    prepareImage(uri, box, controller.signal).then(
-      (prepared) => {
-        if (controller.signal.aborted) return prepared.release();
-        release = prepared.release;
-        setReadyUri(prepared.uri);
-      },
-      () => settle('failed'),
+    // Reading starts once the frame that shows the place is drawn: a screen of pictures asking at
+    // once (the home page's first frame) would otherwise hold that frame back in a browser.
+    const cancel = afterFirstPaint(() =>
+      prepareImage(uri, box, controller.signal).then(
+        (prepared) => {
+          if (controller.signal.aborted) return prepared.release();
+          release = prepared.release;
+          setReadyUri(prepared.uri);
+        },
+        () => settle('failed'),
+      ),
     );
     return () => {
+      cancel();
       controller.abort();
       release?.();
     };
