@@ -76,15 +76,20 @@ function trim(): void {
   }
 }
 
-// One read per address at a time, whoever asks: the pages of a strip ask together.
-const reading = new Map<string, Promise<{ blob: Blob; declared: Size | null }>>();
+// One read per address, whoever asks: the pages of a strip ask together. A read stays here until
+// the picture it brought is kept (or the read failed), so a page that asks while the first one
+// is still decoding waits for the same bytes.
+type FileRead = Promise<{ blob: Blob; declared: Size | null }>;
+const reading = new Map<string, FileRead>();
 
-function readOnce(uri: string): Promise<{ blob: Blob; declared: Size | null }> {
+function readOnce(uri: string): FileRead {
   let pending = reading.get(uri);
   if (!pending) {
     // Not tied to one asker's signal: the others still want it.
-    pending = readFile(uri, new AbortController().signal).finally(() => reading.delete(uri));
-    reading.set(uri, pending);
+    const read = readFile(uri, new AbortController().signal);
+    read.catch(() => reading.get(uri) === read && reading.delete(uri));
+    reading.set(uri, read);
+    pending = read;
   }
   return pending;
 }
@@ -190,9 +195,18 @@ async function encode(bitmap: ImageBitmap): Promise<Blob> {
 export const prepareImage: ImageLoaderApi['prepareImage'] = async (uri, box, signal) => {
   const known = take(uri);
   if (known) return known;
+  const read = readOnce(uri);
+  try {
+    return await prepareRead(uri, box, signal, read);
+  } finally {
+    if (reading.get(uri) === read) reading.delete(uri);
+  }
+};
+
+async function prepareRead(uri: string, box: Size | null, signal: AbortSignal, read: FileRead): Promise<PreparedImage> {
   let file: { blob: Blob; declared: Size | null };
   try {
-    file = await untilAborted(readOnce(uri), signal, uri);
+    file = await untilAborted(read, signal, uri);
   } catch (e) {
     if (e instanceof ImageRefused || signal.aborted) throw e;
     // Not readable from this page (no CORS): measure it, and let the browser draw it as it can.
@@ -235,7 +249,7 @@ export const prepareImage: ImageLoaderApi['prepareImage'] = async (uri, box, sig
   } finally {
     bitmap.close();
   }
-};
+}
 
 const toResize = (size: Size) => ({ resizeWidth: size.width, resizeHeight: size.height });
 
