@@ -91,6 +91,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     display: 'standalone',
     orientation: 'portrait',
   },
+  experiments: { chunking: { mode: 'granular' } } as ExpoConfig['experiments'],
   plugins: [
     ['expo-audio', { enableBackgroundPlayback: true, recordAudioAndroid: false, microphonePermission: false }],
     'expo-screen-orientation',

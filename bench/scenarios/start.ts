@@ -1,9 +1,9 @@
 // Start on a slow phone: the splash's first paint under a 4× CPU slowdown and a slow mobile
 // network (1.6 Mbit/s, 150 ms round trip), against a bare Expo app of the same SDK painting
 // its one Text; then the home page ready for use, on a first visit and on a repeat visit served
-// by the service worker, against the splash's own end (its first paint and its 3 s). Both
-// builds are served compressed, as a real web host serves them: the app by the demo station,
-// the bare app by a static server with the same compression.
+// by the service worker, against the moment the splash leaves (3 s after navigation). Both
+// builds are served gzip-compressed, as a real web host serves them: the app by the demo
+// station, the bare app by a static server with the same compression.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -22,6 +22,8 @@ import { SPLASH_MS } from '../lib/app';
 const CPU_SLOWDOWN = 4;
 const NETWORK = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 1_600_000 / 8 };
 const PAINT_TIMEOUT_MS = 90_000;
+// Served gzip-compressed, as most hosts do: Chromium would take brotli from the station, smaller.
+const GZIP_ONLY = { 'accept-encoding': 'gzip, deflate' };
 const KB = 1000;
 
 /**
@@ -148,7 +150,7 @@ async function firstPaint(
   serviceWorkers: 'allow' | 'block' = 'allow',
   untilReady = false,
 ): Promise<Paints | null> {
-  const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers });
+  const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers, extraHTTPHeaders: GZIP_ONLY });
   try {
     const page = await context.newPage();
     const session = await cdp(page);
@@ -170,7 +172,11 @@ async function firstPaint(
  * opened again under the throttling, as a listener comes back another day.
  */
 async function repeatVisit(browser: Browser, url: string): Promise<Paints | null> {
-  const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'allow' });
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    serviceWorkers: 'allow',
+    extraHTTPHeaders: GZIP_ONLY,
+  });
   try {
     const page = await context.newPage();
     await page.goto(url);

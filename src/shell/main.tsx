@@ -44,6 +44,15 @@ export const SCREENS: Partial<Record<RouteName, ScreenComponent>> = {
   SongRequest: lazyScreen(() => laterScreens().then((m) => m.SongRequestPage)),
 };
 
+// The offline shell's worker caches the whole build as it installs: registered once the home
+// page shows (or the start has failed), it does not share the network with the start.
+let shellRegistered = false;
+function registerOfflineShellOnce(): void {
+  if (shellRegistered) return;
+  shellRegistered = true;
+  void import('../platform/offline_shell').then((shell) => shell.registerOfflineShell());
+}
+
 export interface StartedApp {
   handler: MyAudioHandler;
   settings: AppSettings;
@@ -81,7 +90,10 @@ export function RadioApp({
   screens = SCREENS,
 }: StartedApp & { screens?: typeof SCREENS }) {
   const [splashGone, setSplashGone] = useState(false);
-  const leaveSplash = useCallback(() => setSplashGone(true), []);
+  const leaveSplash = useCallback(() => {
+    setSplashGone(true);
+    registerOfflineShellOnce();
+  }, []);
   // The splash's going redraws the frame around the screens, never the screens themselves.
   const content = useMemo(
     () => (
@@ -161,14 +173,10 @@ export function Main({ deps = defaultDeps }: { deps?: StartUpDeps }) {
       setPhase({ kind: 'ready', app: await startUp(deps, true) });
     } catch (e) {
       console.error(errorText(e));
+      registerOfflineShellOnce();
       setPhase({ kind: 'failed', message: e instanceof Error ? e.message : errorText(e) });
     }
   }, [deps]);
-
-  useEffect(() => {
-    // Loaded apart so that the worker's registration is not on the start path.
-    void import('../platform/offline_shell').then((shell) => shell.registerOfflineShell());
-  }, []);
 
   useEffect(() => {
     // run() sets state only after its first await, not synchronously.
