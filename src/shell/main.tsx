@@ -9,6 +9,7 @@ import { appConfig } from './config';
 import { errorText } from '../core/lib/exception';
 import type { AppSettings } from '../core/settings/app_settings';
 import { AppNavigator, lazyScreen, type RouteName, type ScreenComponent } from './navigation';
+import { afterFirstPaint } from '../platform/after_first_paint';
 import { isDeviceOffline, onNetworkChange } from '../platform/network_status';
 import { lockPortrait } from '../platform/orientation';
 import { startMediaSession } from '../platform/media_session';
@@ -50,7 +51,7 @@ let shellRegistered = false;
 function registerOfflineShellOnce(): void {
   if (shellRegistered) return;
   shellRegistered = true;
-  void import('../platform/offline_shell').then((shell) => shell.registerOfflineShell());
+  afterFirstPaint(() => void import('../platform/offline_shell').then((shell) => shell.registerOfflineShell()));
 }
 
 export interface StartedApp {
