@@ -7,6 +7,9 @@ function trackDoc(track: Record<string, unknown>, dj: Record<string, unknown> = 
   return { data: [{ dj, track }] };
 }
 
+/** An image's address drawing `url`: the address itself, or the in-page copy named after it. */
+const drawing = (url: string) => new RegExp(`^(blob:[^#]+#)?${url.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}$`);
+
 test.describe('what is on air', () => {
   test('the control box shows the current song with its cover, and the media session follows', async ({
     page,
@@ -14,7 +17,7 @@ test.describe('what is on air', () => {
   }) => {
     const { title, thumbnail } = await openApp(page, station.url);
     await expect(title).toHaveText('Aurora Lane - Red Horizon');
-    await expect(thumbnail).toHaveAttribute('src', `${station.url}/images/cover-red-horizon.jpg`);
+    await expect(thumbnail).toHaveAttribute('src', drawing(`${station.url}/images/cover-red-horizon.jpg`));
     await expect
       .poll(() => mediaSession(page))
       .toMatchObject({
@@ -28,7 +31,7 @@ test.describe('what is on air', () => {
     await station.control('nowplaying', { body: trackDoc({ artist: 'Mira & the Tides', title: 'Glass Harbour' }) });
     const { title, thumbnail } = await openApp(page, station.url);
     await expect(title).toHaveText('Mira & the Tides - Glass Harbour');
-    await expect(thumbnail).toHaveAttribute('src', `${station.url}/art/glass-harbour/400x400bb.jpg`);
+    await expect(thumbnail).toHaveAttribute('src', drawing(`${station.url}/art/glass-harbour/400x400bb.jpg`));
     expect(await station.lastSearch()).toBe(
       'term=Mira%20%26%20the%20Tides%20-%20Glass%20Harbour&country=PH&media=music&limit=1',
     );

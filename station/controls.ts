@@ -6,7 +6,7 @@ import { answer, badRequest, jsonAnswer, JSON_TYPE, notFound, send, TEXT_TYPE, t
 import type { StationContext } from './context';
 import type { Lifetime } from './lifetime';
 
-export const CONTROL_NAMES = ['settings', 'nowplaying', 'search', 'stream', 'chat', 'request'] as const;
+export const CONTROL_NAMES = ['settings', 'nowplaying', 'search', 'stream', 'chat', 'request', 'pictures'] as const;
 export type ControlName = (typeof CONTROL_NAMES)[number];
 
 export interface ControlOverride {
@@ -26,6 +26,8 @@ export interface ControlOverride {
   /** The connection stays open but sends nothing after this many bytes (0: headers, never a byte). */
   stallAfterBytes?: number;
   cors?: boolean;
+  // pictures only: send them with no Cache-Control at all, as some stations do
+  noCacheHeaders?: boolean;
 }
 
 export function applyOverride(base: Answer, ov: ControlOverride): Answer {

@@ -110,6 +110,8 @@ export function route(ctx: StationContext, req: http.IncomingMessage, res: http.
   if (serveFormats(ctx, req, res, p, r.query, origin)) return;
   const fixed = ROUTES.get(p);
   if (fixed) return fixed(ctx, r);
-  if (PICTURE_PREFIXES.some((prefix) => p.startsWith(prefix))) return servePicture(req, res, pathname);
+  if (PICTURE_PREFIXES.some((prefix) => p.startsWith(prefix))) {
+    return servePicture(req, res, pathname, ctx.controls.take('pictures')?.noCacheHeaders ? null : undefined);
+  }
   serveWebApp(req, res, ctx.webRoot, pathname);
 }

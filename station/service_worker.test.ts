@@ -20,7 +20,7 @@ const BUILD: Record<string, string> = {
   '_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js': 'void 0;',
   'icons/icon-192.png': 'png',
   'assets/assets/no-album.0123456789abcdef0123456789abcdef.jpg': 'jpg',
-  'assets/node_modules/fonts/Poppins_400Regular.0123456789abcdef0123456789abcdef.ttf': 'ttf',
+  'fonts/poppins-400-latin.0123456789ab.woff2': 'woff2',
 };
 
 let dir: string;

@@ -12,18 +12,6 @@ import { SERVICE_WORKER_URL } from '../src/platform/offline_shell.types';
 export const SERVICE_WORKER_FILE = SERVICE_WORKER_URL.slice(1);
 
 /**
- * The fonts the app loads (Poppins in after_splash.ts, the Material icon set of the widgets). The
- * package exports every weight and icon set; caching only these keeps the install small.
- */
-export const APP_FONTS = [
-  'Poppins_400Regular',
-  'Poppins_500Medium',
-  'Poppins_600SemiBold',
-  'Poppins_700Bold',
-  'MaterialIcons',
-];
-
-/**
  * The stream libraries that only some stations' formats need (hls.js, the Ogg and FLAC decoders):
  * a listener who never plays such a stream should not download them at install, and a stream
  * needs the network anyway.
@@ -37,11 +25,12 @@ export const PRECACHE_GLOBS = [
   '_expo/static/js/web/*.js',
   'icons/*.png',
   'assets/**/*.{png,jpg,jpeg,gif,webp,svg}',
-  `assets/**/{${APP_FONTS.join(',')}}.*.{ttf,otf,woff,woff2}`,
+  // The faces the page declares: WOFF2 ranges cut by scripts/make_fonts.ts (no TrueType on the web).
+  'fonts/*.woff2',
 ];
 
 // Expo names bundles and assets by content hash; only the rest need Workbox's revision.
-const HASHED = /-[0-9a-f]{32}\.js$|\.[0-9a-f]{32}(@\d+x)?\.\w+$/;
+const HASHED = /-[0-9a-f]{32}\.js$|\.[0-9a-f]{32}(@\d+x)?\.\w+$|^fonts\/.*\.[0-9a-f]{12}\.woff2$/;
 
 // A worker that finds a newer one installed and waiting takes a load of the app's page for a
 // new start and answers it from the station, which serves the new build; offline it leaves the
@@ -73,7 +62,6 @@ export async function buildServiceWorker(outDir: string): Promise<ServiceWorkerB
   const { count, size, warnings } = await generateSW({
     globDirectory: outDir,
     globPatterns: PRECACHE_GLOBS,
-    // Workbox skips node_modules by default, but Expo exports the fonts under assets/node_modules/.
     globIgnores: [SERVICE_WORKER_FILE, ...STREAM_FORMAT_CHUNKS],
     swDest: swFile,
     dontCacheBustURLsMatching: HASHED,

@@ -54,7 +54,12 @@ export function safeStaticPath(root: string, rawPath: string): string | null {
   return full;
 }
 
-function serveFile(req: http.IncomingMessage, res: http.ServerResponse, file: string, cacheControl: string): void {
+function serveFile(
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  file: string,
+  cacheControl: string | null,
+): void {
   let size: number;
   try {
     const st = statSync(file);
@@ -68,7 +73,7 @@ function serveFile(req: http.IncomingMessage, res: http.ServerResponse, file: st
   res.writeHead(200, {
     'Content-Type': mimeType(file),
     ...packed.headers,
-    'Cache-Control': cacheControl,
+    ...(cacheControl === null ? null : { 'Cache-Control': cacheControl }),
     'Access-Control-Allow-Origin': '*',
   });
   if (req.method === 'HEAD') {
@@ -84,11 +89,16 @@ function serveFile(req: http.IncomingMessage, res: http.ServerResponse, file: st
     .pipe(res);
 }
 
-/** `/images/*` and `/art/*`, from station/public/. */
-export function servePicture(req: http.IncomingMessage, res: http.ServerResponse, pathname: string): void {
+/** `/images/*` and `/art/*`, from station/public/; `cacheControl` null sends no cache header at all. */
+export function servePicture(
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  pathname: string,
+  cacheControl: string | null = 'public, max-age=60',
+): void {
   const file = safeStaticPath(PUBLIC_DIR, pathname);
   if (!file) return badRequest(res);
-  serveFile(req, res, file, 'public, max-age=60');
+  serveFile(req, res, file, cacheControl);
 }
 
 /** Files of the web build under `webRoot`, or a hint page at `/` when there is none. */
@@ -110,6 +120,8 @@ export function serveWebApp(
   if (!file) return badRequest(res);
   // Expo's bundles carry a content hash in their names. The rest, the service worker
   // (sw.js) above all, is revalidated on every load, so a new build reaches installed apps.
-  const cache = pathname.startsWith('/_expo/static/') ? 'public, max-age=31536000, immutable' : 'no-cache';
+  // The page's font files carry their content hash in their names too (scripts/make_fonts.ts).
+  const hashed = pathname.startsWith('/_expo/static/') || /^\/fonts\/[^/]+\.[0-9a-f]{12}\.woff2$/.test(pathname);
+  const cache = hashed ? 'public, max-age=31536000, immutable' : 'no-cache';
   serveFile(req, res, file, cache);
 }

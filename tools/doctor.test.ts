@@ -261,14 +261,22 @@ describe('the station doctor', () => {
       ],
       [
         'an Ogg Opus stream',
-        () => settingsWith({ streamUrl: at('/formats/opus') }),
+        async () => {
+          await settingsWith({ streamUrl: at('/formats/opus') });
+          // A low-bitrate burst is less than the doctor's sample: the rest comes as the clock moves.
+          return { path: '/formats/opus', ms: TIMEOUTS.streamMs };
+        },
         'stream on iOS',
         'WARN',
         /Ogg Opus plays only from iOS 18.4/,
       ],
       [
         'an Ogg Vorbis stream',
-        () => settingsWith({ streamUrl: at('/formats/vorbis') }),
+        async () => {
+          await settingsWith({ streamUrl: at('/formats/vorbis') });
+          // A low-bitrate burst is less than the doctor's sample: the rest comes as the clock moves.
+          return { path: '/formats/vorbis', ms: TIMEOUTS.streamMs };
+        },
         'stream on iOS',
         'WARN',
         /Ogg Vorbis does not play on iPhone/,

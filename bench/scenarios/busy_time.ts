@@ -2,9 +2,9 @@
 // full-screen player open, against the stream library (icecast-metadata-player, its own
 // build) playing the same stream alone on a bare page, and a bare <audio>; a fifth page does
 // the home page's motion with no framework at all (see motion_page.ts), the floor for what the
-// home page must show, and the home page is reported against it too. All five pages play side
-// by side and are measured over the same seconds: the first 10 s after they settle, and 10 s
-// from 25 s after, once the first image fades and slides are long over.
+// home page must show: the home page's goal is set against it, the player's against the library.
+// All five pages play side by side and are measured over the same seconds: the first 10 s after
+// they settle, and 10 s from 25 s after, once the first image fades and slides are long over.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -143,12 +143,12 @@ export async function run(ctx: BenchContext): Promise<Row[]> {
   const audioNote = (w: number) => `bare <audio> on the same stream: median ${median(values.audio[w]).toFixed(2)} %`;
   return windows.flatMap((window, w) => [
     {
+      // The home page's goal is against its motion done bare (next row); this one shows the library's share.
       scenario: `main-thread busy, home page, ${window}`,
       unit: '% of wall time',
       app: values.home[w],
       floor: values.library[w],
       floorLabel,
-      goal: { on: 'ratio', op: '<=', value: 2, text: '≤ 2× library' },
       notes: [
         `CDP TaskDuration over ${WINDOW_MS / 1000} s while playing`,
         audioNote(w),
@@ -161,6 +161,11 @@ export async function run(ctx: BenchContext): Promise<Row[]> {
       app: values.home[w],
       floor: values.motion[w],
       floorLabel: "a bare page showing the home page's motion (no framework), same library and stream, same seconds",
+      // The first seconds hold the pictures' first showings and fades, which the bare page does more cheaply.
+      goal:
+        w === 0
+          ? { on: 'ratio', op: '<=', value: 2, text: '≤ 2× bare motion' }
+          : { on: 'ratio', op: '<=', value: 1.5, text: '≤ 1.5× bare motion' },
       notes: [
         `the bare page against the library alone: median ${median(values.motion[w]).toFixed(2)} % ` +
           `(${(median(values.motion[w]) / median(values.library[w])).toFixed(2)}× the library's median)`,

@@ -1,5 +1,7 @@
 // Requests per listener-hour: what one listener's app asks of the station and of the music
-// search over one simulated hour, with a song on air whose cover only the search knows.
+// search over one simulated hour, with a song on air whose cover only the search knows; and the
+// fetches of each picture address during one showing of the home page, from a station that sends
+// its pictures without cache headers.
 import { POLL_PERIOD_MS } from '../../e2e/support/app_constants';
 import { buildNowPlaying, NOW_PLAYING_SCHEDULE } from '../../station/server';
 import { openAppOnClock, SPLASH_MS } from '../lib/app';
@@ -31,9 +33,40 @@ function group(counts: Counts) {
   return g;
 }
 
+const PICTURE = /^\/(images|art)\//;
+const SHOWING_MS = 60_000;
+
+/**
+ * The page's own fetches per picture address over a minute of the home page (the strips go round
+ * several times); the browser's media session fetches the cover itself, and is left out.
+ */
+async function pictureFetches(ctx: BenchContext, browser: Awaited<ReturnType<typeof launchBrowser>>) {
+  const station = await BenchStation.start(ctx.webRoot);
+  const { context, page } = await newPage(browser);
+  try {
+    await station.reset();
+    await station.control('pictures', { noCacheHeaders: true });
+    const fetched = new Map<string, number>();
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (PICTURE.test(path) && ['fetch', 'image'].includes(request.resourceType()))
+        fetched.set(path, (fetched.get(path) ?? 0) + 1);
+    });
+    await openAppOnClock(page, station.url);
+    await runClockTo(page, SHOWING_MS, 1000);
+    await sleep(500);
+    return fetched;
+  } finally {
+    await context.close();
+    await station.close();
+  }
+}
+
 export async function run(ctx: BenchContext): Promise<Row[]> {
   const browser = await launchBrowser();
   try {
+    const showings = [];
+    for (let i = 0; i < ctx.simRuns; i++) showings.push(await pictureFetches(ctx, browser));
     const results = await pool(ctx.simRuns, ctx.simRuns, async () => {
       // A station per listener, so the counts are this listener's alone.
       const station = await BenchStation.start(ctx.webRoot);
@@ -79,6 +112,19 @@ export async function run(ctx: BenchContext): Promise<Row[]> {
       ]),
       row('requests/h, stream connections', (g) => g.stream, 1, 'one'),
       row('requests/h, settings', (g) => g.settings, 1, 'one'),
+      {
+        scenario: `picture fetches per address, one showing (${SHOWING_MS / 1000} s), no cache headers`,
+        unit: 'fetches',
+        app: showings.map((f) => Math.max(0, ...f.values())),
+        floor: showings.map(() => 1),
+        floorLabel: 'one fetch per address',
+        goal: { on: 'app', op: '==', value: 1, text: '1 per address' },
+        notes: [
+          `the most fetched address, per run; first run: ${[...(showings[0] ?? new Map())]
+            .map(([p, n]) => `${p} ${n}`)
+            .join(', ')}`,
+        ],
+      },
       row(
         'requests/h, station total',
         (g) => g.settings + g.nowplaying + g.stream + g.search + g.images + g.app + g.other,

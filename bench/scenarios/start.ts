@@ -1,13 +1,15 @@
 // Start on a slow phone: the splash's first paint under a 4× CPU slowdown and a slow mobile
 // network (1.6 Mbit/s, 150 ms round trip), against a bare Expo app of the same SDK painting
-// its one Text. Both builds are served compressed, as a real web host serves them: the app by
-// the demo station, the bare app by a static server with the same compression.
+// its one Text; then the home page ready for use, on a first visit and on a repeat visit served
+// by the service worker, against the moment the splash leaves (3 s after navigation). Both
+// builds are served gzip-compressed, as a real web host serves them: the app by the demo
+// station, the bare app by a static server with the same compression.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { expoExport, makeBareApp } from '../bare_expo';
 import { launchBrowser, VIEWPORT } from '../lib/browser';
@@ -15,10 +17,13 @@ import { cdp } from '../lib/cdp';
 import type { BenchContext } from '../lib/context';
 import { BenchStation, startStaticServer } from '../lib/servers';
 import { median, type Row } from '../lib/stats';
+import { SPLASH_MS } from '../lib/app';
 
 const CPU_SLOWDOWN = 4;
 const NETWORK = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 1_600_000 / 8 };
 const PAINT_TIMEOUT_MS = 90_000;
+// Served gzip-compressed, as most hosts do: Chromium would take brotli from the station, smaller.
+const GZIP_ONLY = { 'accept-encoding': 'gzip, deflate' };
 const KB = 1000;
 
 /**
@@ -30,14 +35,20 @@ const KB = 1000;
 const PAINT_PROBE = `(() => {
   window.__benchPaint = null;
   window.__benchAppPaint = null;
+  window.__benchReady = null;
+  window.__benchSplashGone = null;
+  const FONT = /\\.(woff2?|ttf|otf)(\\?|$)/;
+  const fetched = (at, test) => performance.getEntriesByType('resource')
+    .filter((e) => test(e) && e.responseEnd <= at)
+    .map((e) => ({ name: e.name, bytes: e.encodedBodySize }));
+  const stamp = () => {
+    const at = performance.now();
+    const scripts = fetched(at, (e) => e.initiatorType === 'script' || /\\.js(\\?|$)/.test(e.name));
+    const fonts = fetched(at, (e) => FONT.test(new URL(e.name).pathname));
+    return { at, scripts, fonts };
+  };
   const seen = (key) => {
-    requestAnimationFrame(() => setTimeout(() => {
-      const at = performance.now();
-      const scripts = performance.getEntriesByType('resource')
-        .filter((e) => e.initiatorType === 'script' && e.responseEnd <= at)
-        .map((e) => ({ name: e.name, bytes: e.encodedBodySize }));
-      window[key] ??= { at, scripts };
-    }, 0));
+    requestAnimationFrame(() => setTimeout(() => (window[key] ??= stamp()), 0));
   };
   const look = () => {
     const app = document.querySelector('[data-testid="splash"]');
@@ -45,15 +56,46 @@ const PAINT_PROBE = `(() => {
     if (app) {
       seen('__benchAppPaint');
       observer.disconnect();
+      // The hand-over: the moment the app's splash leaves the page.
+      const gone = new MutationObserver(() => {
+        if (document.querySelector('[data-testid="splash"]')) return;
+        window.__benchSplashGone = performance.now();
+        gone.disconnect();
+      });
+      gone.observe(document, { childList: true, subtree: true });
     }
   };
   const observer = new MutationObserver(look);
   observer.observe(document, { childList: true, subtree: true });
+  // Ready: the splash gone, the control box laid out inside the window and its text and icons in
+  // their own faces (a face still loading draws blank icons or the fallback font).
+  const facesReady = () => {
+    const faces = [...document.fonts];
+    const family = (f) => f.family.replace(/["']/g, '');
+    const wanted = (name) => faces.filter((f) => family(f) === name);
+    const ok = (name) => wanted(name).some((f) => f.status === 'loaded');
+    return ok('Poppins_700Bold') && ok('material');
+  };
+  const ready = () => {
+    if (window.__benchReady !== null) return;
+    const box = document.querySelector('[data-testid="home.controlBox"]');
+    const splash = document.querySelector('[data-testid="splash"], [data-splash-static]');
+    const r = box && box.getBoundingClientRect();
+    if (r && !splash && r.height > 0 && r.bottom <= innerHeight + 1 && r.top >= 0 && facesReady()) {
+      // This frame shows it: timed in the task after its paint.
+      window.__benchReady = 'pending';
+      setTimeout(() => (window.__benchReadyAt = stamp()), 0);
+      return;
+    }
+    requestAnimationFrame(ready);
+  };
+  requestAnimationFrame(ready);
 })();`;
 
 interface Paint {
   at: number;
   scripts: { name: string; bytes: number }[];
+  fonts: { name: string; bytes: number }[];
 }
 
 interface Paints {
@@ -61,32 +103,92 @@ interface Paints {
   first: Paint;
   /** The app's own splash, drawn by its scripts. */
   app: Paint;
+  /** The home page ready for use (null when only the splash was waited for). */
+  ready: Paint | null;
+  /** When the app's splash left the page. */
+  splashGone: number | null;
 }
 
+type Probe = {
+  __benchPaint: Paint | null;
+  __benchAppPaint: Paint | null;
+  __benchReadyAt?: Paint;
+  __benchSplashGone: number | null;
+};
+
+async function throttle(page: Page): Promise<void> {
+  const session = await cdp(page);
+  await session.send('Network.enable');
+  await session.send('Network.emulateNetworkConditions', NETWORK);
+  await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+}
+
+async function waitForProbe(page: Page, untilReady: boolean): Promise<Paints> {
+  await page.waitForFunction(
+    (ready) => {
+      const w = window as unknown as Probe;
+      return w.__benchAppPaint !== null && (!ready || w.__benchReadyAt !== undefined);
+    },
+    untilReady,
+    { timeout: PAINT_TIMEOUT_MS, polling: 100 },
+  );
+  return page.evaluate(() => {
+    const w = window as unknown as Probe;
+    return {
+      first: w.__benchPaint as Paint,
+      app: w.__benchAppPaint as Paint,
+      ready: w.__benchReadyAt ?? null,
+      splashGone: w.__benchSplashGone,
+    };
+  });
+}
+
+/** A first visit: cache off, a fresh context; with `untilReady`, on to the home page ready for use. */
 async function firstPaint(
   browser: Browser,
   url: string,
   serviceWorkers: 'allow' | 'block' = 'allow',
+  untilReady = false,
 ): Promise<Paints | null> {
-  const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers });
+  const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers, extraHTTPHeaders: GZIP_ONLY });
   try {
     const page = await context.newPage();
     const session = await cdp(page);
     await session.send('Network.enable');
     await session.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await session.send('Network.emulateNetworkConditions', NETWORK);
-    await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await throttle(page);
     await page.addInitScript(PAINT_PROBE);
     await page.goto(url, { waitUntil: 'commit' });
-    type Probe = { __benchPaint: Paint | null; __benchAppPaint: Paint | null };
-    await page.waitForFunction(() => (window as unknown as Probe).__benchAppPaint !== null, null, {
-      timeout: PAINT_TIMEOUT_MS,
-      polling: 100,
-    });
-    return await page.evaluate(() => {
-      const w = window as unknown as Probe;
-      return { first: w.__benchPaint as Paint, app: w.__benchAppPaint as Paint };
-    });
+    return await waitForProbe(page, untilReady);
+  } catch {
+    return null;
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * A repeat visit: the app opened once (unthrottled) until its service worker is active, then
+ * opened again under the throttling, as a listener comes back another day.
+ */
+async function repeatVisit(browser: Browser, url: string): Promise<Paints | null> {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    serviceWorkers: 'allow',
+    extraHTTPHeaders: GZIP_ONLY,
+  });
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.waitForSelector('[data-testid="home"]', { timeout: PAINT_TIMEOUT_MS });
+    // The worker is active once it has cached the app; the next load is the first it controls.
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    const again = await context.newPage();
+    await page.close();
+    await throttle(again);
+    await again.addInitScript(PAINT_PROBE);
+    await again.goto(url, { waitUntil: 'commit' });
+    return await waitForProbe(again, true);
   } catch {
     return null;
   } finally {
@@ -119,9 +221,20 @@ export async function run(ctx: BenchContext): Promise<Row[]> {
   const sent: number[] = [];
   const gzipped: number[] = [];
   const bareSent: number[] = [];
+  // The home page ready for use, and the floor of each load: its splash's first paint and 3 s.
+  const ready: number[] = [];
+  const readyFloor: number[] = [];
+  const readyAgain: number[] = [];
+  const readyAgainFloor: number[] = [];
+  const readyJs: number[] = [];
+  const readyFonts: number[] = [];
+  const readyFontFiles: string[] = [];
+  const readyScriptFiles: string[] = [];
+  const readyJsAgain: number[] = [];
   try {
     for (let i = 0; i < ctx.runs; i++) {
-      const a = await firstPaint(browser, station.url);
+      const a = await firstPaint(browser, station.url, 'allow', true);
+      const r = await repeatVisit(browser, station.url);
       const w = await firstPaint(browser, station.url, 'block');
       const b = await firstPaint(browser, bare.url);
       app.push(a?.first.at ?? NaN);
@@ -134,9 +247,26 @@ export async function run(ctx: BenchContext): Promise<Row[]> {
         gzipped.push(gzipOf(ctx.webRoot, a.app.scripts) / KB);
       }
       if (b) bareSent.push(b.app.scripts.reduce((n, s) => n + s.bytes, 0) / KB);
+      const sum = (xs: { bytes: number }[]) => xs.reduce((n, s) => n + s.bytes, 0) / KB;
+      ready.push(a?.ready?.at ?? NaN);
+      readyFloor.push(a?.splashGone ?? NaN);
+      readyAgain.push(r?.ready?.at ?? NaN);
+      readyAgainFloor.push(r?.splashGone ?? NaN);
+      readyJs.push(a?.ready ? sum(a.ready.scripts) : NaN);
+      readyFonts.push(a?.ready ? sum(a.ready.fonts) : NaN);
+      readyJsAgain.push(r?.ready ? sum(r.ready.scripts) : NaN);
+      const named = (f: { name: string; bytes: number }) =>
+        `${path.basename(new URL(f.name).pathname).replace(/-[0-9a-f]{32}\.js$/, '.js')} ${(f.bytes / KB).toFixed(1)} kB`;
+      if (i === 0 && a?.ready) readyScriptFiles.push(...a.ready.scripts.map(named));
+      if (i === 0 && a?.ready)
+        readyFontFiles.push(
+          ...a.ready.fonts.map((f) => `${path.basename(new URL(f.name).pathname)} ${(f.bytes / KB).toFixed(1)} kB`),
+        );
       ctx.log(
         `start run ${i + 1}: app ${a?.first.at.toFixed(0)} ms, its scripts' splash ${a?.app.at.toFixed(0)} ms ` +
-          `(service worker blocked ${w?.first.at.toFixed(0)} ms), bare ${b?.app.at.toFixed(0)} ms`,
+          `(service worker blocked ${w?.first.at.toFixed(0)} ms), bare ${b?.app.at.toFixed(0)} ms; ` +
+          `home ready ${a?.ready?.at.toFixed(0)} ms first visit, ${r?.ready?.at.toFixed(0)} ms repeat visit ` +
+          `(its splash at ${r?.first.at.toFixed(0)} ms)`,
       );
     }
   } finally {
@@ -149,7 +279,50 @@ export async function run(ctx: BenchContext): Promise<Row[]> {
     `${CPU_SLOWDOWN}× CPU, ${((NETWORK.downloadThroughput * 8) / 1e6).toFixed(1)} Mbit/s, ` +
     `${NETWORK.latency} ms RTT`;
   const m = (xs: number[]) => (xs.length ? median(xs).toFixed(1) : 'n/a');
+  const splashEnd = `this load's splash leaving the page (its ${SPLASH_MS / 1000} s from navigation start)`;
   return [
+    {
+      scenario: `home page ready, first visit, ${conditions}`,
+      unit: 'ms',
+      app: ready,
+      floor: readyFloor,
+      floorLabel: splashEnd,
+      goal: { on: 'app', op: '<=', value: 3300, text: '≤ 3300 ms' },
+      notes: [
+        'navigation start → the first frame with the splash gone, the control box laid out in the window ' +
+          'and its bold text and icon faces loaded; cache off, a fresh context per load',
+        `the splash's own end: ${SPLASH_MS} ms after navigation start`,
+      ],
+    },
+    {
+      scenario: `home page ready, repeat visit (service worker), ${conditions}`,
+      unit: 'ms',
+      app: readyAgain,
+      floor: readyAgainFloor,
+      floorLabel: splashEnd,
+      goal: { on: 'app', op: '<=', value: 3100, text: '≤ 3100 ms' },
+      notes: [
+        'the app opened once unthrottled until its service worker is active, then again throttled',
+        `JS the page fetched before ready (from the worker): median ${m(readyJsAgain.filter(Number.isFinite))} kB`,
+      ],
+    },
+    {
+      scenario: 'JS fetched before the home page is ready, first visit, as sent (gzip)',
+      unit: 'kB',
+      app: readyJs,
+      floor: bareSent.length === readyJs.length ? bareSent : null,
+      floorLabel: 'bare Expo app painting its Text, as sent',
+      goal: { on: 'app', op: '<=', value: 250, text: '≤ 250 kB' },
+      notes: [`files (first run): ${readyScriptFiles.join(', ') || 'none'}`],
+    },
+    {
+      scenario: 'fonts fetched before the home page is ready, first visit, as sent',
+      unit: 'kB',
+      app: readyFonts,
+      floor: null,
+      goal: { on: 'app', op: '<=', value: 60, text: '≤ 60 kB' },
+      notes: [`files (first run): ${readyFontFiles.join(', ') || 'none'}`],
+    },
     {
       scenario: `splash first paint, ${conditions}`,
       unit: 'ms',

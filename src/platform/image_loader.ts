@@ -6,6 +6,4 @@ import type { ImageLoaderApi } from './image_loader.types';
 
 export const prepareImage: ImageLoaderApi['prepareImage'] = async (uri) => ({ uri, release: () => undefined });
 
-export const readsFirst = false satisfies ImageLoaderApi['readsFirst'];
-
-export const isKnownFit: ImageLoaderApi['isKnownFit'] = () => true;
+export const readyNow: ImageLoaderApi['readyNow'] = (uri) => ({ uri, release: () => undefined });

@@ -15,12 +15,11 @@ export type PrepareImage = (uri: string, box: Size | null, signal: AbortSignal) 
 export interface ImageLoaderApi {
   prepareImage: PrepareImage;
   /**
-   * Whether pictures are read and readied before the image view gets them; when false the view
-   * gets the address as it is.
+   * `uri` ready to draw at once, when it needs no readying or was readied before and is still
+   * kept (the strips show each picture on several pages, and again every few seconds); null when
+   * it must go through `prepareImage`. The caller releases what it gets.
    */
-  readsFirst: boolean;
-  /** Whether `uri` was read before and found fit to draw as it is: it needs no readying again. */
-  isKnownFit(uri: string): boolean;
+  readyNow(uri: string): PreparedImage | null;
 }
 
 export class ImageRefused extends Error {

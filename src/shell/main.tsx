@@ -1,5 +1,5 @@
 // Start-up: portrait lock, settings, media session with the one handler, registry, then the root.
-import React, { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -9,6 +9,7 @@ import { appConfig } from './config';
 import { errorText } from '../core/lib/exception';
 import type { AppSettings } from '../core/settings/app_settings';
 import { AppNavigator, lazyScreen, type RouteName, type ScreenComponent } from './navigation';
+import { afterFirstPaint } from '../platform/after_first_paint';
 import { isDeviceOffline, onNetworkChange, unreachableMeansOffline } from '../platform/network_status';
 import { isUnreachable } from '../core/lib/http';
 import { lockPortrait } from '../platform/orientation';
@@ -21,6 +22,7 @@ import { Registry, RegistryProvider } from './registry';
 import { SettingsService } from '../core/settings/settings_service';
 import { SplashScreen } from '../screens/splash/splash_screen';
 import { KeptWebViews } from '../screens/web_pages/kept_web_views';
+import { PhoneColumn } from '../widgets/phone_column';
 import { AppText } from '../ui/text';
 import { PRIMARY_BLUE } from '../ui/theme';
 
@@ -35,14 +37,26 @@ const afterSplash = () =>
     return screens;
   }));
 
+let laterLoad: Promise<typeof import('./later_screens')> | null = null;
+const laterScreens = () => (laterLoad ??= afterSplash().then(() => import('./later_screens')));
+
 export const SCREENS: Partial<Record<RouteName, ScreenComponent>> = {
   Splash: SplashScreen,
   Home: lazyScreen(() => afterSplash().then((m) => m.RadioHomePage)),
-  MainPlayer: lazyScreen(() => afterSplash().then((m) => m.MainPlayer)),
-  ChatRoom: lazyScreen(() => afterSplash().then((m) => m.ChatRoomPage)),
-  SongRequest: lazyScreen(() => afterSplash().then((m) => m.SongRequestPage)),
-  RecentlyPlayed: lazyScreen(() => afterSplash().then((m) => m.RecentlyPlayedPage)),
+  MainPlayer: lazyScreen(() => laterScreens().then((m) => m.MainPlayer)),
+  ChatRoom: lazyScreen(() => laterScreens().then((m) => m.ChatRoomPage)),
+  SongRequest: lazyScreen(() => laterScreens().then((m) => m.SongRequestPage)),
+  RecentlyPlayed: lazyScreen(() => laterScreens().then((m) => m.RecentlyPlayedPage)),
 };
+
+// The offline shell's worker caches the whole build as it installs: registered once the home
+// page shows (or the start has failed), it does not share the network with the start.
+let shellRegistered = false;
+function registerOfflineShellOnce(): void {
+  if (shellRegistered) return;
+  shellRegistered = true;
+  afterFirstPaint(() => void import('../platform/offline_shell').then((shell) => shell.registerOfflineShell()));
+}
 
 export interface StartedApp {
   handler: MyAudioHandler;
@@ -89,11 +103,23 @@ export function RadioApp({
   registry,
   screens = SCREENS,
 }: StartedApp & { screens?: typeof SCREENS }) {
+  const [splashGone, setSplashGone] = useState(false);
+  const leaveSplash = useCallback(() => {
+    setSplashGone(true);
+    registerOfflineShellOnce();
+  }, []);
+  // The splash's going redraws the frame around the screens, never the screens themselves.
+  const content = useMemo(
+    () => (
+      <KeptWebViews>
+        <AppNavigator handler={handler} settings={settings} screens={screens} onLeaveSplash={leaveSplash} />
+      </KeptWebViews>
+    ),
+    [handler, settings, screens, leaveSplash],
+  );
   return (
     <RegistryProvider registry={registry}>
-      <KeptWebViews>
-        <AppNavigator handler={handler} settings={settings} screens={screens} />
-      </KeptWebViews>
+      <PhoneColumn backdrop={splashGone}>{content}</PhoneColumn>
     </RegistryProvider>
   );
 }
@@ -183,6 +209,7 @@ export function Main({ deps = defaultDeps }: { deps?: StartUpDeps }) {
       setPhase({ kind: 'ready', app: await startUp(deps, true) });
     } catch (e) {
       console.error(errorText(e));
+      registerOfflineShellOnce();
       setPhase({
         kind: 'failed',
         message: e instanceof Error ? e.message : errorText(e),
@@ -190,11 +217,6 @@ export function Main({ deps = defaultDeps }: { deps?: StartUpDeps }) {
       });
     }
   }, [deps]);
-
-  useEffect(() => {
-    // Loaded apart so that the worker's registration is not on the start path.
-    void import('../platform/offline_shell').then((shell) => shell.registerOfflineShell());
-  }, []);
 
   useEffect(() => {
     // run() sets state only after its first await, not synchronously.

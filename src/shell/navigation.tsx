@@ -1,7 +1,14 @@
 // The screen stack and its two custom transitions: the full-screen player slides up,
 // every other pushed screen fades in.
-import React, { useEffect, useRef, useState } from 'react';
-import { NavigationContainer, DefaultTheme, createNavigationContainerRef } from '@react-navigation/native';
+import React, { Activity, createContext, useContext, useEffect, useRef, useState } from 'react';
+import {
+  NavigationContainer,
+  DefaultTheme,
+  StackActions,
+  createNavigationContainerRef,
+  useNavigationState,
+  type InitialState,
+} from '@react-navigation/native';
 import {
   createStackNavigator,
   type StackCardInterpolationProps,
@@ -64,12 +71,46 @@ export function lazyScreen(load: () => Promise<ScreenComponent>): LazyScreen {
         shown = false;
       };
     }, [Loaded]);
-    return Loaded ? <Loaded {...props} /> : null;
+    // The code comes whether the screen is shown yet or not; the screen itself waits (see below).
+    return Loaded ? <UntilShown>{<Loaded {...props} />}</UntilShown> : null;
   }
-  return Object.assign(Screen, { preload });
+  return Object.assign(Screen, { preload, lazy: true as const });
+}
+
+/**
+ * The home page is drawn under the splash while it shows, hidden and with none of its effects
+ * run, so that when the splash goes it is already laid out: its first show (the stream, the
+ * poller, the update check) starts only then, as it would had it been opened then.
+ */
+const CoveredBySplash = createContext(false);
+
+function UntilShown({ children }: { children: React.ReactNode }) {
+  const covered = useContext(CoveredBySplash);
+  return <Activity mode={covered ? 'hidden' : 'visible'}>{children}</Activity>;
+}
+
+function BehindSplash({ children }: { children: React.ReactNode }) {
+  const covered = useNavigationState((state) => state.routes.some((r) => r.name === 'Splash'));
+  return <CoveredBySplash.Provider value={covered}>{children}</CoveredBySplash.Provider>;
+}
+
+/** The splash's hand-over: it leaves the stack, and the home page drawn under it shows. */
+export function _leaveSplash(navigation: AppNavigation): void {
+  const routes = navigation.getState()?.routes ?? [];
+  if (routes.some((r) => r.name === 'Home')) navigation.dispatch(StackActions.pop());
+  else navigation.replace('Home');
+}
+
+/** The start: the home page, with the splash above it. */
+function initialStateFor(screens: Partial<Record<RouteName, ScreenComponent>>): InitialState | undefined {
+  if (!screens.Splash || !screens.Home) return undefined;
+  return { index: 1, routes: [{ name: 'Home' }, { name: 'Splash' }] };
 }
 
 const Stack = createStackNavigator<RootStackParamList>();
+
+/** The longest the screens opened from the home page wait for an idle moment to load. */
+const LATER_SCREENS_WAIT_MS = 2000;
 
 const timing = (easing: (t: number) => number) => ({
   animation: 'timing' as const,
@@ -126,26 +167,58 @@ export interface AppNavigatorProps {
   handler: MyAudioHandler;
   settings: AppSettings;
   screens: Partial<Record<RouteName, ScreenComponent>>;
+  /** Told once, when the splash has left the stack. */
+  onLeaveSplash?: () => void;
 }
 
-export function AppNavigator({ handler, settings, screens }: AppNavigatorProps) {
+export function AppNavigator({ handler, settings, screens, onLeaveSplash }: AppNavigatorProps) {
   const [navigationRef] = useState(() => createNavigationContainerRef<RootStackParamList>());
   const systemBack = useRef<ReturnType<typeof attachSystemBack> | null>(null);
   useEffect(() => {
-    systemBack.current = attachSystemBack(navigationRef);
+    // Back while the splash shows leaves the app, as it would with the splash alone on the stack.
+    const splashUp = () => navigationRef.getRootState()?.routes.some((r) => r.name === 'Splash') ?? false;
+    systemBack.current = attachSystemBack({
+      canGoBack: () => navigationRef.canGoBack() && !splashUp(),
+      dispatch: (action) => navigationRef.dispatch(action),
+    });
     return () => systemBack.current?.detach();
   }, [navigationRef]);
+  const [initialState] = useState(() => initialStateFor(screens));
+  // The home page's code loads at once, while the splash shows; the screens it opens once it
+  // has shown, so they do not share the network with it.
+  const laterPreloaded = useRef(false);
   useEffect(() => {
-    for (const screen of Object.values(screens)) void (screen as Partial<LazyScreen>).preload?.();
+    void (screens.Home as Partial<LazyScreen> | undefined)?.preload?.();
   }, [screens]);
+  const preloadLater = (routes: readonly { name: string }[] | undefined) => {
+    if (laterPreloaded.current || !routes || routes.some((r) => r.name === 'Splash')) return;
+    laterPreloaded.current = true;
+    onLeaveSplash?.();
+    // After the home page's first frame and its stream's start, when the page is idle.
+    const preloadAll = () => {
+      for (const screen of Object.values(screens)) void (screen as Partial<LazyScreen>).preload?.();
+    };
+    requestAnimationFrame(() =>
+      typeof requestIdleCallback === 'function'
+        ? requestIdleCallback(preloadAll, { timeout: LATER_SCREENS_WAIT_MS })
+        : setTimeout(preloadAll, 0),
+    );
+  };
   return (
     <NavigationContainer
       theme={theme}
       ref={navigationRef}
       documentTitle={{ formatter: () => 'Radio App' }}
-      onStateChange={(state) => systemBack.current?.onStackDepth(state?.routes.length ?? 1)}
+      initialState={initialState}
+      onStateChange={(state) => {
+        systemBack.current?.onStackDepth(state?.routes.filter((r) => r.name !== 'Splash').length ?? 1);
+        preloadLater(state?.routes);
+      }}
     >
-      <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false, gestureEnabled: false }}>
+      <Stack.Navigator
+        initialRouteName={initialState ? undefined : 'Splash'}
+        screenOptions={{ headerShown: false, gestureEnabled: false }}
+      >
         {(Object.keys(screens) as RouteName[]).map((name) => {
           const Screen = screens[name] as ScreenComponent;
           return (
@@ -154,9 +227,15 @@ export function AppNavigator({ handler, settings, screens }: AppNavigatorProps) 
               name={name}
               options={({ route, navigation }) => optionsFor(name, route.key, navigation.getState().routes)}
             >
-              {({ navigation }) => (
-                <Screen handler={handler} settings={settings} navigation={navigation as AppNavigation} />
-              )}
+              {({ navigation }) => {
+                const screen = (
+                  <Screen handler={handler} settings={settings} navigation={navigation as AppNavigation} />
+                );
+                if (name !== 'Home') return screen;
+                // A lazy screen waits inside itself, once its code has come; any other here.
+                const lazy = 'lazy' in Screen;
+                return <BehindSplash>{lazy ? screen : <UntilShown>{screen}</UntilShown>}</BehindSplash>;
+              }}
             </Stack.Screen>
           );
         })}

@@ -1,6 +1,6 @@
 // The strip above the station's web pages: what is playing over its darkened artwork, a back
 // arrow and a play/pause button. It keeps nothing of its own; the handler's values drive it.
-import { StyleSheet, Text, View, useWindowDimensions, type TextStyle } from 'react-native';
+import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { MyAudioHandler } from '../core/playback/audio_handler';
@@ -9,6 +9,7 @@ import { logLine } from '../core/lib/log';
 import { IconButton, PlayPauseButton } from '../ui/icon_button';
 import { FONT } from '../ui/theme';
 import { useStore } from '../ui/use_store';
+import { useScreenSize } from '../ui/screen_size';
 import { BoundedImage } from './bounded_image';
 import { headerContent, pressPlayPause, type HeaderLine } from '../core/layout/header_rules';
 import { Ticker } from './ticker';
@@ -62,7 +63,7 @@ export function AudioPlayerHeader({ onBack, handler, testID = 'header' }: AudioP
   const item = useStore(handler.mediaItem);
   const playing = useStore(handler.playbackState).playing;
   const insets = useSafeAreaInsets();
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   const { title, artist, artUri } = headerContent(item);
   const lineWidth = width * LINE_WIDTH_SHARE;
 

@@ -1,12 +1,13 @@
 // The station's banners, one at a time, cross-faded to the next every 5 seconds. The timer
 // keeps running while other screens cover the home page.
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { BANNER_CROSS_FADE_MS, BANNER_INTERVAL_MS } from '../core/layout/banner_timing';
 import { useReduceMotion } from '../ui/use_reduce_motion';
 import { FadeInImage } from './fade_in_image';
 import { MotionView } from './motion_view';
+import { useScreenSize } from '../ui/screen_size';
 
 export { BANNER_CROSS_FADE_MS, BANNER_INTERVAL_MS };
 export const DEFAULT_BANNER = 'assets/default_banner.png';
@@ -64,7 +65,7 @@ export const BannerCarousel = memo(function BannerCarousel({
   height,
   testID = 'home.banner',
 }: BannerCarouselProps) {
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   const [_currentIndex, setCurrentIndex] = useState(0);
   const _timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const mounted = useRef(false);

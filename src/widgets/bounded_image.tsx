@@ -7,7 +7,8 @@ import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'reac
 
 import type { ImageRef } from '../shell/assets';
 import { IMAGE_LOAD_TIMEOUT_MS, exceedsImageBound, type Size } from '../core/lib/image_size';
-import { isKnownFit, prepareImage, readsFirst } from '../platform/image_loader';
+import { afterFirstPaint } from '../platform/after_first_paint';
+import { prepareImage, readyNow } from '../platform/image_loader';
 import { StillImage } from './still_image';
 
 export type PicturePhase = 'loading' | 'loaded' | 'failed';
@@ -20,9 +21,10 @@ export type PicturePhase = 'loading' | 'loaded' | 'failed';
  */
 export function usePicture(uri: string, box: Size | null, active = true) {
   const [phase, setPhase] = useState<PicturePhase>(active ? 'loading' : 'loaded');
-  // A picture already read and found fit (the strips come round every few seconds) draws at once.
-  const [readsNow] = useState(() => active && readsFirst && !isKnownFit(uri));
-  const [readyUri, setReadyUri] = useState<string | null>(active && !readsNow ? uri : null);
+  // A picture readied before and still kept (the strips come round every few seconds) draws at once.
+  const [atOnce] = useState(() => (active ? readyNow(uri) : null));
+  const [readsNow] = useState(() => active && atOnce === null);
+  const [readyUri, setReadyUri] = useState<string | null>(atOnce?.uri ?? null);
   const phaseRef = useRef(phase);
   const settle = (next: PicturePhase) => {
     if (phaseRef.current !== 'loading') return;
@@ -38,19 +40,26 @@ export function usePicture(uri: string, box: Size | null, active = true) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  useEffect(() => () => atOnce?.release(), [atOnce]);
+
   useEffect(() => {
     if (!readsNow || phaseRef.current !== 'loading') return;
     const controller = new AbortController();
     let release: (() => void) | null = null;
-    prepareImage(uri, box, controller.signal).then(
-      (prepared) => {
-        if (controller.signal.aborted) return prepared.release();
-        release = prepared.release;
-        setReadyUri(prepared.uri);
-      },
-      () => settle('failed'),
+    // Reading starts once the frame that shows the place is drawn: a screen of pictures asking at
+    // once (the home page's first frame) would otherwise hold that frame back in a browser.
+    const cancel = afterFirstPaint(() =>
+      prepareImage(uri, box, controller.signal).then(
+        (prepared) => {
+          if (controller.signal.aborted) return prepared.release();
+          release = prepared.release;
+          setReadyUri(prepared.uri);
+        },
+        () => settle('failed'),
+      ),
     );
     return () => {
+      cancel();
       controller.abort();
       release?.();
     };

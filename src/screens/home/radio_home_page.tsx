@@ -1,7 +1,7 @@
 // The main screen: starts the stream and the poller, shows the strips, the control box and the menu.
 // Each side effect of its first show is one hook beside it, called in the order the flows start.
-import React, { memo, useCallback, useMemo, useState } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import React, { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Drawer } from '../../widgets/side_drawer';
 import { useIsFocused } from '@react-navigation/native';
@@ -12,13 +12,14 @@ import { isNetworkArtwork } from '../../core/lib/uri';
 import type { AppNavigation, RouteName, ScreenProps } from '../../shell/navigation';
 import { useShownRef, useStreamData } from '../../shell/registry';
 import { IconButton } from '../../ui/icon_button';
+import { useScreenSize } from '../../ui/screen_size';
 import { AppText } from '../../ui/text';
 import { BannerCarousel } from '../../widgets/banners';
 import { BoundedImage, DECORATIVE } from '../../widgets/bounded_image';
 import { StaffBannerCarousel } from '../../widgets/staff_banners';
 import { ControlBox } from './control_box';
 import { DrawerContent } from './drawer_content';
-import { AboutDialog, UpdateDialog } from './home_dialogs';
+import { dialogsAtStart, loadDialogs, type HomeDialogsModule } from './home_dialogs_loader';
 import { stationColorWithAlpha } from '../../core/lib/station_color';
 import { openContact, openDownloadPage } from './links';
 import { useAboutDialog } from './use_about_dialog';
@@ -34,13 +35,33 @@ const MAIN_PLAYER_BG = assetImage('assets/main-player-bg.jpg');
 const DEFAULT_BANNERS = ['assets/default_banner.png'] as const;
 const DEFAULT_STAFF = ['assets/default_staff_banner.png'] as const;
 
+// The about and update dialogs, at hand from the start on a phone, loaded when first needed in a
+// browser (see home_dialogs_loader).
+let dialogsLoaded = dialogsAtStart;
+function useDialogs(needed: boolean): HomeDialogsModule | null {
+  const [dialogs, setDialogs] = useState(() => dialogsLoaded);
+  useEffect(() => {
+    if (!needed || dialogs) return;
+    let shown = true;
+    void loadDialogs().then((loaded) => {
+      dialogsLoaded = loaded;
+      if (shown) setDialogs(loaded);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [needed, dialogs]);
+  return dialogs;
+}
+
 /** Pushes a screen; its route decides the transition (the player slides up, the rest fade). */
 export function _navigateToPage(navigation: AppNavigation, page: RouteName) {
   navigation.push(page);
 }
 
 export function RadioHomePage({ handler, settings, navigation }: ScreenProps) {
-  const { width, height } = useWindowDimensions();
+  // The screen: the window, or on a wide window the phone-sized column the app sits in.
+  const { width, height } = useScreenSize();
   const insets = useSafeAreaInsets();
   const shown = useShownRef();
   const focused = useIsFocused();
@@ -111,6 +132,7 @@ export function RadioHomePage({ handler, settings, navigation }: ScreenProps) {
   const banners = settings.banners.length > 0 ? settings.banners : DEFAULT_BANNERS;
   const staff = settings.staff.length > 0 ? settings.staff : DEFAULT_STAFF;
   const homeOnTop = focused && aboutVersion === null && !updateVisible;
+  const dialogs = useDialogs(aboutVersion !== null || updateVisible);
 
   return (
     <Drawer
@@ -145,8 +167,8 @@ export function RadioHomePage({ handler, settings, navigation }: ScreenProps) {
           <View style={{ paddingBottom: insets.bottom + 12 }}>{_buildControlBox(height)}</View>
         </View>
       </View>
-      <AboutDialog version={aboutVersion} onClose={closeAboutDialog} />
-      <UpdateDialog visible={updateVisible} onLater={closeUpdateDialog} onUpdate={openDownload} />
+      {dialogs && <dialogs.AboutDialog version={aboutVersion} onClose={closeAboutDialog} />}
+      {dialogs && <dialogs.UpdateDialog visible={updateVisible} onLater={closeUpdateDialog} onUpdate={openDownload} />}
     </Drawer>
   );
 }

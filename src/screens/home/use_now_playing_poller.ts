@@ -1,6 +1,7 @@
 // One now-playing poller per page: a poll at once, then one every period until the page goes.
 import { useEffect, useEffectEvent, useState, type RefObject } from 'react';
 
+import { afterFirstPaint } from '../../platform/after_first_paint';
 import { appConfig } from '../../shell/config';
 import { useRecentlyPlayed, useStreamDataProvider } from '../../shell/registry';
 import { lookUpAlbumArt, type AlbumArtHit } from '../../core/now_playing/album_art';
@@ -33,7 +34,12 @@ export function useNowPlayingPoller(settings: AppSettings, handler: MyAudioHandl
     poller.startUpdateTimer(settings.streamDetailsUrl);
   });
   useEffect(() => {
-    start();
-    return () => poller.stopUpdateTimer();
+    // In a browser the first poll (its request through a service worker with it) waits for the
+    // page's first frame, as the stream's start does; the stream's start still follows it.
+    const cancel = afterFirstPaint(() => start());
+    return () => {
+      cancel();
+      poller.stopUpdateTimer();
+    };
   }, [poller]);
 }

@@ -3,6 +3,7 @@
 import { useEffect, useEffectEvent } from 'react';
 
 import { errorText } from '../../core/lib/exception';
+import { afterFirstPaint } from '../../platform/after_first_paint';
 import { logLine } from '../../core/lib/log';
 import type { MyAudioHandler } from '../../core/playback/audio_handler';
 import { appRuntime } from '../../shell/app_runtime';
@@ -23,5 +24,6 @@ export function useStreamStart(handler: MyAudioHandler, streamUrl: string) {
   const start = useEffectEvent(() => {
     if (appRuntime.claimStreamStart()) void autoPlayStream(handler, streamUrl);
   });
-  useEffect(() => start(), []);
+  // In a browser the start (the stream library's code with it) waits for the page's first frame.
+  useEffect(() => afterFirstPaint(() => start()), []);
 }

@@ -1,7 +1,7 @@
 // The full-screen player: blurred artwork band, the turning disc with its glow, equalizer,
 // title, control row, and a header with back and sleep-timer buttons.
 import React, { useLayoutEffect } from 'react';
-import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -26,6 +26,7 @@ import { usePlaying } from './use_playing';
 import { useSleepTimer } from './use_sleep_timer';
 import { useVolume } from './use_volume';
 import { StillImage } from '../../widgets/still_image';
+import { useScreenSize } from '../../ui/screen_size';
 
 export { ROTATION_PERIOD_MS } from './use_playing';
 
@@ -53,7 +54,7 @@ const TEXT_87 = 'rgba(0, 0, 0, 0.87)';
 export function MainPlayer({ handler, navigation }: ScreenProps) {
   const settings = useAppSettings();
   const streamData = useStreamData();
-  const { width: w, height: h } = useWindowDimensions();
+  const { width: w, height: h } = useScreenSize();
   const insets = useSafeAreaInsets();
   const shown = useShownRef();
 

@@ -2,8 +2,9 @@
 import React, { useEffect } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
+import { splashShownForMs } from '../../platform/splash_clock';
 import { assetImage } from '../../shell/assets';
-import type { ScreenProps } from '../../shell/navigation';
+import { _leaveSplash, type ScreenProps } from '../../shell/navigation';
 import { PRIMARY_BLUE, TIMINGS } from '../../ui/theme';
 
 const LOGO = assetImage('assets/corvane_logo.png');
@@ -16,7 +17,10 @@ const SPINNER_SIZE = 32;
 
 export function SplashScreen({ navigation }: ScreenProps) {
   useEffect(() => {
-    const timer = setTimeout(() => navigation.replace('Home'), TIMINGS.splashMs);
+    // Its three seconds count from the splash's first showing, which may come before this screen's
+    // (the browser's page shows it from the start).
+    const left = TIMINGS.splashMs - Math.min(splashShownForMs(), TIMINGS.splashMs);
+    const timer = setTimeout(() => _leaveSplash(navigation), left);
     return () => clearTimeout(timer);
   }, [navigation]);
 

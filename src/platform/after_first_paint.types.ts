@@ -1,0 +1,4 @@
+export interface AfterFirstPaintApi {
+  /** Runs `work` once the frame being drawn now has been painted; returns a cancel. */
+  afterFirstPaint(work: () => void): () => void;
+}
