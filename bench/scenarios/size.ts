@@ -8,6 +8,7 @@ import zlib from 'node:zlib';
 import { APP_ROOT, expoExport, makeBareApp } from '../bare_expo';
 import type { BenchContext } from '../lib/context';
 import type { Row } from '../lib/stats';
+import { STREAM_FORMAT_CHUNKS } from '../../station/service_worker';
 
 const KB = 1000;
 
@@ -19,6 +20,8 @@ interface BuildSize {
   gzip: number;
   /** The files index.html loads, gzip (web only; 0 on Android). */
   initialGzip: number;
+  /** Chunks only some stations' stream formats load (hls.js, the Ogg and FLAC decoders). */
+  formatGzip: number;
 }
 
 function filesUnder(dir: string, suffix: string): string[] {
@@ -28,6 +31,12 @@ function filesUnder(dir: string, suffix: string): string[] {
     .filter((f) => f.endsWith(suffix))
     .map((f) => path.join(dir, f));
 }
+
+// The service worker's globs for those chunks, as file-name patterns.
+const FORMAT_CHUNK = new RegExp(
+  STREAM_FORMAT_CHUNKS.map((g) => path.basename(g).replace(/[.]/g, '\\.').replace('*', '.*')).join('|'),
+);
+const isFormatChunk = (file: string) => FORMAT_CHUNK.test(path.basename(file));
 
 function gzipSize(file: string): number {
   return zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
@@ -44,6 +53,7 @@ function measure(outDir: string, platform: Platform): BuildSize {
     raw: files.reduce((n, f) => n + fs.statSync(f).size, 0),
     gzip: gzip(files),
     initialGzip: gzip(files.filter((f) => html.includes(path.basename(f)))),
+    formatGzip: gzip(files.filter(isFormatChunk)),
   };
 }
 
@@ -72,9 +82,10 @@ export async function run(ctx: BenchContext): Promise<Row[]> {
     const appWeb = measure(ctx.webRoot, 'web');
     return [
       {
-        scenario: 'web JS, gzip (all chunks)',
+        // What a listener of an MP3 or AAC station can ever fetch: every chunk but the format ones.
+        scenario: 'web JS, gzip (all chunks but the stream-format ones)',
         unit: 'kB',
-        app: [appWeb.gzip / KB],
+        app: [(appWeb.gzip - appWeb.formatGzip) / KB],
         floor: [bareWeb.gzip / KB],
         floorLabel: 'bare Expo app',
         goal: { on: 'app', op: '<=', value: 450, text: '≤ 450 kB' },
@@ -82,6 +93,15 @@ export async function run(ctx: BenchContext): Promise<Row[]> {
           `app: ${appWeb.files} JS files, ${(appWeb.raw / KB).toFixed(0)} kB raw, ` +
             'the ones index.html does not load fetched later',
           `bare: ${bareWeb.files} JS file(s), ${(bareWeb.raw / KB).toFixed(0)} kB raw; gzip level 9`,
+        ],
+      },
+      {
+        scenario: 'web JS, gzip (the stream-format chunks: hls.js, Ogg and FLAC decoders)',
+        unit: 'kB',
+        app: [appWeb.formatGzip / KB],
+        floor: null,
+        notes: [
+          'loaded only for a stream that needs them (an MP3 station loads none); not precached by the service worker',
         ],
       },
       {
