@@ -106,3 +106,26 @@ export async function mediaSession(page: Page) {
     };
   });
 }
+
+/**
+ * Records every playback state the page gives its media session, from the page's start (call
+ * before it loads); the returned reader gives them in order.
+ */
+export async function recordSessionStates(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __sessionStates: string[] };
+    w.__sessionStates = [];
+    const d = Object.getOwnPropertyDescriptor(MediaSession.prototype, 'playbackState')!;
+    Object.defineProperty(MediaSession.prototype, 'playbackState', {
+      configurable: true,
+      get() {
+        return d.get!.call(this);
+      },
+      set(value: MediaSessionPlaybackState) {
+        w.__sessionStates.push(value);
+        d.set!.call(this, value);
+      },
+    });
+  });
+  return () => page.evaluate(() => (window as unknown as { __sessionStates: string[] }).__sessionStates);
+}

@@ -1,7 +1,7 @@
 // The home page's picture strips, its about and update dialogs, and the labels a screen
 // reader gives the controls. Playwright's clock moves time where a test waits on timers.
 import { buildSettings } from '../station/server';
-import { audioTime, expect, expectAudioAdvancing, test } from './fixtures';
+import { audioTime, expect, expectAudioAdvancing, test, recordSessionStates } from './fixtures';
 import {
   ANIMATION_MS,
   BANNER_INTERVAL_MS,
@@ -113,23 +113,7 @@ test('the control box is as wide as the page', async ({ page, station }) => {
 
 test.describe('the play button', () => {
   test('a press that slides off the button stays silent; a tap plays', async ({ page, station }) => {
-    await page.addInitScript(() => {
-      const w = window as unknown as { __sessionStates: string[] };
-      w.__sessionStates = [];
-      const d = Object.getOwnPropertyDescriptor(MediaSession.prototype, 'playbackState')!;
-      Object.defineProperty(MediaSession.prototype, 'playbackState', {
-        configurable: true,
-        get() {
-          return d.get!.call(this);
-        },
-        set(value: MediaSessionPlaybackState) {
-          w.__sessionStates.push(value);
-          d.set!.call(this, value);
-        },
-      });
-    });
-    const sessionStates = () =>
-      page.evaluate(() => (window as unknown as { __sessionStates: string[] }).__sessionStates);
+    const sessionStates = await recordSessionStates(page);
     const home = await openAppInRealTime(page, station.url);
     await home.waitForPlaying();
     await home.playPause.click();

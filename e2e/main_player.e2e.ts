@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { KNOWN_COVER_DOMINANT, NO_ALBUM_ASSET_DOMINANT } from '../station/catalog';
-import { audioTime, expect, expectAudioAdvancing, mediaSession, test } from './fixtures';
+import { audioTime, expect, expectAudioAdvancing, mediaSession, test, recordSessionStates } from './fixtures';
 import {
   MainPlayerPage,
   openApp,
@@ -174,23 +174,7 @@ test.describe('play and pause', () => {
     page,
     station,
   }) => {
-    await page.addInitScript(() => {
-      const w = window as unknown as { __sessionStates: string[] };
-      w.__sessionStates = [];
-      const d = Object.getOwnPropertyDescriptor(MediaSession.prototype, 'playbackState')!;
-      Object.defineProperty(MediaSession.prototype, 'playbackState', {
-        configurable: true,
-        get() {
-          return d.get!.call(this);
-        },
-        set(value: MediaSessionPlaybackState) {
-          w.__sessionStates.push(value);
-          d.set!.call(this, value);
-        },
-      });
-    });
-    const sessionStates = () =>
-      page.evaluate(() => (window as unknown as { __sessionStates: string[] }).__sessionStates);
+    const sessionStates = await recordSessionStates(page);
     const player = await openPlaying(await openAppInRealTime(page, station.url));
     await player.playPause.click();
     await expect(player.playPause).toHaveAccessibleName('Play');

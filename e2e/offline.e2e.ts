@@ -10,6 +10,7 @@ import { buildServiceWorker } from '../station/service_worker';
 import { startStation, type Station } from '../station/server';
 import { audioTime, expect, expectAudioAdvancing, test, type StationControl } from './fixtures';
 import {
+  FIRST_FRAMES_MS,
   FIRST_SCREEN_TIMEOUT_MS,
   homePage,
   installClock,
@@ -32,11 +33,23 @@ const OFFLINE_ERRORS = [
   /An unknown error occurred when fetching the script/,
 ];
 
-/** Resolves once the build's worker is active; a first visit stays uncontrolled until it reloads. */
-async function workerActive(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
+/**
+ * Resolves once the build's worker is active; a first visit stays uncontrolled until it reloads.
+ * The app registers it a frame or two after the home page shows: on the stopped clock the test
+ * moves those frames, until the worker is ready.
+ */
+async function workerActive(page: Page, onClock = false): Promise<void> {
+  let ready = false;
+  const active = page
+    .evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    })
+    .then(() => {
+      ready = true;
+    });
+  if (!onClock) return active;
+  while (!ready) await runClock(page, FIRST_FRAMES_MS, { network: false });
+  return active;
 }
 
 /**
@@ -45,7 +58,7 @@ async function workerActive(page: Page): Promise<void> {
  */
 async function openInstalled(page: Page, url: string) {
   await openApp(page, url);
-  await workerActive(page);
+  await workerActive(page, true);
   await page.reload();
   await passSplash(page);
   expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toBe(`${url}/sw.js`);
@@ -293,7 +306,6 @@ test.describe('offline where the browser cannot tell', () => {
     // The request fails as with no network while navigator.onLine stays true and no event comes.
     const settings = '**/api/android-settings';
     await context.route(settings, (route) => route.abort('internetdisconnected'));
-    await installClock(page);
     await page.reload();
     await expect(page.getByRole('heading', { name: 'This device is offline' })).toBeVisible({
       timeout: FIRST_SCREEN_TIMEOUT_MS,

@@ -19,11 +19,17 @@ test.describe('start-up', () => {
     await expect(page.getByTestId('splash.spinner')).toBeVisible();
     // Its timer is armed by an effect just after it first shows; the clock has not moved since.
     await nextTask(page);
-    await runClock(page, SPLASH_MS - 1, { network: false });
+    // The 3 s count from the page's navigation, as its own clock gives it (the page's HTML splash
+    // was up before the app's): what is left of them now.
+    const shown = await page.evaluate(() => performance.now());
+    const left = SPLASH_MS - Math.min(shown, SPLASH_MS);
+    expect(left).toBeGreaterThan(1);
+    await runClock(page, left - 1, { network: false });
     // The switch takes the splash away at once, whether the home page's code has come or not.
     await nextTask(page);
     await expect(page.getByTestId('splash.logo')).toBeVisible();
-    await expect(homePage(page).root).toHaveCount(0);
+    // The home page is drawn under the splash, hidden until it leaves.
+    await expect(homePage(page).root).toBeHidden();
     await runClock(page, 1, { network: false });
     await expect(homePage(page).root).toBeVisible();
     await expect(page.getByTestId('splash')).toHaveCount(0);

@@ -3,7 +3,7 @@ import { expect, type Page } from '@playwright/test';
 
 import { keepTimersForAxe } from '../axe';
 import { SPLASH_MS } from './app_constants';
-import { FIRST_FRAMES_MS, installClock, nextTask, runClock } from './clock';
+import { FIRST_FRAMES_MS, installClock, networkIdle, nextTask, runClock } from './clock';
 import { HomePage } from './home';
 
 /** Real time allowed for the first screen: the bundle and the settings come over the network. */
@@ -16,6 +16,10 @@ export async function passSplash(page: Page): Promise<void> {
   await nextTask(page);
   await page.clock.runFor(SPLASH_MS);
   await expect(page.getByTestId('home')).toBeVisible();
+  await runClock(page, FIRST_FRAMES_MS, { network: false });
+  // The first poll (and a cover search) answered and handled, one frame more starts the picture
+  // reads that wait for a drawn frame (the cover's); they go on in real time from there.
+  await networkIdle(page);
   await runClock(page, FIRST_FRAMES_MS, { network: false });
 }
 
