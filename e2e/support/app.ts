@@ -3,7 +3,7 @@ import { expect, type Page } from '@playwright/test';
 
 import { keepTimersForAxe } from '../axe';
 import { SPLASH_MS } from './app_constants';
-import { FIRST_FRAMES_MS, installClock, networkIdle, nextTask, runClock } from './clock';
+import { DOCUMENT_REQUESTS, FIRST_FRAMES_MS, installClock, networkIdle, nextTask, runClock } from './clock';
 import { HomePage } from './home';
 
 /** Real time allowed for the first screen: the bundle and the settings come over the network. */
@@ -18,8 +18,9 @@ export async function passSplash(page: Page): Promise<void> {
   await expect(page.getByTestId('home')).toBeVisible();
   await runClock(page, FIRST_FRAMES_MS, { network: false });
   // The first poll (and a cover search) answered and handled, one frame more starts the picture
-  // reads that wait for a drawn frame (the cover's); they go on in real time from there.
-  await networkIdle(page);
+  // reads that wait for a drawn frame (the cover's); they go on in real time from there. Pictures
+  // and the stream are not waited for: a test may hold them.
+  await networkIdle(page, DOCUMENT_REQUESTS);
   await runClock(page, FIRST_FRAMES_MS, { network: false });
 }
 

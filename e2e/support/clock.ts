@@ -14,17 +14,23 @@ export const ANIMATION_MS = 500;
 // (a copy of it, read alongside the app's own), a live audio stream only until its headers.
 const NETWORK_PROBE = `(() => {
   const realFetch = window.fetch;
-  let inFlight = 0;
+  // Each fetch in flight, by its address; waiters resolve once none of theirs is left.
+  const inFlight = new Map();
+  let serial = 0;
   let waiters = [];
-  const done = () => {
-    inFlight--;
-    if (inFlight > 0) return;
-    const ready = waiters;
-    waiters = [];
-    for (const resolve of ready) resolve();
+  const matching = (re) => [...inFlight.values()].filter((url) => !re || re.test(url)).length;
+  const wake = () => {
+    const still = [];
+    for (const w of waiters) (matching(w.re) === 0 ? w.resolve() : still.push(w));
+    waiters = still;
   };
   window.fetch = function (input, init) {
-    inFlight++;
+    const id = ++serial;
+    inFlight.set(id, String(input && input.url ? input.url : input));
+    const done = () => {
+      inFlight.delete(id);
+      wake();
+    };
     const answer = realFetch.call(window, input, init);
     answer.then((response) => {
       if ((response.headers.get('content-type') || '').startsWith('audio/')) return done();
@@ -39,13 +45,16 @@ const NETWORK_PROBE = `(() => {
     return answer;
   };
   window.__e2eNetwork = {
-    inFlight: () => inFlight,
-    idle: () => (inFlight === 0 ? Promise.resolve() : new Promise((resolve) => waiters.push(resolve))),
+    inFlight: (source) => matching(source ? new RegExp(source) : null),
+    idle: (source) => {
+      const re = source ? new RegExp(source) : null;
+      return matching(re) === 0 ? Promise.resolve() : new Promise((resolve) => waiters.push({ re, resolve }));
+    },
   };
 })();`;
 
 interface E2eNetwork {
-  __e2eNetwork: { inFlight(): number; idle(): Promise<void> };
+  __e2eNetwork: { inFlight(source?: string): number; idle(source?: string): Promise<void> };
 }
 
 /** Resolves after the page's next task: whatever the last step queued (effects, renders) has run. */
@@ -65,13 +74,17 @@ export async function nextTask(page: Page): Promise<void> {
  * Waits until the page has no request in flight and has handled the last answers; an answer
  * that starts another request (a cover search after a song) is waited for too.
  */
-export async function networkIdle(page: Page): Promise<void> {
+export async function networkIdle(page: Page, only?: RegExp): Promise<void> {
+  const source = only?.source;
   for (;;) {
-    await page.evaluate(() => (window as unknown as E2eNetwork).__e2eNetwork.idle());
+    await page.evaluate((s) => (window as unknown as E2eNetwork).__e2eNetwork.idle(s), source);
     await nextTask(page);
-    if ((await page.evaluate(() => (window as unknown as E2eNetwork).__e2eNetwork.inFlight())) === 0) return;
+    if ((await page.evaluate((s) => (window as unknown as E2eNetwork).__e2eNetwork.inFlight(s), source)) === 0) return;
   }
 }
+
+/** The station's documents (settings, now playing, the music search): not pictures or the stream. */
+export const DOCUMENT_REQUESTS = /\/api\/|\/search\?/;
 
 export interface StepOptions {
   /** Size of each step; the whole span in one step when left out. */
