@@ -352,14 +352,20 @@ describe.each<Platform>(['android', 'ios'])('on %s', (platform) => {
 });
 
 describe('audio focus on Android', () => {
-  it('granted late (a call goes on): silence and Play while it lasts, then the radio and Pause', async () => {
-    phone.focusAnswer = 'delay';
-    phone.platform = 'android';
+  /** The app started on the phone's own transport, its stream asked for at once. */
+  function startOnAndroid(): MyAudioHandler {
     const player = new LiveStreamPlayer(new NativeStreamTransport(appClock, undefined, 'android'));
     const handler = new MyAudioHandler(settings, player, 'https://station.test/default.jpg');
     apps.push(handler);
     startMediaSession(handler);
     void autoPlayStream(handler, settings.streamUrl);
+    return handler;
+  }
+
+  it('granted late (a call goes on): silence and Play while it lasts, then the radio and Pause', async () => {
+    phone.focusAnswer = 'delay';
+    phone.platform = 'android';
+    const handler = startOnAndroid();
     await phone.advance(3 * SECOND);
     expect(handler.playbackState.value).toMatchObject({ playing: false });
     expect(phone.players[0].isPlaying).toBe(false);
@@ -373,11 +379,7 @@ describe('audio focus on Android', () => {
   it('refused (a call that does not allow it): silence and Play at once; a later press plays', async () => {
     phone.platform = 'android';
     phone.focusAnswer = 'refuse';
-    const player = new LiveStreamPlayer(new NativeStreamTransport(appClock, undefined, 'android'));
-    const handler = new MyAudioHandler(settings, player, 'https://station.test/default.jpg');
-    apps.push(handler);
-    startMediaSession(handler);
-    void autoPlayStream(handler, settings.streamUrl);
+    const handler = startOnAndroid();
     await phone.advance(3 * SECOND);
     expect(handler.playbackState.value).toMatchObject({ playing: false });
     expect(phone.focusLog).toHaveLength(1);

@@ -1,4 +1,5 @@
 import type { StreamTransport, TransportEvent } from '../../platform/stream_player.types';
+import { scriptedTransport } from '../../testing/scripted_transport';
 import { advance, flush } from '../../testing/timers';
 import { appClock } from '../lib/deadline_clock';
 import { LiveStreamPlayer } from './live_stream';
@@ -9,31 +10,6 @@ describe('the network coming back', () => {
     appClock.resetForTests();
   });
   afterEach(() => jest.useRealTimers());
-
-  /** A transport that only records what it is asked and lets the test report failures. */
-  function scriptedTransport() {
-    const opened: number[] = [];
-    let listener: ((e: TransportEvent) => void) | null = null;
-    const transport: StreamTransport = {
-      positionMs: 0,
-      speed: 1,
-      prepare: async () => false,
-      open: async () => {
-        opened.push(Date.now());
-      },
-      pause: () => false,
-      resume: () => false,
-      hold: () => undefined,
-      close: () => undefined,
-      setVolume: () => undefined,
-      subscribe: (l) => {
-        listener = l;
-        return () => (listener = null);
-      },
-      release: () => undefined,
-    };
-    return { transport, opened, report: (e: TransportEvent) => listener?.(e) };
-  }
 
   it(
     'the network coming back starts a waiting reconnect at once, inside the give-up time; ' + 'after it a press plays',

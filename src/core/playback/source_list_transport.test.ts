@@ -1,4 +1,5 @@
-import type { StreamSource, StreamTransport, TransportEvent } from '../../platform/stream_player.types';
+import type { StreamSource } from '../../platform/stream_player.types';
+import { scriptedTransport } from '../../testing/scripted_transport';
 import { advance, flush } from '../../testing/timers';
 import { appClock } from '../lib/deadline_clock';
 import { GIVE_UP_MESSAGE, LiveStreamPlayer } from './live_stream';
@@ -7,31 +8,6 @@ import { SourceListTransport } from './source_list_transport';
 import type { Resolution } from './stream_address';
 
 const source = (url: string): StreamSource => ({ url, kind: 'audio', mime: 'audio/mpeg' });
-
-/** A platform transport that records the addresses it opens and lets the test report on them. */
-function scriptedTransport() {
-  const opened: string[] = [];
-  let listener: ((e: TransportEvent) => void) | null = null;
-  const transport: StreamTransport = {
-    positionMs: 0,
-    speed: 1,
-    prepare: async () => false,
-    open: async (url) => {
-      opened.push(url);
-    },
-    pause: () => false,
-    resume: () => false,
-    hold: () => undefined,
-    close: () => undefined,
-    setVolume: () => undefined,
-    subscribe: (l) => {
-      listener = l;
-      return () => (listener = null);
-    },
-    release: () => undefined,
-  };
-  return { transport, opened, report: (e: TransportEvent) => listener?.(e) };
-}
 
 function playerOver(resolution: Resolution) {
   const inner = scriptedTransport();
