@@ -1,10 +1,11 @@
 // In the browser the drawer library's web build slides on CSS transitions, without Reanimated,
 // but has no gesture: a finger or a pen opens it with a swipe from the left edge and closes it
 // with a fling to the left, on the thresholds the phones' drawer uses.
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Drawer as LayoutDrawer } from 'react-native-drawer-layout';
 
+import { afterFirstPaint } from '../platform/after_first_paint';
 import type { SideDrawerApi, SideDrawerProps } from './side_drawer.types';
 
 // react-native-drawer-layout src/views/Drawer.native.tsx: the pan's thresholds (px, px/s).
@@ -79,8 +80,18 @@ export class EdgeSwipe {
   }
 }
 
+const NOTHING = () => null;
+
 export const Drawer = function Drawer(props: SideDrawerProps) {
   const { open, onOpen, onClose, swipeEdgeWidth = SWIPE_EDGE_WIDTH } = props;
+  // The closed menu is drawn once the page it belongs to has been painted: laid out with the
+  // page, it would hold back the page's first frame for a menu nobody sees yet.
+  const [drawn, setDrawn] = useState(open);
+  if (open && !drawn) setDrawn(true);
+  useEffect(() => {
+    if (drawn) return undefined;
+    return afterFirstPaint(() => setDrawn(true));
+  }, [drawn]);
   const host = useRef<HTMLElement | null>(null);
   const swipe = useRef<EdgeSwipe | null>(null);
   useEffect(() => {
@@ -110,7 +121,7 @@ export const Drawer = function Drawer(props: SideDrawerProps) {
   }, []);
   return (
     <View ref={(element: unknown) => void (host.current = element as HTMLElement | null)} style={styles.host}>
-      <LayoutDrawer {...props} />
+      <LayoutDrawer {...props} renderDrawerContent={drawn ? props.renderDrawerContent : NOTHING} />
     </View>
   );
 } satisfies SideDrawerApi['Drawer'];

@@ -2,6 +2,7 @@
 import { useEffect } from 'react';
 
 import { shouldRequestNotificationPermission } from '../../core/layout/home_rules';
+import { afterFirstPaint } from '../../platform/after_first_paint';
 import { notificationPermission } from '../../platform/notification_permission';
 
 export async function requestNotificationPermission(): Promise<void> {
@@ -13,6 +14,7 @@ export async function requestNotificationPermission(): Promise<void> {
   }
 }
 
+/** Reading the permission blocks a browser's page for a moment: it waits for the first frame. */
 export function useNotificationPermission() {
-  useEffect(() => void requestNotificationPermission(), []);
+  useEffect(() => afterFirstPaint(() => void requestNotificationPermission()), []);
 }
