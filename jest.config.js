@@ -20,6 +20,8 @@ const shared = {
 };
 const APP_TESTS = '<rootDir>/src/**/*.test.ts?(x)';
 const WEB_TESTS = '<rootDir>/src/**/*.web.test.ts?(x)';
+// The web build's stand-ins for library modules (metro.config.js).
+const WEB_BUILD_TESTS = '<rootDir>/metro/**/*.web.test.ts?(x)';
 const NOT_WEB = { testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.tsx?$'] };
 
 module.exports = {
@@ -39,6 +41,6 @@ module.exports = {
     },
     { ...shared, preset: 'jest-expo/android', displayName: 'android', testMatch: [APP_TESTS], ...NOT_WEB },
     { ...shared, preset: 'jest-expo/ios', displayName: 'ios', testMatch: [APP_TESTS], ...NOT_WEB },
-    { ...shared, preset: 'jest-expo/web', displayName: 'web', testMatch: [WEB_TESTS] },
+    { ...shared, preset: 'jest-expo/web', displayName: 'web', testMatch: [WEB_TESTS, WEB_BUILD_TESTS] },
   ],
 };

@@ -13,12 +13,21 @@ const DECODER_CHUNK = path.join(__dirname, 'metro', 'web_audio_decoders.js');
 const STREAM_LIBRARY = `${path.sep}icecast-metadata-player${path.sep}`;
 
 const STACK_VIEWS = `${path.sep}@react-navigation${path.sep}stack${path.sep}`;
+const NAVIGATION = `${path.sep}@react-navigation${path.sep}`;
+// Small stand-ins for what the navigation libraries take from two packages on the web.
+const WEB_STAND_INS = {
+  color: path.join(__dirname, 'metro', 'color.js'),
+  'react-native-screens': path.join(__dirname, 'metro', 'stack_screens.js'),
+};
 const STACK_GESTURES = /GestureHandler\.(?:android|ios|native)\.(js|tsx)$/;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && context.originModulePath.includes(STREAM_LIBRARY)) {
     if (moduleName === MP3_DECODER) return { type: 'empty' };
     if (OGG_DECODERS.has(moduleName)) return { type: 'sourceFile', filePath: DECODER_CHUNK };
+  }
+  if (platform === 'web' && moduleName in WEB_STAND_INS && context.originModulePath.includes(NAVIGATION)) {
+    return { type: 'sourceFile', filePath: WEB_STAND_INS[moduleName] };
   }
   if (
     platform === 'web' &&

@@ -1,0 +1,77 @@
+// The web build's stand-ins against the packages they replace, on the same inputs.
+import RealColor, { type ColorValue } from 'color';
+import { act } from 'react';
+import { createRoot } from 'react-dom/client';
+import * as RealScreens from 'react-native-screens';
+
+import Color from './color';
+import * as Screens from './stack_screens';
+
+type Op = [string, (c: ColorValue) => unknown];
+const OPS: Op[] = [
+  ['alpha', (c) => c.alpha()],
+  ['string', (c) => c.string()],
+  ['toString', (c) => c.toString()],
+  ['alpha(0.3).toString()', (c) => c.alpha(0.3).toString()],
+  ['alpha(0.5).string()', (c) => c.alpha(0.5).string()],
+  ['fade(0.85).string()', (c) => c.fade(0.85).string()],
+  ['darken(0.71).string()', (c) => c.darken(0.71).string()],
+  ['isDark', (c) => c.isDark()],
+  ['isLight', (c) => c.isLight()],
+];
+// The theme's and the stack's colours, and the forms a station's settings could give.
+const COLORS = [
+  'transparent',
+  'white',
+  'black',
+  'rgb(242, 242, 242)',
+  'rgb(0, 122, 255)',
+  'rgba(0, 0, 0, 0.5)',
+  'rgba(255,255,255,0.25)',
+  '#1565C0',
+  '#fff',
+  '#0008',
+  '#11223344',
+  'rebeccapurple',
+];
+
+describe('the colour stand-in', () => {
+  it.each(COLORS)('answers as the colour package does for %s', (text) => {
+    for (const [name, op] of OPS) {
+      expect([name, op(Color(text) as ColorValue)]).toEqual([name, op(RealColor(text))]);
+    }
+  });
+
+  it('refuses what is no colour, as the package does', () => {
+    expect(() => Color('no colour')).toThrow('Unable to parse color from string: no colour');
+    expect(() => RealColor('no colour')).toThrow('Unable to parse color from string: no colour');
+  });
+});
+
+describe('the stack screens stand-in', () => {
+  const html = (Screen: React.ComponentType<Record<string, unknown>>, props: Record<string, unknown>) => {
+    const host = document.createElement('div');
+    const root = createRoot(host);
+    act(() => root.render(<Screen {...props} style={{ flex: 1 }} testID="card" />));
+    const out = host.innerHTML;
+    act(() => root.unmount());
+    return out;
+  };
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+  it.each([
+    ['an active card', { enabled: true, activityState: 2 }],
+    ['a card behind another', { enabled: true, activityState: 0 }],
+    ['a card in transition', { enabled: true, activityState: 1 }],
+    ['detaching off', { enabled: false, activityState: 0 }],
+    ['the old active flag', { enabled: true, active: 0 }],
+  ])('draws %s as the package does', (_name, props) => {
+    expect(html(Screens.Screen as never, props)).toBe(html(RealScreens.Screen as never, props));
+  });
+
+  it('draws the container as the package does', () => {
+    expect(html(Screens.ScreenContainer as never, { enabled: true })).toBe(
+      html(RealScreens.ScreenContainer as never, { enabled: true }),
+    );
+  });
+});
