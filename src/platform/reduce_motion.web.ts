@@ -1,10 +1,14 @@
 // Browser twin: the prefers-reduced-motion media query, which reports each change.
 import type { ReduceMotionApi } from './reduce_motion.types';
 
+// One list for the page: every moving part reads it as it draws, and each matchMedia call
+// makes and evaluates a new one.
+let list: MediaQueryList | null | undefined;
 const query = (): MediaQueryList | null =>
-  typeof window !== 'undefined' && typeof window.matchMedia === 'function'
-    ? window.matchMedia('(prefers-reduced-motion: reduce)')
-    : null;
+  (list ??=
+    typeof window !== 'undefined' && typeof window.matchMedia === 'function'
+      ? window.matchMedia('(prefers-reduced-motion: reduce)')
+      : null);
 
 export const reduceMotion: ReduceMotionApi = {
   get: () => query()?.matches ?? false,
@@ -15,4 +19,6 @@ export const reduceMotion: ReduceMotionApi = {
   },
 };
 
-export function resetReduceMotionForTests(): void {}
+export function resetReduceMotionForTests(): void {
+  list = undefined;
+}
