@@ -1,9 +1,8 @@
 // The web build's stand-ins against the packages they replace, on the same inputs.
 import RealColor, { type ColorValue } from 'color';
-import { act } from 'react';
-import { createRoot } from 'react-dom/client';
 import * as RealScreens from 'react-native-screens';
 
+import { mountDomRoot } from '../src/testing/dom_root';
 import Color from './color';
 import * as Screens from './stack_screens';
 
@@ -50,14 +49,12 @@ describe('the colour stand-in', () => {
 
 describe('the stack screens stand-in', () => {
   const html = (Screen: React.ComponentType<Record<string, unknown>>, props: Record<string, unknown>) => {
-    const host = document.createElement('div');
-    const root = createRoot(host);
-    act(() => root.render(<Screen {...props} style={{ flex: 1 }} testID="card" />));
-    const out = host.innerHTML;
-    act(() => root.unmount());
+    const root = mountDomRoot();
+    root.render(<Screen {...props} style={{ flex: 1 }} testID="card" />);
+    const out = root.host.innerHTML;
+    root.unmount();
     return out;
   };
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
   it.each([
     ['an active card', { enabled: true, activityState: 2 }],

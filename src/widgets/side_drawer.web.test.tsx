@@ -1,14 +1,11 @@
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { Text } from 'react-native';
 
+import { mountDomRoot, type DomRoot } from '../testing/dom_root';
 import { installFakeTimers } from '../testing/timers';
 import { Drawer } from './side_drawer.web';
 
 installFakeTimers();
-
-// React's act, outside the native testing library (which cannot hold the web's host nodes).
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const menu = () => <Text>Menu</Text>;
 const drawer = (open: boolean) => (
@@ -17,20 +14,14 @@ const drawer = (open: boolean) => (
   </Drawer>
 );
 
-let root: Root;
-let host: HTMLElement;
+let root: DomRoot;
 beforeEach(() => {
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
+  root = mountDomRoot();
 });
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-});
+afterEach(() => root.unmount());
 
-const show = (open: boolean) => act(() => root.render(drawer(open)));
-const menuDrawn = () => host.textContent?.includes('Menu') ?? false;
+const show = (open: boolean) => root.render(drawer(open));
+const menuDrawn = () => root.host.textContent?.includes('Menu') ?? false;
 
 /** One frame's time: the frame being drawn, then the task after its paint. */
 function paintFrame(): void {
@@ -42,7 +33,7 @@ function paintFrame(): void {
 describe('the browser drawer draws its closed menu after the page', () => {
   it('leaves the menu out of the page frame, and draws it once that frame is painted', () => {
     show(false);
-    expect(host.textContent).toContain('Page');
+    expect(root.host.textContent).toContain('Page');
     expect(menuDrawn()).toBe(false);
     paintFrame();
     expect(menuDrawn()).toBe(true);
