@@ -88,12 +88,7 @@ test.describe('picture strips', () => {
       await expect(home.bannerShown).toHaveAccessibleName('Banner 1 of 3');
       await expect(home.staffPage(0)).toBeAttached();
 
-      const box = (await home.staff.boundingBox())!;
-      const y = box.y + box.height / 2;
-      await page.mouse.move(box.x + box.width * 0.8, y);
-      await page.mouse.down();
-      await page.mouse.move(box.x + box.width * 0.2, y, { steps: 8 });
-      await page.mouse.up();
+      await home.dragStaffToNext();
       await expect(home.staffPage(1)).toBeAttached();
 
       await setReducedMotion(page, false);

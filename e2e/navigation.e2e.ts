@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { homePage, MainPlayerPage, openApp, openAppInRealTime } from './support';
+import { homePage, MainPlayerPage, opacityPerFrame, openApp, openAppInRealTime } from './support';
 
 /** A page of the station's that is not the app, to leave the app back to. */
 const before = (url: string) => `${url}/download`;
@@ -24,20 +24,7 @@ test("the drawer's Home fades in, from clear to opaque over several frames", asy
   const home = await openApp(page, station.url);
   await (await home.openDrawer()).choose('Home');
   // The new page's opacity, its own and its ancestors', after each frame.
-  const opacity = () =>
-    page.evaluate(() => {
-      const pages = document.querySelectorAll('[data-testid="home"]');
-      if (pages.length < 2) return null;
-      let value = 1;
-      for (let el: Element | null = pages[1]; el; el = el.parentElement) value *= Number(getComputedStyle(el).opacity);
-      return value;
-    });
-  const seen: number[] = [];
-  for (let frame = 0; frame < 40 && seen.at(-1) !== 1; frame++) {
-    await page.clock.runFor(16);
-    const value = await opacity();
-    if (value !== null) seen.push(value);
-  }
+  const seen = await opacityPerFrame(page, 'home', 1);
   expect(seen[0]).toBeLessThan(0.5);
   expect(seen.at(-1)).toBe(1);
   expect(seen.filter((o) => o > 0 && o < 1).length).toBeGreaterThanOrEqual(5);

@@ -3,18 +3,11 @@
 // (the browser may then keep nothing between two image elements). Counted are the page's own
 // requests: the browser's media session fetches the cover for the system's controls itself.
 import { expect, test } from './fixtures';
-import { openApp, runClock, STAFF_ADVANCE_INTERVAL_MS } from './support';
-
-const PICTURE = /^\/(images|art)\//;
+import { countPictureFetches, openApp, runClock, STAFF_ADVANCE_INTERVAL_MS } from './support';
 
 test('a station without cache headers sends each picture once per showing', async ({ page, station }) => {
   await station.control('pictures', { noCacheHeaders: true });
-  const fetched = new Map<string, number>();
-  page.on('request', (request) => {
-    const path = new URL(request.url()).pathname;
-    if (PICTURE.test(path) && ['fetch', 'image'].includes(request.resourceType()))
-      fetched.set(path, (fetched.get(path) ?? 0) + 1);
-  });
+  const fetched = countPictureFetches(page);
   const home = await openApp(page, station.url);
   // Round the staff strip (four pictures on five pages) and the banners more than once.
   await runClock(page, STAFF_ADVANCE_INTERVAL_MS * 10, { stepMs: 1000 });

@@ -8,6 +8,7 @@ import { expect, test, type StationControl } from './fixtures';
 import {
   ANIMATION_MS,
   HomePage,
+  opacityPerFrame,
   openApp,
   passSplash,
   POLL_PERIOD_MS,
@@ -149,20 +150,7 @@ test('the list fades in from the drawer as the other pages do, and its arrow goe
   const home = await openApp(page, station.url);
   await (await home.openDrawer()).choose('Recentlyplayed');
   // The list's opacity, its own and its ancestors', after each frame of the test clock.
-  const opacity = () =>
-    page.evaluate(() => {
-      let value = 1;
-      let el: Element | null = document.querySelector('[data-testid="recentlyPlayed"]');
-      if (!el) return null;
-      for (; el; el = el.parentElement) value *= Number(getComputedStyle(el).opacity);
-      return value;
-    });
-  const seen: number[] = [];
-  for (let frame = 0; frame < 40 && seen.at(-1) !== 1; frame++) {
-    await page.clock.runFor(16);
-    const value = await opacity();
-    if (value !== null) seen.push(value);
-  }
+  const seen = await opacityPerFrame(page, 'recentlyPlayed');
   expect(seen[0]).toBeLessThan(0.5);
   expect(seen.at(-1)).toBe(1);
   expect(seen.filter((o) => o > 0 && o < 1).length).toBeGreaterThanOrEqual(5);

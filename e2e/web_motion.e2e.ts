@@ -113,11 +113,7 @@ test('the staff carousel slides as one transform transition per page and follows
   const home = await openApp(page, station.url);
   await expect(home.staffPage(0)).toBeAttached();
   const box = (await home.staff.boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width * 0.8, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width * 0.2, y, { steps: 8 });
-  await page.mouse.up();
+  await home.dragStaffToNext();
   // The snap is a 300 ms transform transition; the page settles when it ends.
   const page1 = home.staffPage(1);
   await expect(page1).toBeAttached();

@@ -3,6 +3,7 @@
 // fetches of each picture address during one showing of the home page, from a station that sends
 // its pictures without cache headers.
 import { POLL_PERIOD_MS } from '../../e2e/support/app_constants';
+import { countPictureFetches } from '../../e2e/support/picture_fetches';
 import { buildNowPlaying, NOW_PLAYING_SCHEDULE } from '../../station/server';
 import { openAppOnClock, SPLASH_MS } from '../lib/app';
 import { launchBrowser, newPage, pool } from '../lib/browser';
@@ -33,7 +34,6 @@ function group(counts: Counts) {
   return g;
 }
 
-const PICTURE = /^\/(images|art)\//;
 const SHOWING_MS = 60_000;
 
 /**
@@ -46,12 +46,7 @@ async function pictureFetches(ctx: BenchContext, browser: Awaited<ReturnType<typ
   try {
     await station.reset();
     await station.control('pictures', { noCacheHeaders: true });
-    const fetched = new Map<string, number>();
-    page.on('request', (request) => {
-      const path = new URL(request.url()).pathname;
-      if (PICTURE.test(path) && ['fetch', 'image'].includes(request.resourceType()))
-        fetched.set(path, (fetched.get(path) ?? 0) + 1);
-    });
+    const fetched = countPictureFetches(page);
     await openAppOnClock(page, station.url);
     await runClockTo(page, SHOWING_MS, 1000);
     await sleep(500);

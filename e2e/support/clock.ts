@@ -137,3 +137,29 @@ export async function runClockUntil<T>(
     value = await read();
   }
 }
+
+/**
+ * The opacity (its own and its ancestors') of the `nth` element with `testId`, after each frame
+ * of the stopped clock, until it is opaque (at most 40 frames); frames before it exists are left
+ * out.
+ */
+export async function opacityPerFrame(page: Page, testId: string, nth = 0): Promise<number[]> {
+  const opacity = () =>
+    page.evaluate(
+      ([id, index]) => {
+        let el: Element | null = document.querySelectorAll(`[data-testid="${id}"]`)[index] ?? null;
+        if (!el) return null;
+        let value = 1;
+        for (; el; el = el.parentElement) value *= Number(getComputedStyle(el).opacity);
+        return value;
+      },
+      [testId, nth] as const,
+    );
+  const seen: number[] = [];
+  for (let frame = 0; frame < 40 && seen.at(-1) !== 1; frame++) {
+    await page.clock.runFor(16);
+    const value = await opacity();
+    if (value !== null) seen.push(value);
+  }
+  return seen;
+}

@@ -35,6 +35,16 @@ export class HomePage extends Screen {
     return this.page.getByTestId(`home.staff.page.${index}`);
   }
 
+  /** A mouse drag across the staff strip from right to left, towards its next page. */
+  async dragStaffToNext(): Promise<void> {
+    const box = (await this.staff.boundingBox())!;
+    const y = box.y + box.height / 2;
+    await this.page.mouse.move(box.x + box.width * 0.8, y);
+    await this.page.mouse.down();
+    await this.page.mouse.move(box.x + box.width * 0.2, y, { steps: 8 });
+    await this.page.mouse.up();
+  }
+
   /** Waits for the stream to report playing: the control box offers Pause. */
   async waitForPlaying(): Promise<void> {
     await expect(this.playPause).toHaveAccessibleName('Pause', { timeout: FIRST_SOUND_TIMEOUT_MS });

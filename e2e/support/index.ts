@@ -9,3 +9,4 @@ export * from './recently_played';
 export * from './playing';
 export * from './web_pages';
 export * from './reduced_motion';
+export * from './picture_fetches';

@@ -8,11 +8,10 @@ import { appClock } from '../core/lib/deadline_clock';
 import { httpGet } from '../core/lib/http';
 import { LiveStreamPlayer } from '../core/playback/live_stream';
 import { RECONNECT_GIVE_UP_MS, STALL_MS } from '../core/playback/reconnect';
-import { StreamDetailsPoller } from '../core/now_playing/poller';
-import { StreamDataProvider } from '../core/now_playing/stream_data_provider';
 import { appRuntime } from '../shell/app_runtime';
 import { autoPlayStream } from '../screens/home/use_stream_start';
 import { BURST_MS, CONNECT_MS, phone } from '../testing/fake_expo_audio';
+import { shownPagePoller } from '../testing/phone_poller';
 import { testSettings } from '../testing/settings_fixture';
 import { startMediaSession } from './media_session';
 import { NativeStreamTransport, wakeClockOnForeground } from './stream_player';
@@ -318,15 +317,7 @@ const rows: Row[] = [
         } as unknown as Response);
       });
       try {
-        const poller = new StreamDetailsPoller({
-          streamNoAlbum: settings.streamNoAlbum,
-          provider: new StreamDataProvider(),
-          handler: app.handler,
-          isShown: () => true,
-          redraw: () => undefined,
-          fetchAlbumArt: async () => settings.streamNoAlbum,
-          get: httpGet,
-        });
+        const poller = shownPagePoller(app.handler, settings.streamNoAlbum, httpGet);
         phone.background();
         void poller.fetchStreamDetails(settings.streamDetailsUrl);
         poller.startUpdateTimer(settings.streamDetailsUrl);

@@ -1,13 +1,12 @@
 // The native adapter, the handler, the media session, the sleep timer and the poller against
 // a fake of expo-audio that behaves as the library's Android code does (src/testing/fake_expo_audio.ts).
 import { MyAudioHandler, type MediaSessionState } from '../core/playback/audio_handler';
-import { StreamDetailsPoller } from '../core/now_playing/poller';
 import { AlarmService } from '../core/playback/alarm_service';
 import { appClock } from '../core/lib/deadline_clock';
 import { LiveStreamPlayer } from '../core/playback/live_stream';
 import { BURST_MS, CONNECT_MS, LOAD_RETRY_MS, phone, type StationAnswer } from '../testing/fake_expo_audio';
+import { shownPagePoller } from '../testing/phone_poller';
 import { testSettings } from '../testing/settings_fixture';
-import { StreamDataProvider } from '../core/now_playing/stream_data_provider';
 import { startMediaSession } from './media_session';
 import { NativeStreamTransport, STATUS_INTERVAL_MS, wakeClockOnForeground } from './stream_player';
 import type { AddressReader } from '../core/lib/http_peek';
@@ -209,24 +208,16 @@ describe('with the screen off', () => {
     await startPlaying(app);
     const polls: number[] = [];
     let n = 0;
-    const poller = new StreamDetailsPoller({
-      streamNoAlbum: settings.streamNoAlbum,
-      provider: new StreamDataProvider(),
-      handler: app.handler,
-      isShown: () => true,
-      redraw: () => undefined,
-      fetchAlbumArt: async () => settings.streamNoAlbum,
-      get: async () => {
-        polls.push(Date.now());
-        n++;
-        return {
-          status: 200,
-          contentType: 'application/json',
-          body: JSON.stringify({
-            data: [{ track: { artist: 'A', title: `Song ${n}`, imageurl: `https://covers.test/${n}.jpg` } }],
-          }),
-        };
-      },
+    const poller = shownPagePoller(app.handler, settings.streamNoAlbum, async () => {
+      polls.push(Date.now());
+      n++;
+      return {
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify({
+          data: [{ track: { artist: 'A', title: `Song ${n}`, imageurl: `https://covers.test/${n}.jpg` } }],
+        }),
+      };
     });
     const start = Date.now();
     poller.startUpdateTimer(settings.streamDetailsUrl);
