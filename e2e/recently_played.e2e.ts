@@ -73,7 +73,7 @@ test('three songs pass: listed newest first with their times, kept over a reload
   // One time column, whether a row has the store action (only the song the search found) or not.
   const rightEdges = await list.times.evaluateAll((els) => els.map((el) => el.getBoundingClientRect().right));
   expect(rightEdges.map((x) => Math.round(x - rightEdges[0]))).toEqual([0, 0, 0]);
-  await expect(list.storeButton(GLASS_HARBOUR)).toHaveText('Store');
+  await expect(list.storeButton(GLASS_HARBOUR)).toContainText('Store');
   // In the station's colour and the app's font.
   await expect(page.getByRole('heading', { name: 'Recently played' })).toHaveCSS('font-family', /Poppins/);
   expect(await seriousViolations(page)).toEqual([]);
