@@ -35,6 +35,30 @@ test.describe('start-up', () => {
     await expect(page.getByTestId('splash')).toHaveCount(0);
   });
 
+  test('while the settings load, the logo and spinner stay on screen until the splash takes over', async ({
+    page,
+    station,
+  }) => {
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let arrived = () => undefined as void;
+    const asked = new Promise<void>((resolve) => (arrived = resolve));
+    await page.route('**/api/android-settings', async (route) => {
+      arrived();
+      await held;
+      await route.continue();
+    });
+    await installClock(page);
+    await page.goto(station.url);
+    // The request goes out from the app's first effect: its first screen is drawn by then.
+    await asked;
+    await expect(page.getByTestId('startup.loading.logo')).toBeVisible();
+    await expect(page.getByTestId('startup.loading.spinner')).toBeVisible();
+    release();
+    await expect(page.getByTestId('splash.logo')).toBeVisible({ timeout: FIRST_SCREEN_TIMEOUT_MS });
+    await expect(page.getByTestId('startup.loading')).toHaveCount(0);
+  });
+
   test("the page's HTML splash draws the app's spinner: the same size and stroke, in the same place", async ({
     browser,
     page,

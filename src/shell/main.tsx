@@ -1,6 +1,6 @@
 // Start-up: portrait lock, settings, media session with the one handler, registry, then the root.
 import React, { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appRuntime } from './app_runtime';
@@ -20,7 +20,7 @@ import { createStreamPlayer } from '../platform/stream_player';
 import { AudioPlayerService } from '../core/playback/audio_player_service';
 import { Registry, RegistryProvider } from './registry';
 import { SettingsException, SettingsService, type SettingsFailure } from '../core/settings/settings_service';
-import { SplashScreen } from '../screens/splash/splash_screen';
+import { SplashArt, SplashScreen } from '../screens/splash/splash_screen';
 import { KeptWebViews } from '../screens/web_pages/kept_web_views';
 import { PhoneColumn } from '../widgets/phone_column';
 import { AppText } from '../ui/text';
@@ -283,12 +283,7 @@ export function Main({ deps = defaultDeps }: { deps?: StartUpDeps }) {
         onQuietRetry={quietRetry}
       />
     );
-  else
-    content = (
-      <View style={styles.center} testID="startup.loading">
-        <ActivityIndicator color={PRIMARY_BLUE} accessibilityLabel="Loading" />
-      </View>
-    );
+  else content = <SplashArt testID="startup.loading" />;
 
   return (
     <View style={styles.root}>
