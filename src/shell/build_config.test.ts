@@ -29,7 +29,7 @@ function evaluate(env: Record<string, string>): Record<string, unknown> {
   Object.assign(process.env, env);
   let extra: Record<string, unknown> = {};
   jest.isolateModules(() => {
-    const made = (require('../../app.config') as { default: (c: { config: object }) => ExpoConfig }).default;
+    const made = jest.requireActual<{ default: (c: { config: object }) => ExpoConfig }>('../../app.config').default;
     extra = made({ config: {} }).extra ?? {};
   });
   return extra;
@@ -81,8 +81,8 @@ it.each<[string, Record<string, string>, Record<string, string>]>([
   expect(evaluate(env)).toMatchObject(expected);
 });
 
-it('every eas.json profile leaves the developer contact to the operator, so a build cannot take the placeholder', () => {
-  const eas = require('../../eas.json') as { build: Record<string, { env?: Record<string, string> }> };
+it('no eas.json profile sets the placeholder contact: the operator gives theirs', () => {
+  const eas = jest.requireActual<{ build: Record<string, { env?: Record<string, string> }> }>('../../eas.json');
   for (const [profile, { env = {} }] of Object.entries(eas.build)) {
     const contact = env.RADIO_DEVELOPER_URL;
     expect([profile, contact === undefined || !/\.example(\/|$)/.test(contact)]).toEqual([profile, true]);

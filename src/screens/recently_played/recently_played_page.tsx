@@ -78,14 +78,17 @@ const SEEN_ONLY = ON_WEB ? ({ 'aria-hidden': true } as const) : {};
 const SongRow = memo(function SongRow({
   song,
   index,
+  now,
   onShare,
 }: {
   song: PlayedSong;
   index: number;
+  /** When the list was opened: rows from another day say which. */
+  now: number;
   onShare: (song: PlayedSong) => void;
 }) {
   const time = playedAtText(song.playedAt);
-  const day = playedDayText(song.playedAt, Date.now());
+  const day = playedDayText(song.playedAt, now);
   const label = songRowLabel(song, time, day);
   const storeUrl = song.storeUrl;
   return (
@@ -152,6 +155,7 @@ export function RecentlyPlayedPage({ settings, navigation }: ScreenProps) {
   const insets = useSafeAreaInsets();
   const snackBar = useSnackBar();
   const [confirming, setConfirming] = useState(false);
+  const [now] = useState(() => Date.now());
   const { show } = snackBar;
 
   const share = useCallback(
@@ -231,6 +235,7 @@ export function RecentlyPlayedPage({ settings, navigation }: ScreenProps) {
               key={`${song.playedAt}|${song.title}|${song.artist}`}
               song={song}
               index={index}
+              now={now}
               onShare={onShare}
             />
           ))}
