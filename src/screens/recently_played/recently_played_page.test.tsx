@@ -250,6 +250,20 @@ describe('playedDayText', () => {
   ])('%s in %s at %i reads %p', (locale, timeZone, playedAt, text) => {
     expect(playedDayText(playedAt, NOW, locale, timeZone)).toBe(text);
   });
+
+  // As on Hermes, which has no RelativeTimeFormat.
+  it.each([
+    ['en-US', 'Yesterday'],
+    ['de-DE', 'Dienstag'],
+  ])('without RelativeTimeFormat, %s says yesterday as %p', (locale, text) => {
+    const relative = Intl.RelativeTimeFormat;
+    try {
+      delete (Intl as { RelativeTimeFormat?: unknown }).RelativeTimeFormat;
+      expect(playedDayText(at(2030, 5, 14), NOW, locale, 'UTC')).toBe(text);
+    } finally {
+      Intl.RelativeTimeFormat = relative;
+    }
+  });
 });
 
 describe('playedAtText', () => {

@@ -24,9 +24,15 @@ function calendarDay(at: number, timeZone?: string): { year: number; day: number
   return { year: parts.year, day: Date.UTC(parts.year, parts.month - 1, parts.day) / DAY_MS };
 }
 
-/** "Yesterday" in the device's language; an engine without RelativeTimeFormat says it in English. */
-function yesterdayText(locale?: string): string {
-  if (typeof Intl.RelativeTimeFormat !== 'function') return 'Yesterday';
+/**
+ * "Yesterday" in the device's language, or null where the engine cannot say it: Hermes has no
+ * Intl.RelativeTimeFormat (facebook/hermes#1539), so a phone not in English names the weekday.
+ */
+function yesterdayText(locale?: string): string | null {
+  if (typeof Intl.RelativeTimeFormat !== 'function') {
+    const language = new Intl.DateTimeFormat(locale).resolvedOptions().locale.split('-')[0];
+    return language === 'en' ? 'Yesterday' : null;
+  }
   const text = new Intl.RelativeTimeFormat(locale, { numeric: 'auto' }).format(-1, 'day');
   return text.charAt(0).toLocaleUpperCase(locale) + text.slice(1);
 }
@@ -41,8 +47,9 @@ export function playedDayText(playedAt: number, now: number, locale?: string, ti
   const played = calendarDay(playedAt, timeZone);
   const daysAgo = today.day - played.day;
   if (daysAgo === 0) return '';
-  if (daysAgo === 1) return yesterdayText(locale);
-  if (daysAgo > 1 && daysAgo < 7)
+  const yesterday = daysAgo === 1 ? yesterdayText(locale) : null;
+  if (yesterday !== null) return yesterday;
+  if (daysAgo >= 1 && daysAgo < 7)
     return new Intl.DateTimeFormat(locale, { weekday: 'long', timeZone }).format(playedAt);
   const sameYear = played.year === today.year;
   return new Intl.DateTimeFormat(locale, {
