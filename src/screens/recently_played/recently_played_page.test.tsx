@@ -256,12 +256,12 @@ describe('playedDayText', () => {
     ['en-US', 'Yesterday'],
     ['de-DE', 'Dienstag'],
   ])('without RelativeTimeFormat, %s says yesterday as %p', (locale, text) => {
-    const relative = Intl.RelativeTimeFormat;
+    const descriptor = Object.getOwnPropertyDescriptor(Intl, 'RelativeTimeFormat')!;
+    Object.defineProperty(Intl, 'RelativeTimeFormat', { ...descriptor, value: undefined });
     try {
-      delete (Intl as { RelativeTimeFormat?: unknown }).RelativeTimeFormat;
       expect(playedDayText(at(2030, 5, 14), NOW, locale, 'UTC')).toBe(text);
     } finally {
-      Intl.RelativeTimeFormat = relative;
+      Object.defineProperty(Intl, 'RelativeTimeFormat', descriptor);
     }
   });
 });
