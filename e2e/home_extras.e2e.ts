@@ -17,6 +17,24 @@ import {
 
 const INSTALLED_VERSION = '1.0.0';
 
+/** Counts the page's notification prompts, with the permission never asked for yet. */
+const NOTIFICATION_PROMPTS = `(() => {
+  window.__notificationPrompts = 0;
+  Object.defineProperty(Notification, 'permission', { configurable: true, get: () => 'default' });
+  Notification.requestPermission = () => {
+    window.__notificationPrompts++;
+    return Promise.resolve('default');
+  };
+})()`;
+
+test('the web app never asks for the notification permission: it shows no notification', async ({ page, station }) => {
+  await openApp(page, station.url, { probes: [NOTIFICATION_PROMPTS] });
+  await runClockWhilePlaying(page, station, UPDATE_CHECK_DELAY_MS + 1000, { network: false });
+  expect(
+    await page.evaluate(() => (window as unknown as { __notificationPrompts: number }).__notificationPrompts),
+  ).toBe(0);
+});
+
 test.describe('picture strips', () => {
   test('the banners change every 5 s: A, B, C and A again', async ({ page, station }) => {
     const home = await openApp(page, station.url);

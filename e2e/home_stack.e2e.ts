@@ -39,6 +39,18 @@ test('stacked home pages each poll, and going back leaves one poller', async ({ 
   await expect.poll(async () => (await station.requests())['/api/nowplaying']).toBe(2);
 });
 
+test('Home from the drawer plays a paused radio again, as a new home page does', async ({ page, station }) => {
+  const home = await openApp(page, station.url);
+  await expect(home.playPause).toHaveAccessibleName('Pause');
+  await home.playPause.click();
+  await expect(home.playPause).toHaveAccessibleName('Play');
+  await home.openFromDrawer('Home');
+  await expect(home.root).toHaveCount(2);
+  await runClock(page, ANIMATION_MS);
+  // Both pages show the one radio's state; the new one is on top.
+  await expect(home.playPause.last()).toHaveAccessibleName('Pause');
+});
+
 test('two simulated hours of polling leave the number of live timers unchanged', async ({ page, station }) => {
   const polls = async () => (await station.requests())['/api/nowplaying'] ?? 0;
   // Stopped: the clock moves only by the test's jumps, however slow the machine.

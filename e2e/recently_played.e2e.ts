@@ -70,6 +70,10 @@ test('three songs pass: listed newest first with their times, kept over a reload
   await expect(list.times).toHaveText(['08:03', '08:01', '08:00']);
   await expect(list.spoken).toHaveText(NEWEST_FIRST);
   await expect(list.rows).toHaveCount(3);
+  // One time column, whether a row has the store action (only the song the search found) or not.
+  const rightEdges = await list.times.evaluateAll((els) => els.map((el) => el.getBoundingClientRect().right));
+  expect(rightEdges.map((x) => Math.round(x - rightEdges[0]))).toEqual([0, 0, 0]);
+  await expect(list.storeButton(GLASS_HARBOUR)).toContainText('Store');
   // In the station's colour and the app's font.
   await expect(page.getByRole('heading', { name: 'Recently played' })).toHaveCSS('font-family', /Poppins/);
   expect(await seriousViolations(page)).toEqual([]);

@@ -14,6 +14,8 @@ const baseEnv: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1' 
 for (const name of [
   'RADIO_SETTINGS_BASE_URL',
   'RADIO_DEFAULT_ARTWORK_URL',
+  'RADIO_MUSIC_SEARCH_URL',
+  'RADIO_DEVELOPER_URL',
   'RADIO_ANDROID_PACKAGE',
   'RADIO_IOS_BUNDLE_ID',
   'EAS_BUILD',
@@ -24,6 +26,7 @@ for (const name of [
 const stationEnv = {
   RADIO_SETTINGS_BASE_URL: 'https://radio.example',
   RADIO_DEFAULT_ARTWORK_URL: 'https://radio.example/images/default-artwork.jpg',
+  RADIO_DEVELOPER_URL: 'https://radio.test/contact',
 };
 
 /** A copy of the project's config and entry, sharing node_modules, for prebuild to write into. */
@@ -124,6 +127,7 @@ test('a native build without absolute addresses or with an example package is re
     [{ RADIO_SETTINGS_BASE_URL: 'https://radio.example' }, 'RADIO_DEFAULT_ARTWORK_URL'],
     [{ ...stationEnv, RADIO_DEFAULT_ARTWORK_URL: 'images/a.jpg' }, 'RADIO_DEFAULT_ARTWORK_URL'],
     [{ ...stationEnv, RADIO_ANDROID_PACKAGE: 'com.example.radioapp' }, 'RADIO_ANDROID_PACKAGE'],
+    [{ ...stationEnv, RADIO_DEVELOPER_URL: 'https://corvane.example/contact' }, 'RADIO_DEVELOPER_URL'],
   ];
   for (const [env, variable] of cases) {
     const result = prebuild(copy, env);

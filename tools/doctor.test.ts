@@ -373,6 +373,57 @@ describe('the station doctor', () => {
     });
   });
 
+  describe('cross-origin reads by the web app', () => {
+    // Answers as a server without cross-origin headers would, or with one origin allowed.
+    let server: http.Server;
+    let base: string;
+    let nowPlaying = '';
+    beforeAll(async () => {
+      nowPlaying = await (await fetch(at('/api/nowplaying'))).text();
+      server = http.createServer((req, res) => {
+        const only = req.url?.endsWith('?only') ? { 'Access-Control-Allow-Origin': 'https://radio.test' } : {};
+        if (req.url?.startsWith('/live.m3u8')) {
+          res.writeHead(200, { 'Content-Type': 'application/vnd.apple.mpegurl', ...only });
+          res.end('#EXTM3U\n#EXT-X-TARGETDURATION:6\n#EXTINF:6,\nsegment0.aac\n');
+        } else {
+          res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', ...only });
+          res.end(nowPlaying);
+        }
+      });
+      await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+      base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    });
+    afterAll(() => new Promise((resolve) => server.close(resolve)));
+
+    it.each<[string, () => Record<string, string>, string, Verdict, RegExp]>([
+      ['the station, which allows every origin', () => ({}), 'now playing on the web', 'PASS', /: \*$/],
+      [
+        'now playing without the header',
+        () => ({ streamDetailsUrl: `${base}/np` }),
+        'now playing on the web',
+        'WARN',
+        /^no Access-Control-Allow-Origin: .*cannot read it and never shows what is on air/,
+      ],
+      [
+        'now playing for one other origin',
+        () => ({ streamDetailsUrl: `${base}/np?only` }),
+        'now playing on the web',
+        'WARN',
+        /^Access-Control-Allow-Origin: https:\/\/radio\.test only/,
+      ],
+      [
+        'an HLS stream without the header',
+        () => ({ streamUrl: `${base}/live.m3u8` }),
+        'stream on the web',
+        'WARN',
+        /^no Access-Control-Allow-Origin: .*cannot play it/,
+      ],
+    ])('%s', async (_name, patch, check, verdict, detail) => {
+      await settingsWith(patch());
+      expect(named(await doctor(), check)).toEqual([{ verdict, check, detail: expect.stringMatching(detail) }]);
+    });
+  });
+
   describe('the command', () => {
     const cli = (...args: string[]) =>
       new Promise<{ code: number | null; stdout: string }>((resolve, reject) => {
@@ -390,7 +441,7 @@ describe('the station doctor', () => {
       });
 
     it.each([
-      ['a good station', () => Promise.resolve(), 0, /^17 passed, 1 warning, 0 failures$/m],
+      ['a good station', () => Promise.resolve(), 0, /^18 passed, 1 warning, 0 failures$/m],
       ['a refused stream', () => control('stream', { refuse: true }), 1, /^FAIL {2}stream {15}answered status 503$/m],
     ])('exits by the verdicts for %s', async (_name, setup, code, output) => {
       await setup();

@@ -483,12 +483,59 @@ export async function checkStreamAddress(url: string, timeoutMs: number): Promis
     const text = new TextDecoder().decode(read.bytes);
     const master = /#EXT-X-STREAM-INF/i.test(text);
     lines.push(line('PASS', 'stream', `HLS (${master ? 'a master playlist' : 'a live playlist'}) at ${first.url}`));
-    return [...lines, ...platformWarnings('HLS', first.url)];
+    const web = await checkCrossOrigin(
+      'stream on the web',
+      first.url,
+      timeoutMs,
+      'cannot play it: its HLS player reads the playlist and segments with fetch',
+    );
+    return [...lines, ...(web ? [web] : []), ...platformWarnings('HLS', first.url)];
   }
   let format: string | null = null;
   lines.push(...(await checkStream(first.url, timeoutMs, (f) => (format = f))));
   if (format) lines.push(...platformWarnings(format, first.url));
   return lines;
+}
+
+// ------------------------------------------------------------------ cross-origin reads
+
+/** An origin no station names: only "*", or a server that echoes the asking origin, lets it read. */
+const PROBE_ORIGIN = 'https://radio-app-doctor.invalid';
+
+/**
+ * Whether a browser lets the web app, served from another origin, read this answer: it needs
+ * Access-Control-Allow-Origin. Asked with an Origin header, as a browser does, so a server that
+ * answers only cross-origin requests is seen as the web app sees it.
+ */
+export async function checkCrossOrigin(
+  check: string,
+  url: string,
+  timeoutMs: number,
+  withoutIt: string,
+): Promise<CheckLine | null> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), timeoutMs);
+  let allowed: string | null;
+  try {
+    const response = await fetch(url, { headers: { Origin: PROBE_ORIGIN }, signal: controller.signal });
+    allowed = response.headers.get('access-control-allow-origin');
+  } catch {
+    return null; // the check of the address itself says why it cannot be read
+  } finally {
+    clearTimeout(timer);
+    controller.abort(); // the headers are all it needs; a stream's body never ends
+  }
+  if (allowed === '*' || allowed === PROBE_ORIGIN)
+    return line('PASS', check, `Access-Control-Allow-Origin: ${allowed}`);
+  if (allowed) {
+    return line('WARN', check, `Access-Control-Allow-Origin: ${allowed} only: a web app served elsewhere ${withoutIt}`);
+  }
+  return line(
+    'WARN',
+    check,
+    `no Access-Control-Allow-Origin: unless the web app is served from the same origin, it ${withoutIt}; ` +
+      `send "Access-Control-Allow-Origin: *"`,
+  );
 }
 
 // ------------------------------------------------------------------ now playing
@@ -759,6 +806,17 @@ export async function runDoctor(options: DoctorOptions): Promise<CheckLine[]> {
     const nowPlaying = await checkNowPlaying(fields.streamDetailsUrl, noAlbum, searchBase, get, timeouts.jsonMs);
     add(...nowPlaying.lines);
     artwork = nowPlaying.artwork;
+    // Asked only of a document the app can read: a failed one is already reported.
+    const web =
+      nowPlaying.title === undefined
+        ? null
+        : await checkCrossOrigin(
+            'now playing on the web',
+            fields.streamDetailsUrl,
+            timeouts.jsonMs,
+            'cannot read it and never shows what is on air',
+          );
+    if (web) add(web);
   }
 
   const images: [string, string][] = [];

@@ -38,6 +38,8 @@ export interface ScreenProps {
   handler: MyAudioHandler;
   settings: AppSettings;
   navigation: AppNavigation;
+  /** A home page pushed over another (the drawer's "Home"), not the one the app starts on. */
+  openedFromMenu?: boolean;
 }
 
 export type ScreenComponent = React.ComponentType<ScreenProps>;
@@ -227,11 +229,20 @@ export function AppNavigator({ handler, settings, screens, onLeaveSplash }: AppN
               name={name}
               options={({ route, navigation }) => optionsFor(name, route.key, navigation.getState().routes)}
             >
-              {({ navigation }) => {
+              {({ navigation, route }) => {
+                if (name !== 'Home') {
+                  return <Screen handler={handler} settings={settings} navigation={navigation as AppNavigation} />;
+                }
+                // The start's home page is the stack's first route, even when the activity is made again.
+                const routes = (navigation as AppNavigation).getState().routes;
                 const screen = (
-                  <Screen handler={handler} settings={settings} navigation={navigation as AppNavigation} />
+                  <Screen
+                    handler={handler}
+                    settings={settings}
+                    navigation={navigation as AppNavigation}
+                    openedFromMenu={routes.findIndex((r) => r.key === route.key) > 0}
+                  />
                 );
-                if (name !== 'Home') return screen;
                 // A lazy screen waits inside itself, once its code has come; any other here.
                 const lazy = 'lazy' in Screen;
                 return <BehindSplash>{lazy ? screen : <UntilShown>{screen}</UntilShown>}</BehindSplash>;

@@ -80,7 +80,7 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-async function show() {
+async function show(openedFromMenu?: boolean) {
   const navigation = {
     push: jest.fn(),
     getState: () => ({ routeNames: ['Home', 'MainPlayer', 'ChatRoom', 'SongRequest'] }),
@@ -88,7 +88,7 @@ async function show() {
   const view = await render(
     <SafeAreaProvider initialMetrics={metrics}>
       <RegistryProvider registry={new Registry(settings)}>
-        <RadioHomePage handler={handler} settings={settings} navigation={navigation} />
+        <RadioHomePage handler={handler} settings={settings} navigation={navigation} openedFromMenu={openedFromMenu} />
       </RegistryProvider>
     </SafeAreaProvider>,
   );
@@ -129,6 +129,18 @@ it('a home page mounted again in the same runtime (the activity made again) leav
   await act(() => advance(10_000));
   expect(events.filter((e) => e.startsWith('setUrl') || e === 'play')).toEqual([]);
   expect(handler.playbackState.value.playing).toBe(false);
+});
+
+it('a home page opened from the drawer over a paused radio sets the stream again and plays', async () => {
+  await show();
+  await act(() => handler.pause());
+  events = [];
+  await show(true);
+  expect(events.filter((e) => e.startsWith('setUrl') || e === 'play')).toEqual([
+    'setUrl https://station.test/stream',
+    'play',
+  ]);
+  expect(handler.playbackState.value.playing).toBe(true);
 });
 
 it('a failing setUrl is logged and play is not tried', async () => {

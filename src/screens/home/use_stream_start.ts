@@ -1,5 +1,6 @@
 // The first home page of the runtime starts the live stream; a failure is logged, never retried.
-// A page mounted again in the same runtime (the activity made again) leaves playback as it is.
+// A page mounted again in the same runtime (the activity made again) leaves playback as it is;
+// a home page the listener opens from the drawer sets the stream again and plays, as asked.
 import { useEffect, useEffectEvent } from 'react';
 
 import { errorText } from '../../core/lib/exception';
@@ -20,9 +21,9 @@ export async function autoPlayStream(
   }
 }
 
-export function useStreamStart(handler: MyAudioHandler, streamUrl: string) {
+export function useStreamStart(handler: MyAudioHandler, streamUrl: string, openedFromMenu = false) {
   const start = useEffectEvent(() => {
-    if (appRuntime.claimStreamStart()) void autoPlayStream(handler, streamUrl);
+    if (openedFromMenu || appRuntime.claimStreamStart()) void autoPlayStream(handler, streamUrl);
   });
   // In a browser the start (the stream library's code with it) waits for the page's first frame.
   useEffect(() => afterFirstPaint(() => start()), []);
