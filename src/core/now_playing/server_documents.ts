@@ -28,6 +28,8 @@ export interface ServerRead {
   facts: OnAirFacts;
   /** Which mount or station entry was read, for the doctor; null when there was no choice. */
   matched: string | null;
+  /** Whether that entry was the played stream's, or the fallback; null when there was one entry. */
+  matchedBy: 'stream' | 'fallback' | null;
 }
 
 /** A text, or a number's text (Icecast's xml2json sends a numeric title as a number); else undefined. */
@@ -53,18 +55,17 @@ export function pathOf(url: unknown): string | null {
 export function readIcecast(icestats: JsonObject, streamUrl: string | undefined): ServerRead {
   const source = icestats.source;
   const mounts = (Array.isArray(source) ? source : [source]).filter(isObject);
-  if (mounts.length === 0) return { facts: { kind: 'off' }, matched: null };
+  if (mounts.length === 0) return { facts: { kind: 'off' }, matched: null, matchedBy: null };
   const streamPath = pathOf(streamUrl);
   const hasTitle = (m: JsonObject) => present(text(m.title)) || present(text(m.artist));
-  const mount =
-    (streamPath !== null ? mounts.find((m) => pathOf(m.listenurl) === streamPath) : undefined) ??
-    mounts.find(hasTitle) ??
-    mounts[0];
+  const played = streamPath !== null ? mounts.find((m) => pathOf(m.listenurl) === streamPath) : undefined;
+  const mount = played ?? mounts.find(hasTitle) ?? mounts[0];
   const matched = pathOf(mount.listenurl) ?? text(mount.server_name) ?? null;
+  const matchedBy = mounts.length === 1 ? null : played ? 'stream' : 'fallback';
   const artist = text(mount.artist);
   const title = text(mount.title);
-  if (!present(artist) && !present(title)) return { facts: { kind: 'unnamed' }, matched };
-  return { facts: { kind: 'song', artist, title, text: undefined, art: undefined }, matched };
+  if (!present(artist) && !present(title)) return { facts: { kind: 'unnamed' }, matched, matchedBy };
+  return { facts: { kind: 'song', artist, title, text: undefined, art: undefined }, matched, matchedBy };
 }
 
 /** Every address a station entry of AzuraCast's list is heard at. */
@@ -85,22 +86,26 @@ export function isAzuraCastEntry(value: unknown): value is JsonObject {
 /** One station's entry of `/api/nowplaying/<station>`, or the one of the list that plays the stream. */
 export function readAzuraCast(entries: readonly JsonObject[], streamUrl: string | undefined): ServerRead {
   const streamPath = pathOf(streamUrl);
-  const entry =
-    (streamPath !== null
+  const played =
+    streamPath !== null
       ? entries.find((e) => isObject(e.station) && stationPaths(e.station).includes(streamPath))
-      : undefined) ?? entries[0];
+      : undefined;
+  const entry = played ?? entries[0];
   const station = isObject(entry.station) ? entry.station : {};
-  const matched = entries.length > 1 ? (text(station.shortcode) ?? text(station.name) ?? null) : null;
+  const several = entries.length > 1;
+  const matched = several ? (text(station.shortcode) ?? text(station.name) ?? null) : null;
+  const matchedBy = several ? (played ? 'stream' : 'fallback') : null;
   const live = isObject(entry.live) ? entry.live : undefined;
   if (live?.is_live === true) {
     const art = text(live.art);
     return {
       facts: { kind: 'dj', name: text(live.streamer_name) ?? '', image: present(art) ? art : undefined },
       matched,
+      matchedBy,
     };
   }
   const song = isObject(entry.now_playing) && isObject(entry.now_playing.song) ? entry.now_playing.song : undefined;
-  if (song === undefined) return { facts: { kind: 'unnamed' }, matched };
+  if (song === undefined) return { facts: { kind: 'unnamed' }, matched, matchedBy };
   const facts: OnAirFacts = {
     kind: 'song',
     artist: text(song.artist),
@@ -108,13 +113,14 @@ export function readAzuraCast(entries: readonly JsonObject[], streamUrl: string 
     text: text(song.text),
     art: text(song.art),
   };
-  if (![facts.artist, facts.title, facts.text].some(present)) return { facts: { kind: 'unnamed' }, matched };
-  return { facts, matched };
+  if (![facts.artist, facts.title, facts.text].some(present)) return { facts: { kind: 'unnamed' }, matched, matchedBy };
+  return { facts, matched, matchedBy };
 }
 
 /** SHOUTcast v2's `/stats?sid=1&json=1`: one stream, its "songtitle" often "Artist - Title". */
 export function readShoutcast(stats: JsonObject): ServerRead {
   const title = text(stats.songtitle);
-  if (!present(title)) return { facts: { kind: 'unnamed' }, matched: null };
-  return { facts: { kind: 'song', artist: undefined, title, text: undefined, art: undefined }, matched: null };
+  if (!present(title)) return { facts: { kind: 'unnamed' }, matched: null, matchedBy: null };
+  const facts: OnAirFacts = { kind: 'song', artist: undefined, title, text: undefined, art: undefined };
+  return { facts, matched: null, matchedBy: null };
 }

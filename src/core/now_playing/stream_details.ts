@@ -77,6 +77,8 @@ export interface StreamDetailsRead {
   shape: DocumentShape;
   /** The mount or station entry read, when the server listed several. */
   matched: string | null;
+  /** Whether it was the played stream's entry or a fallback; null when there was no choice. */
+  matchedBy: 'stream' | 'fallback' | null;
 }
 
 /** What a document of no known shape looks like: its top-level keys, enough to tell two apart. */
@@ -94,14 +96,15 @@ function looks(doc: JsonObject | unknown[]): string {
  */
 export function readStreamDetails(doc: unknown, streamNoAlbum: string, streamUrl?: string): StreamDetailsRead {
   if (doc === null || doc === undefined)
-    return { decision: { kind: 'ignore' }, onAir: NOTHING, shape: { kind: 'null' }, matched: null };
+    return { decision: { kind: 'ignore' }, onAir: NOTHING, shape: { kind: 'null' }, matched: null, matchedBy: null };
   if (Array.isArray(doc)) {
     const entries = doc.filter(isAzuraCastEntry);
     if (entries.length === 0 || entries.length !== doc.length) return unknown(looks(doc));
     return fromServer(readAzuraCast(entries, streamUrl), { kind: 'azuracast-list' }, streamNoAlbum);
   }
   if (!isObject(doc)) throw wrongType(doc, 'Map<String, dynamic>', 'top level');
-  if ('data' in doc) return { ...readAppDocument(doc, streamNoAlbum), shape: { kind: 'app' }, matched: null };
+  if ('data' in doc)
+    return { ...readAppDocument(doc, streamNoAlbum), shape: { kind: 'app' }, matched: null, matchedBy: null };
   if (isObject(doc.icestats))
     return fromServer(readIcecast(doc.icestats, streamUrl), { kind: 'icecast' }, streamNoAlbum);
   if (isAzuraCastEntry(doc)) return fromServer(readAzuraCast([doc], streamUrl), { kind: 'azuracast' }, streamNoAlbum);
@@ -115,6 +118,7 @@ function unknown(description: string): StreamDetailsRead {
     onAir: NOTHING,
     shape: { kind: 'unknown', looks: description },
     matched: null,
+    matchedBy: null,
   };
 }
 
@@ -160,7 +164,7 @@ function decideFacts(facts: OnAirFacts, streamNoAlbum: string): { decision: Stre
 }
 
 function fromServer(read: ServerRead, shape: DocumentShape, streamNoAlbum: string): StreamDetailsRead {
-  return { ...decideFacts(read.facts, streamNoAlbum), shape, matched: read.matched };
+  return { ...decideFacts(read.facts, streamNoAlbum), shape, matched: read.matched, matchedBy: read.matchedBy };
 }
 
 /** The app's own `{"data":[{"dj":…,"track":…}]}`, exactly as it always was read. */
