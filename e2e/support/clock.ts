@@ -83,7 +83,7 @@ export async function networkIdle(page: Page, only?: RegExp): Promise<void> {
   }
 }
 
-/** The station's documents (settings, now playing in every server's shape, the music search): no pictures. */
+/** The station's documents (settings, now playing in any shape, music search): not pictures or the stream. */
 export const DOCUMENT_REQUESTS = /\/api\/|\/search\?|\/status-json\.xsl|\/stats\?/;
 
 export interface StepOptions {

@@ -124,7 +124,7 @@ describe.each(['android', 'ios'] as const)('on %s', (platform) => {
       });
       const seen = () => [
         [provider.songTitle, provider.albumArt],
-        [phone.lockScreen?.metadata.title, phone.lockScreen?.metadata.artworkUrl],
+        [phone.lockScreen?.metadata?.title, phone.lockScreen?.metadata?.artworkUrl],
       ];
 
       void poller.fetchStreamDetails(settings.streamDetailsUrl);
