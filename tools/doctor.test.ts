@@ -7,7 +7,9 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { buildSettings, MEDIA_FILE, startStation, type Station } from '../station/server';
+import { icecastMount, icecastStatus } from '../src/testing/now_playing_fixtures';
 import { useNodeFetch } from '../src/testing/node_fetch';
+import type { NowPlayingShape } from '../station/server_shapes';
 import {
   addressProblem,
   checkCharset,
@@ -107,6 +109,53 @@ describe('the station doctor', () => {
       expect(line.verdict).toBe('PASS');
       expect(line.detail).toContain(JSON.stringify(title));
       expect(line.detail).toContain(at(artwork));
+    });
+
+    // Each shape the station answers in, on its live DJ's entry: the shape, the mount read, what shows.
+    it.each<[NowPlayingShape, string, string, string]>([
+      ['app', "PASS the app's own document", 'LIVE: DJ Nova', '/images/dj.jpg'],
+      [
+        'icecast',
+        'PASS Icecast status-json.xsl, mount /stream (the played stream)',
+        'Aurora Lane - Red Horizon',
+        '/art/red-horizon/400x400bb.jpg',
+      ],
+      ['azuracast', 'PASS AzuraCast now playing', 'LIVE: DJ Nova', '/images/dj.jpg'],
+      [
+        'azuracast-list',
+        "PASS AzuraCast now playing (all stations' list), station demo (the played stream)",
+        'LIVE: DJ Nova',
+        '/images/dj.jpg',
+      ],
+      ['shoutcast', 'PASS SHOUTcast v2 stats', 'Aurora Lane - Red Horizon', '/art/red-horizon/400x400bb.jpg'],
+    ])('names the %s shape, the mount it read and what the app shows', async (shape, found, title, artwork) => {
+      await control('settings', { body: buildSettings(station.url, { nowPlayingShape: shape }) });
+      await control('nowplaying-step');
+      await control('nowplaying-step');
+      const results = await doctor();
+      expect(named(results, 'now-playing shape').map((l) => `${l.verdict} ${l.detail}`)).toEqual([found]);
+      const [shown] = named(results, 'now playing');
+      expect(shown.verdict).toBe('PASS');
+      expect(shown.detail).toContain(JSON.stringify(title));
+      expect(shown.detail).toContain(at(artwork));
+    });
+
+    it.each<[string, unknown, string]>([
+      [
+        'an Icecast mount list without the played stream',
+        icecastStatus([icecastMount('/other.mp3'), icecastMount('/relay.mp3', { title: 'A - B' })]),
+        'WARN Icecast status-json.xsl: no mount plays /stream, so the app reads /relay.mp3, the first with a title',
+      ],
+      ['an Icecast with no source', icecastStatus(undefined), 'PASS Icecast status-json.xsl'],
+      [
+        'an answer of no known shape',
+        { songs: [] },
+        'FAIL no known shape (an object with keys "songs"): the app shows nothing from it',
+      ],
+    ])('for %s says so', async (_, body, found) => {
+      await control('nowplaying', { body: body as object });
+      const results = await doctor();
+      expect(named(results, 'now-playing shape').map((l) => `${l.verdict} ${l.detail}`)).toEqual([found]);
     });
 
     /** A request the station holds, and the time after which the doctor gives up on it. */

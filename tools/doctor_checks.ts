@@ -7,7 +7,8 @@ import { isNetworkArtwork, isNetworkImageRef, NO_ALBUM_ASSET, parseUri } from '.
 import { SETTINGS_KEYS, type AppSettingsFields } from '../src/core/settings/app_settings';
 import { SERVICE_WORKER_URL } from '../src/platform/offline_shell.types';
 import { fetchAlbumArt } from '../src/core/now_playing/album_art';
-import { decideStreamDetails } from '../src/core/now_playing/stream_details';
+import { pathOf } from '../src/core/now_playing/server_documents';
+import { readStreamDetails, SHAPE_NAMES, type StreamDetailsRead } from '../src/core/now_playing/stream_details';
 import { charsetOf } from '../src/core/lib/charset';
 import { httpGet, type HttpGet, type HttpResponse } from '../src/core/lib/http';
 import { SETTINGS_PATH, SettingsService } from '../src/core/settings/settings_service';
@@ -565,12 +566,50 @@ function artworkNote(artwork: string): string {
   return isNetworkArtwork(artwork) ? artwork : `${quote(artwork)} (not a network image: the app shows its placeholder)`;
 }
 
+/** Which shape the answer has and which of the server's mounts the app reads. */
+export function nowPlayingShapeLine(read: StreamDetailsRead, streamUrl: string | undefined): CheckLine {
+  const { shape, matched, matchedBy } = read;
+  if (shape.kind === 'unknown') {
+    return line('FAIL', 'now-playing shape', `no known shape (${shape.looks}): the app shows nothing from it`);
+  }
+  const name = SHAPE_NAMES[shape.kind];
+  if (matched === null) return line('PASS', 'now-playing shape', name);
+  const what = shape.kind === 'icecast' ? 'mount' : 'station';
+  if (matchedBy === 'fallback') {
+    const played = pathOf(streamUrl) ?? streamUrl ?? '(none)';
+    const which = shape.kind === 'icecast' ? 'the first with a title' : 'the first';
+    return line(
+      'WARN',
+      'now-playing shape',
+      `${name}: no ${what} plays ${played}, so the app reads ${matched}, ${which}`,
+    );
+  }
+  return line(
+    'PASS',
+    'now-playing shape',
+    `${name}, ${what} ${matched}${matchedBy === 'stream' ? ' (the played stream)' : ''}`,
+  );
+}
+
+/** Why an answer of a known shape changes nothing. */
+function ignoredBecause(read: StreamDetailsRead): string {
+  switch (read.shape.kind) {
+    case 'icecast':
+      return 'Icecast lists no mount on air: the app keeps what it showed';
+    case 'unknown':
+      return 'the answer has no known shape: the app logs that once and never shows what is on air';
+    default:
+      return 'the document is null or has no "data" entries: the app ignores it and never shows what is on air';
+  }
+}
+
 export async function checkNowPlaying(
   url: string,
   streamNoAlbum: string,
   searchBase: string,
   get: HttpGet,
   timeoutMs: number,
+  streamUrl?: string,
 ): Promise<NowPlayingOutcome> {
   let response: HttpResponse;
   try {
@@ -585,24 +624,17 @@ export async function checkNowPlaying(
   }
   const lines: CheckLine[] = [];
   const charset = checkCharset('now-playing charset', response);
-  let decision: ReturnType<typeof decideStreamDetails>;
+  let read: StreamDetailsRead;
   try {
-    decision = decideStreamDetails(JSON.parse(response.body), streamNoAlbum);
+    read = readStreamDetails(JSON.parse(response.body), streamNoAlbum, streamUrl);
   } catch (e) {
     const text = 'Error fetching stream details: ' + errorText(e);
     return { lines: [line('FAIL', 'now playing', `the app cannot read it and logs: ${text}`), charset] };
   }
+  const { decision } = read;
+  lines.push(nowPlayingShapeLine(read, streamUrl));
   if (decision.kind === 'ignore') {
-    return {
-      lines: [
-        line(
-          'FAIL',
-          'now playing',
-          'the document is null or has no "data" entries: the app ignores it and never shows what is on air',
-        ),
-        charset,
-      ],
-    };
+    return { lines: [...lines, line('FAIL', 'now playing', ignoredBecause(read)), charset] };
   }
   let artwork: string;
   if (decision.kind === 'show') {
@@ -803,7 +835,14 @@ export async function runDoctor(options: DoctorOptions): Promise<CheckLine[]> {
   const noAlbum = fields.streamNoAlbum ?? '';
   if (fields.streamDetailsUrl !== undefined && addressProblem(fields.streamDetailsUrl)?.verdict !== 'FAIL') {
     progress('now playing');
-    const nowPlaying = await checkNowPlaying(fields.streamDetailsUrl, noAlbum, searchBase, get, timeouts.jsonMs);
+    const nowPlaying = await checkNowPlaying(
+      fields.streamDetailsUrl,
+      noAlbum,
+      searchBase,
+      get,
+      timeouts.jsonMs,
+      fields.streamUrl,
+    );
     add(...nowPlaying.lines);
     artwork = nowPlaying.artwork;
     // Asked only of a document the app can read: a failed one is already reported.

@@ -20,6 +20,7 @@ export function useNowPlayingPoller(settings: AppSettings, handler: MyAudioHandl
     () =>
       new StreamDetailsPoller({
         streamNoAlbum: settings.streamNoAlbum,
+        streamUrl: settings.streamUrl,
         provider,
         handler,
         isShown: () => shown.current,
