@@ -490,7 +490,7 @@ describe('the station doctor', () => {
       });
 
     it.each([
-      ['a good station', () => Promise.resolve(), 0, /^18 passed, 1 warning, 0 failures$/m],
+      ['a good station', () => Promise.resolve(), 0, /^19 passed, 1 warning, 0 failures$/m],
       ['a refused stream', () => control('stream', { refuse: true }), 1, /^FAIL {2}stream {15}answered status 503$/m],
     ])('exits by the verdicts for %s', async (_name, setup, code, output) => {
       await setup();
