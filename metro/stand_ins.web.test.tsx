@@ -98,12 +98,16 @@ describe('what the navigation libraries call', () => {
     traverse(ast, {
       ImportDeclaration(p) {
         if (p.node.source.value !== source) return;
-        for (const spec of p.get('specifiers')) {
-          if (spec.isImportDefaultSpecifier()) found.push({ path: spec, kind: 'default' });
-          else if (spec.isImportNamespaceSpecifier()) found.push({ path: spec, kind: 'namespace' });
-          else if (spec.isImportSpecifier()) {
-            const imported = spec.node.imported;
-            found.push({ path: spec, kind: 'named', imported: 'name' in imported ? imported.name : imported.value });
+        for (const specifier of p.get('specifiers')) {
+          if (specifier.isImportDefaultSpecifier()) found.push({ path: specifier, kind: 'default' });
+          else if (specifier.isImportNamespaceSpecifier()) found.push({ path: specifier, kind: 'namespace' });
+          else if (specifier.isImportSpecifier()) {
+            const imported = specifier.node.imported;
+            found.push({
+              path: specifier,
+              kind: 'named',
+              imported: 'name' in imported ? imported.name : imported.value,
+            });
           }
         }
       },

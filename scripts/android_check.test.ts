@@ -94,7 +94,8 @@ test('the Android bundle exports, with the packaged silence', () => {
 
 // The phones link none of these (react-native.config.js), so their code in the bundle would ask
 // for a native module that is not there: the gesture handler's getEnforcing throws at launch.
-// Each name is the one the library's spec asks TurboModuleRegistry for (lib/module/specs/).
+// Each name is the one the library asks TurboModuleRegistry for (its NativeReanimatedModule.js,
+// NativeWorkletsModule.js, NativeRNGestureHandlerModule.js).
 const WEB_ONLY_LIBRARIES: [string, string][] = [
   ['react-native-reanimated', 'ReanimatedModule'],
   ['react-native-worklets', 'WorkletsModule'],

@@ -36,6 +36,8 @@ const cleanups: (() => void)[] = [];
 function loadLibrary() {
   let loaded!: { library: Library; contextKey: symbol; wake: () => void };
   type Transport = typeof import('./web_stream_transport');
+  // Loaded afresh each time: the library reads AudioContext as it loads.
+  /* eslint-disable @typescript-eslint/no-require-imports */
   jest.isolateModules(() => {
     const entry = require.resolve('icecast-metadata-player');
     // The library's own module of private symbols (src/global.js), beside its entry.
@@ -44,6 +46,7 @@ function loadLibrary() {
     const { wakeLibraryAudio } = require('./web_stream_transport') as Transport;
     loaded = { library, contextKey: audioContext, wake: () => wakeLibraryAudio(library.default) };
   });
+  /* eslint-enable @typescript-eslint/no-require-imports */
   // The holder outlives the module (under jsdom, the realm of the library's base class).
   const holder = loaded.library.default.constructor as unknown as Record<symbol, unknown>;
   cleanups.push(() => {
