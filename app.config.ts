@@ -122,9 +122,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     display: 'standalone',
     orientation: 'portrait',
   },
-  // Web chunks: code two lazy chunks share loads with the first that needs it, not with the page
-  // (the CLI reads this; the config's type does not name it yet).
-  experiments: { chunking: { mode: 'granular' } } as ExpoConfig['experiments'],
+  // Web chunks: code two lazy chunks share loads with the first that needs it, not with the page.
+  experiments: { chunking: { mode: 'granular' } },
   plugins: [
     [
       'expo-audio',

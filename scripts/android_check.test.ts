@@ -2,7 +2,7 @@
 // silence, and prebuild writes a release manifest with the media foreground service, the
 // store's package name and no permission the app does not use; a native build without
 // absolute addresses is refused, naming the variable.
-import { test } from 'node:test';
+import { after, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -54,13 +54,33 @@ function prebuild(copy: string, env: Record<string, string>, platform = 'android
   });
 }
 
-test('the Android bundle exports, with the packaged silence', () => {
+/** The Android export, made once for the tests that read it, with its source map. */
+let androidOut: string | null = null;
+function androidExport(): string {
+  if (androidOut) return androidOut;
   const out = fs.mkdtempSync(path.join(os.tmpdir(), 'radio-android-'));
-  execFileSync('npx', ['expo', 'export', '-p', 'android', '--output-dir', out], {
+  execFileSync('npx', ['expo', 'export', '-p', 'android', '--output-dir', out, '--source-maps'], {
     cwd: root,
     env: baseEnv,
     stdio: 'pipe',
   });
+  androidOut = out;
+  return out;
+}
+after(() => {
+  if (androidOut) fs.rmSync(androidOut, { recursive: true, force: true });
+});
+
+function androidBundle(): { bytecode: Buffer; sources: string[] } {
+  const dir = path.join(androidExport(), '_expo', 'static', 'js', 'android');
+  const name = fs.readdirSync(dir).find((f) => f.endsWith('.hbc'));
+  assert.ok(name, `no Hermes bundle in ${fs.readdirSync(dir).join(', ')}`);
+  const map = JSON.parse(fs.readFileSync(path.join(dir, `${name}.map`), 'utf8')) as { sources: string[] };
+  return { bytecode: fs.readFileSync(path.join(dir, name)), sources: map.sources };
+}
+
+test('the Android bundle exports, with the packaged silence', () => {
+  const out = androidExport();
   const bundles = fs.readdirSync(path.join(out, '_expo', 'static', 'js', 'android'));
   assert.ok(
     bundles.some((name) => name.endsWith('.hbc')),
@@ -73,7 +93,31 @@ test('the Android bundle exports, with the packaged silence', () => {
     metadata.fileMetadata.android.assets.some((asset) => asset.ext === 'mp3'),
     'the silence asset is not in the bundle',
   );
-  fs.rmSync(out, { recursive: true, force: true });
+});
+
+// The phones link none of these (react-native.config.js), so their code in the bundle would ask
+// for a native module that is not there: the gesture handler's getEnforcing throws at launch.
+// Each name is the one the library asks TurboModuleRegistry for (its NativeReanimatedModule.js,
+// NativeWorkletsModule.js, NativeRNGestureHandlerModule.js).
+const WEB_ONLY_LIBRARIES: [string, string][] = [
+  ['react-native-reanimated', 'ReanimatedModule'],
+  ['react-native-worklets', 'WorkletsModule'],
+  ['react-native-gesture-handler', 'RNGestureHandlerModule'],
+];
+
+test('the Android bundle holds no code of Reanimated, its worklets or the gesture handler', () => {
+  const { bytecode, sources } = androidBundle();
+  // The check itself: a library the phones do link is found both ways.
+  assert.ok(
+    sources.some((s) => s.includes('/node_modules/react-native-webview/')),
+    'no sources in the map',
+  );
+  assert.ok(bytecode.includes('RNCWebViewModule'), "no native module's name in the bytecode");
+  for (const [library, nativeModule] of WEB_ONLY_LIBRARIES) {
+    const files = sources.filter((s) => s.includes(`/node_modules/${library}/`));
+    assert.deepEqual(files, [], `${library} is in the Android bundle`);
+    assert.ok(!bytecode.includes(nativeModule), `the Android bundle asks for ${nativeModule} (${library})`);
+  }
 });
 
 test(
