@@ -43,7 +43,7 @@ function config(dir: string, port: number): string {
       : '';
   return `<icecast>
   <location>Earth</location><admin>icemaster@localhost</admin><hostname>localhost</hostname>
-  <limits><clients>20</clients><sources>4</sources><source-timeout>60</source-timeout></limits>
+  <limits><clients>100</clients><sources>4</sources><source-timeout>60</source-timeout></limits>
   <authentication>
     <source-password>${SOURCE_PASSWORD}</source-password>
     <admin-user>admin</admin-user><admin-password>admin-pw</admin-password>
@@ -59,9 +59,13 @@ function config(dir: string, port: number): string {
 </icecast>`;
 }
 
-/** Resolves once `ok` holds; each try is one request, so nothing but the server's answer paces it. */
+/**
+ * Resolves once `ok` holds, asking again a moment after each answer: a server asked in a tight
+ * loop (its status page is an XSLT transform) is what crashed Icecast 2.4.4 here. The test's own
+ * time-out ends a wait that never ends; nothing is timed.
+ */
 async function until(ok: () => Promise<boolean>): Promise<void> {
-  while (!(await ok().catch(() => false))) await new Promise(setImmediate);
+  while (!(await ok().catch(() => false))) await new Promise((resolve) => setTimeout(resolve, 20));
 }
 
 /** A source client as an encoder is one: a PUT that sends MP3 for as long as it lives. */
@@ -73,17 +77,20 @@ function connectSource(port: number, mount: string): { stop(): void } {
       'Content-Type: audio/mpeg\r\nIce-Public: 0\r\n\r\n',
   );
   let at = 0;
-  // Icecast applies a title as the next audio from the source comes in: keep it coming.
-  const feed = () => {
-    if (socket.destroyed) return;
-    const chunk = MP3.subarray(at, at + 4096);
+  // Icecast applies a title as the next audio from the source comes in: keep it coming, at a
+  // steady pace as an encoder sends (as fast as the socket takes it, Icecast 2.4.4 crashes).
+  const feed = setInterval(() => {
+    if (socket.destroyed || socket.writableNeedDrain) return;
+    socket.write(MP3.subarray(at, at + 4096));
     at = (at + 4096) % MP3.length;
-    if (socket.write(chunk)) setImmediate(feed);
-    else socket.once('drain', feed);
-  };
-  feed();
+  }, 20);
   socket.on('error', () => undefined);
-  return { stop: () => socket.destroy() };
+  return {
+    stop: () => {
+      clearInterval(feed);
+      socket.destroy();
+    },
+  };
 }
 
 describeWithIcecast('against a real Icecast', () => {
@@ -91,6 +98,7 @@ describeWithIcecast('against a real Icecast', () => {
 
   let dir: string;
   let server: ChildProcess;
+  let stopping = false;
   let base: string;
   const sources: { stop(): void }[] = [];
   const status = async () => JSON.parse(await (await fetch(`${base}/status-json.xsl`)).text());
@@ -118,12 +126,21 @@ describeWithIcecast('against a real Icecast', () => {
     const file = path.join(dir, 'icecast.xml');
     writeFileSync(file, config(dir, port));
     spawnSync('chmod', ['777', dir]);
-    server = spawn('icecast2', ['-c', file], { stdio: 'ignore' });
-    await until(async () => (await fetch(`${base}/status-json.xsl`)).ok);
+    // Its log goes to stderr: kept, so a server that stops says why.
+    server = spawn('icecast2', ['-c', file], { stdio: ['ignore', 'ignore', 'pipe'] });
+    let logged = '';
+    server.stderr?.on('data', (d: Buffer) => (logged = (logged + d.toString()).slice(-2000)));
+    server.once('exit', (code, signal) => {
+      if (!stopping) throw new Error(`icecast2 exited (${code ?? signal}):\n${logged}`);
+    });
+    // Each answer read whole, so its connection goes back to the pool: an unread one stays open
+    // and counts against Icecast's client limit, which then refuses the sources.
+    await until(async () => (await status()) !== null);
     sources.push(connectSource(port, '/jingles.mp3'), connectSource(port, '/stream'));
     await until(async () => (await titles()).length === 2);
   });
   afterAll(() => {
+    stopping = true;
     for (const s of sources) s.stop();
     server?.kill();
     if (dir) rmSync(dir, { recursive: true, force: true });
