@@ -21,6 +21,7 @@ import type { AppSettings } from '../core/settings/app_settings';
 import { attachSystemBack } from '../platform/system_back';
 import { PRIMARY_BLUE, TIMINGS } from '../ui/theme';
 import { Curves } from '../core/lib/curves';
+import { ScreenBoundary } from './screen_boundary';
 
 export type RootStackParamList = {
   Splash: undefined;
@@ -227,9 +228,14 @@ export function AppNavigator({ handler, settings, screens, onLeaveSplash }: AppN
               name={name}
               options={({ route, navigation }) => optionsFor(name, route.key, navigation.getState().routes)}
             >
-              {({ navigation }) => {
+              {({ navigation, route }) => {
+                // The first screen of the stack (the home page under the splash too) has no way back.
+                const first = navigation.getState().routes.findIndex((r: { key: string }) => r.key === route.key) <= 0;
+                const back = first ? undefined : () => navigation.goBack();
                 const screen = (
-                  <Screen handler={handler} settings={settings} navigation={navigation as AppNavigation} />
+                  <ScreenBoundary onBack={back}>
+                    <Screen handler={handler} settings={settings} navigation={navigation as AppNavigation} />
+                  </ScreenBoundary>
                 );
                 if (name !== 'Home') return screen;
                 // A lazy screen waits inside itself, once its code has come; any other here.
