@@ -1,28 +1,11 @@
 // A damaged kept list, or a screen that cannot be drawn, never blanks the app: a time no date
 // can hold drops the list with one log line; a screen that throws shows a plain error with a
 // way back while the stream plays on and the home page's controls still work.
-import type { Page } from '@playwright/test';
-
 import { audioTime, expect, expectAudioAdvancing, test } from './fixtures';
-import { ANIMATION_MS, HomePage, openApp, passSplash, runClock } from './support';
+import { ANIMATION_MS, openApp, runClock } from './support';
+import { keptSong as song, reloadWithKept } from './support/kept_list';
 
-const KEY = 'radio-app/recently-played';
 const AT = Date.UTC(2030, 0, 1, 8, 0);
-const song = (title: string, playedAt: number) => ({
-  title,
-  artist: 'Aurora Lane',
-  artwork: '',
-  storeUrl: null,
-  playedAt,
-});
-
-/** Puts a kept list on the device, then starts the app afresh on it. */
-async function reloadWithKept(page: Page, songs: unknown[]): Promise<HomePage> {
-  await page.evaluate(([key, text]) => localStorage.setItem(key, text), [KEY, JSON.stringify({ version: 1, songs })]);
-  await page.reload();
-  await passSplash(page);
-  return new HomePage(page, true);
-}
 
 test('a kept time no date can hold drops the list with one log line; the app draws on', async ({
   page,
