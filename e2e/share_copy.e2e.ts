@@ -97,3 +97,26 @@ for (const [name, browser, said, held] of cases) {
     expect(await clipboard()).toBe(held);
   });
 }
+
+test('a title holding bidi controls is shared without them, so "heard on" reads the right way', async ({
+  page,
+  station,
+}) => {
+  await page.addInitScript(() => {
+    const shared: unknown[] = [];
+    (window as unknown as { __shared: unknown[] }).__shared = shared;
+    Object.defineProperty(Navigator.prototype, 'share', {
+      configurable: true,
+      value: async (data: unknown) => void shared.push(data),
+    });
+  });
+  await openApp(page, station.url);
+  const title = '\u202eRed Horizon';
+  const list = await (
+    await reloadWithKept(page, [keptSong(title, Date.UTC(2030, 0, 1, 8), '\u2067Aurora \u202aLane')])
+  ).openRecentlyPlayed();
+  await list.shareButton(title).click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared))
+    .toEqual([{ text: 'Red Horizon – Aurora Lane, heard on Demo Radio' }]);
+});

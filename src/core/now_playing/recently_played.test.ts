@@ -108,6 +108,12 @@ describe('recordPublished', () => {
     ]);
   });
 
+  it('cuts a name between characters, never inside an emoji', () => {
+    const name = 'x'.repeat(MAX_NAME_CHARS - 1) + '\u{1F3B5}';
+    const [song] = play([played(name, name)]).songs;
+    expect([song.title, song.artist]).toEqual(['x'.repeat(MAX_NAME_CHARS - 1), 'x'.repeat(MAX_NAME_CHARS - 1)]);
+  });
+
   it('after a clear, the song on air is not listed again; the next one is', () => {
     const cleared = clearHistory(play([played('1'), played('2')]));
     expect(titles(cleared)).toEqual([]);

@@ -3,6 +3,7 @@
 import { errorText } from '../lib/exception';
 import { logLine } from '../lib/log';
 import { Store } from '../lib/store';
+import { cutToLength } from '../lib/text';
 import { isSafeExternalUrl } from '../lib/uri';
 import type { KeptStateApi } from '../../platform/kept_state.types';
 import type { PublishedNowPlaying } from './poller';
@@ -56,8 +57,8 @@ export function recordPublished(state: HistoryState, published: PublishedNowPlay
   // Not a song (no track in the answer): neither listed nor a break in the song's run.
   if (onAir.kind === 'none') return state;
   const song: PlayedSong = {
-    title: onAir.title.slice(0, MAX_NAME_CHARS),
-    artist: onAir.artist.slice(0, MAX_NAME_CHARS),
+    title: cutToLength(onAir.title, MAX_NAME_CHARS),
+    artist: cutToLength(onAir.artist, MAX_NAME_CHARS),
     artwork: keptUrl(published.artwork),
     storeUrl: published.storeUrl !== null && published.storeUrl.length <= MAX_URL_CHARS ? published.storeUrl : null,
     playedAt: now,
