@@ -41,7 +41,10 @@ async function swipe(page: Page, tool: Tool, from: { x: number; y: number }, to:
       await cdp.send('Input.dispatchMouseEvent', { type: 'mouseMoved', ...along(i), ...pen, buttons: 1 });
     await cdp.send('Input.dispatchMouseEvent', { type: 'mouseReleased', ...to, ...pen, buttons: 0, clickCount: 1 });
   }
-  await page.waitForFunction(() => (window as unknown as { __lifted: boolean }).__lifted);
+  // Bounded as any wait is: a browser drag that takes the swipe over never lets the page have it.
+  await page.waitForFunction(() => (window as unknown as { __lifted: boolean }).__lifted, undefined, {
+    timeout: 10_000,
+  });
   await cdp.detach();
 }
 
@@ -77,6 +80,15 @@ for (const tool of ['touch', 'pen'] as const) {
 test('pen: a fling that starts on selected text in the drawer still closes it', async ({ page, station }) => {
   const home = await openApp(page, station.url);
   await home.openDrawer();
+  // The menu slides in on a CSS transition, in the browser's own time: measured once it is in place.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a instanceof CSSTransition)
+        .map((a) => a.finished),
+    ),
+  );
   // Text selected in the menu, as a pen or a long press leaves it: pressed on, it could be dragged.
   const label = home.drawer.entry('Recentlyplayed').getByText('Recently played');
   await label.evaluate((el) => window.getSelection()!.selectAllChildren(el));
