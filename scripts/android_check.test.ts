@@ -186,28 +186,45 @@ test('a native build without absolute addresses or with an example package is re
   fs.rmSync(copy, { recursive: true, force: true });
 });
 
-/** The native modules the phone builds link, as Expo's autolinking reports them for React Native. */
+/**
+ * The native modules the phone builds link, as Expo's autolinking reports them: the React Native
+ * ones (`react-native-config`) and the Expo modules (`resolve`), which that list leaves out.
+ */
 function linkedNativeModules(platform: 'android' | 'ios'): string[] {
-  const out = execFileSync(
-    'npx',
-    ['expo-modules-autolinking', 'react-native-config', '--platform', platform, '--json'],
-    {
-      cwd: root,
-      env: baseEnv,
-      encoding: 'utf8',
-    },
-  );
-  const config = JSON.parse(out) as { dependencies: Record<string, { platforms?: Record<string, unknown> }> };
-  return Object.entries(config.dependencies)
-    .filter(([, dependency]) => dependency.platforms?.[platform])
-    .map(([name]) => name);
+  const autolinking = (command: string) =>
+    JSON.parse(
+      execFileSync('npx', ['expo-modules-autolinking', command, '--platform', platform, '--json'], {
+        cwd: root,
+        env: baseEnv,
+        encoding: 'utf8',
+      }),
+    ) as unknown;
+  const reactNative = autolinking('react-native-config') as {
+    dependencies: Record<string, { platforms?: Record<string, unknown> }>;
+  };
+  const expo = autolinking('resolve') as { modules: { packageName: string }[] };
+  return [
+    ...Object.entries(reactNative.dependencies)
+      .filter(([, dependency]) => dependency.platforms?.[platform])
+      .map(([name]) => name),
+    ...expo.modules.map((module) => module.packageName),
+  ];
 }
 
-test('the phones link neither Reanimated, its worklets nor the gesture handler (web-only peers)', () => {
+test('the phones link neither the web-only peers (Reanimated, its worklets, gesture handler) nor a clipboard', () => {
   for (const platform of ['android', 'ios'] as const) {
     const linked = linkedNativeModules(platform);
-    assert.ok(linked.includes('react-native-webview'), `autolinking found nothing: ${linked.join(', ')}`);
-    for (const name of ['react-native-reanimated', 'react-native-worklets', 'react-native-gesture-handler']) {
+    for (const name of ['react-native-webview', 'expo-audio']) {
+      assert.ok(linked.includes(name), `autolinking did not find ${name}: ${linked.join(', ')}`);
+    }
+    // The browser's copy uses its own clipboard; phones share through the system's sheet.
+    for (const name of [
+      'react-native-reanimated',
+      'react-native-worklets',
+      'react-native-gesture-handler',
+      'expo-clipboard',
+      '@react-native-clipboard/clipboard',
+    ]) {
       assert.ok(!linked.includes(name), `${name} is linked on ${platform}`);
     }
   }

@@ -21,6 +21,7 @@ import type { AppSettings } from '../core/settings/app_settings';
 import { attachSystemBack } from '../platform/system_back';
 import { PRIMARY_BLUE, TIMINGS } from '../ui/theme';
 import { Curves } from '../core/lib/curves';
+import { ScreenBoundary } from './screen_boundary';
 
 export type RootStackParamList = {
   Splash: undefined;
@@ -230,18 +231,23 @@ export function AppNavigator({ handler, settings, screens, onLeaveSplash }: AppN
               options={({ route, navigation }) => optionsFor(name, route.key, navigation.getState().routes)}
             >
               {({ navigation, route }) => {
-                if (name !== 'Home') {
-                  return <Screen handler={handler} settings={settings} navigation={navigation as AppNavigation} />;
-                }
-                // The start's home page is the stack's first route, even when the activity is made again.
-                const routes = (navigation as AppNavigation).getState().routes;
+                // The first screen of the stack (the home page under the splash too) has no way back;
+                // a home page above it is one the listener opened from the menu.
+                const index = navigation.getState().routes.findIndex((r: { key: string }) => r.key === route.key);
+                const back = index <= 0 ? undefined : () => navigation.goBack();
                 const screen = (
-                  <Screen
-                    handler={handler}
-                    settings={settings}
-                    navigation={navigation as AppNavigation}
-                    openedFromMenu={routes.findIndex((r) => r.key === route.key) > 0}
-                  />
+                  <ScreenBoundary onBack={back}>
+                    {name === 'Home' ? (
+                      <Screen
+                        handler={handler}
+                        settings={settings}
+                        navigation={navigation as AppNavigation}
+                        openedFromMenu={index > 0}
+                      />
+                    ) : (
+                      <Screen handler={handler} settings={settings} navigation={navigation as AppNavigation} />
+                    )}
+                  </ScreenBoundary>
                 );
                 // A lazy screen waits inside itself, once its code has come; any other here.
                 const lazy = 'lazy' in Screen;

@@ -8,6 +8,10 @@ describe('stationColor', () => {
     ['FFFFFF', 0xffffffff],
     ['#1E88E5', null],
     ['0x1E88E5', null],
+    // The CSS short forms (#RGB, #RGBA) are no station colour.
+    ['FFF', null],
+    ['1e8', null],
+    ['1E8F', null],
     ['1E88E', null],
     ['1E88E50', null],
     ['1E88EG', null],

@@ -9,13 +9,10 @@ import { logLine } from '../../core/lib/log';
 import type { MyAudioHandler } from '../../core/playback/audio_handler';
 import { appRuntime } from '../../shell/app_runtime';
 
-export async function autoPlayStream(
-  handler: Pick<MyAudioHandler, 'setUrl' | 'play'>,
-  streamUrl: string,
-): Promise<void> {
+/** `setUrl`, then `play` (startStream), shown as a starting stream from the first moment. */
+export async function autoPlayStream(handler: Pick<MyAudioHandler, 'startStream'>, streamUrl: string): Promise<void> {
   try {
-    await handler.setUrl(streamUrl);
-    await handler.play();
+    await handler.startStream(streamUrl);
   } catch (e) {
     logLine('Error starting stream: ' + errorText(e));
   }

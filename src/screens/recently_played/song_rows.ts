@@ -1,4 +1,5 @@
 // What one row of the recently played list says: its time, its spoken name, its share text.
+import { withoutBidiControls } from '../../core/lib/text';
 import type { PlayedSong } from '../../core/now_playing/recently_played';
 
 /**
@@ -65,8 +66,9 @@ export function songRowLabel(song: PlayedSong, time: string, day = ''): string {
   return `${song.title}, ${song.artist}, played ${day ? day + ' ' : ''}at ${time}`;
 }
 
+/** Without bidi controls: pasted elsewhere, one left open would turn "heard on" around. */
 export function shareMessage(song: PlayedSong, siteName: string): string {
-  return `${song.title} – ${song.artist}, heard on ${siteName}`;
+  return withoutBidiControls(`${song.title} – ${song.artist}, heard on ${siteName}`);
 }
 
 /** The store action's visible caption, under its icon. */
