@@ -18,6 +18,9 @@ import { NativeStreamTransport, wakeClockOnForeground } from './stream_player';
 import { SourceListTransport } from '../core/playback/source_list_transport';
 import { resolveStreamAddress } from '../core/playback/stream_address';
 import type { AddressReader } from '../core/lib/http_peek';
+import { NowPlayingService } from '../core/now_playing/now_playing_service';
+import { RecentlyPlayed } from '../core/now_playing/recently_played';
+import { StreamDataProvider } from '../core/now_playing/stream_data_provider';
 
 // The station's address is its MP3 mount itself, as the demo station's is.
 const STATION_MP3: AddressReader = {
@@ -95,6 +98,52 @@ async function startApp(platform: Platform): Promise<App> {
   };
   expect(await app.hears()).toBe(true);
   return app;
+}
+
+/**
+ * The station's now-playing document, answered at once through the app's own GET, and the
+ * app's one poll as the runtime makes it, with the recently played list it feeds. The home
+ * page is mounted on the phone, so the activity's destruction unmounts it.
+ */
+async function withNowPlaying(
+  app: App,
+  run: (station: { onAir(title: string): void; heard(): string[] }) => Promise<void>,
+) {
+  const realFetch = global.fetch;
+  let onAir = 'Song 1';
+  global.fetch = jest.fn(async () => {
+    const body = JSON.stringify({
+      data: [{ track: { artist: 'A', title: onAir, imageurl: 'https://covers.test/a.jpg' } }],
+    });
+    return {
+      status: 200,
+      headers: { get: (name: string) => (name === 'content-type' ? 'application/json; charset=utf-8' : null) },
+      arrayBuffer: async () => new TextEncoder().encode(body).buffer,
+    } as unknown as Response;
+  });
+  const kept = new Map<string, string>();
+  const list = new RecentlyPlayed({
+    read: async (key) => kept.get(key) ?? null,
+    write: async (key, value) => void kept.set(key, value),
+    remove: async (key) => void kept.delete(key),
+  });
+  const service = appRuntime.nowPlaying(
+    () =>
+      new NowPlayingService({
+        handler: app.handler,
+        streamDetailsUrl: settings.streamDetailsUrl,
+        streamNoAlbum: settings.streamNoAlbum,
+        provider: new StreamDataProvider(),
+        fetchAlbumArt: async () => settings.streamNoAlbum,
+        record: (published) => list.record(published),
+      }),
+  );
+  phone.mountPage(service.attachPage());
+  try {
+    await run({ onAir: (title) => (onAir = title), heard: () => list.songs.value.map((song) => song.title).reverse() });
+  } finally {
+    global.fetch = realFetch;
+  }
 }
 
 const PLAYING = { playing: true, control: 'Pause', state: 'ready' };
@@ -264,6 +313,51 @@ const rows: Row[] = [
       expect(app.shown()).toEqual(PLAYING);
       expect(phone.players).toHaveLength(1);
     },
+  },
+  {
+    name:
+      'swiped from Recents (Android), Play from the notification, three songs pass: the lock screen follows ' +
+      'each, and recently played lists them',
+    platforms: ['android'],
+    run: (app) =>
+      withNowPlaying(app, async (station) => {
+        await phone.advance(2 * SECOND);
+        phone.swipeFromRecents();
+        await phone.advance(2 * SECOND);
+        expect(app.shown()).toEqual(PAUSED);
+        station.onAir('Song 2');
+        phone.notification('play');
+        await phone.advance(3 * SECOND);
+        expect(app.shown()).toEqual(PLAYING);
+        expect(phone.lockScreen?.metadata).toMatchObject({ title: 'A - Song 2' });
+        for (const song of ['Song 3', 'Song 4']) {
+          station.onAir(song);
+          await phone.advance(30 * SECOND);
+          expect(phone.lockScreen?.metadata).toMatchObject({ title: 'A - ' + song });
+        }
+        expect(station.heard()).toEqual(['Song 1', 'Song 2', 'Song 3', 'Song 4']);
+      }),
+  },
+  {
+    name:
+      'paused in the app while a song passes on screen, then Play: recently played lists the songs heard, ' +
+      'the one on air at Play among them, not the one that passed in the pause',
+    platforms: ['android', 'ios'],
+    run: (app) =>
+      withNowPlaying(app, async (station) => {
+        await phone.advance(2 * SECOND);
+        await app.handler.pause();
+        station.onAir('Song 2');
+        await phone.advance(30 * SECOND);
+        expect(phone.lockScreen?.metadata).toMatchObject({ title: 'A - Song 2' });
+        station.onAir('Song 3');
+        await phone.advance(20 * SECOND);
+        void app.handler.play();
+        await phone.advance(3 * SECOND);
+        expect(app.shown()).toEqual(PLAYING);
+        expect(phone.lockScreen?.metadata).toMatchObject({ title: 'A - Song 3' });
+        expect(station.heard()).toEqual(['Song 1', 'Song 3']);
+      }),
   },
   {
     name: 'paused from the notification, resumed an hour later: the station as it is now, Pause',

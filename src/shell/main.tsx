@@ -84,7 +84,7 @@ export async function startUp(deps: StartUpDeps = defaultDeps, portraitLocked = 
   // Once per JavaScript runtime: a later mount (the activity made again) reuses them.
   const settings = await appRuntime.settings(deps.fetchSettings);
   const handler = appRuntime.handler(settings, deps);
-  const registry = new Registry(settings);
+  const registry = appRuntime.registry(() => new Registry(settings));
   return { handler, settings, registry };
 }
 
