@@ -905,7 +905,8 @@ export class FakePhone {
     this.serviceStartFailures++;
     throw new Error(
       'android.app.BackgroundServiceStartNotAllowedException: Not allowed to start service Intent ' +
-        `{ act=androidx.media3.session.MediaSessionService cmp=expo.modules.audio.service.AudioControlsService } (${player.id}): app is in background`,
+        '{ act=androidx.media3.session.MediaSessionService ' +
+        `cmp=expo.modules.audio.service.AudioControlsService } (${player.id}): app is in background`,
     );
   }
 
