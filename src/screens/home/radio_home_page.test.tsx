@@ -154,7 +154,7 @@ it('the play button sends stop then play while stopped, and pause while playing'
   expect(events).toEqual(['pause']);
 });
 
-it('closed after its first frame, paused: the poll stops, and the waiting update check only logs its line', async () => {
+it('closed after its first frame, paused: the poll stops; the waiting update check only logs', async () => {
   const view = await show();
   await act(() => advance(100));
   await act(() => handler.pause());
