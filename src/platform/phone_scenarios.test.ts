@@ -14,6 +14,7 @@ import { BURST_MS, CONNECT_MS, phone } from '../testing/fake_expo_audio';
 import { shownPagePoller } from '../testing/phone_poller';
 import { testSettings } from '../testing/settings_fixture';
 import { startMediaSession } from './media_session';
+import { coverAnswers } from '../core/playback/media_session_rules';
 import { NativeStreamTransport, wakeClockOnForeground } from './stream_player';
 import { SourceListTransport } from '../core/playback/source_list_transport';
 import { resolveStreamAddress } from '../core/playback/stream_address';
@@ -79,7 +80,7 @@ async function startApp(platform: Platform): Promise<App> {
   );
   const handler = new MyAudioHandler(settings, player, 'https://station.test/default.jpg');
   apps.push(handler);
-  startMediaSession(handler);
+  startMediaSession(handler, { checkArtwork: (url) => coverAnswers(url) });
   if (appRuntime.claimStreamStart()) void autoPlayStream(handler, settings.streamUrl);
   await phone.advance(10 * SECOND);
   const app: App = {
@@ -107,14 +108,25 @@ async function startApp(platform: Platform): Promise<App> {
  */
 async function withNowPlaying(
   app: App,
-  run: (station: { onAir(title: string): void; heard(): string[] }) => Promise<void>,
+  run: (station: {
+    onAir(title: string, cover?: string): void;
+    /** The cover's address answers 404, to the app and to the phone's own download. */
+    coverGone(url: string): void;
+    heard(): string[];
+  }) => Promise<void>,
 ) {
   const realFetch = global.fetch;
   let onAir = 'Song 1';
-  global.fetch = jest.fn(async () => {
-    const body = JSON.stringify({
-      data: [{ track: { artist: 'A', title: onAir, imageurl: 'https://covers.test/a.jpg' } }],
-    });
+  let cover = 'https://covers.test/a.jpg';
+  const gone = new Set<string>();
+  global.fetch = jest.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
+    const url = String(input);
+    if (init?.method === 'HEAD') {
+      const status = gone.has(url) ? 404 : 200;
+      const type = status === 200 ? 'image/jpeg' : 'text/html';
+      return { status, headers: { get: (name: string) => (name === 'content-type' ? type : null) } } as Response;
+    }
+    const body = JSON.stringify({ data: [{ track: { artist: 'A', title: onAir, imageurl: cover } }] });
     return {
       status: 200,
       headers: { get: (name: string) => (name === 'content-type' ? 'application/json; charset=utf-8' : null) },
@@ -140,7 +152,17 @@ async function withNowPlaying(
   );
   phone.mountPage(service.attachPage());
   try {
-    await run({ onAir: (title) => (onAir = title), heard: () => list.songs.value.map((song) => song.title).reverse() });
+    await run({
+      onAir: (title, picture = cover) => {
+        onAir = title;
+        cover = picture;
+      },
+      coverGone: (url) => {
+        gone.add(url);
+        phone.artwork.fail(url);
+      },
+      heard: () => list.songs.value.map((song) => song.title).reverse(),
+    });
   } finally {
     global.fetch = realFetch;
   }
@@ -360,6 +382,46 @@ const rows: Row[] = [
       }),
   },
   {
+    name:
+      'one song polled again and again, then the next: the lock screen changes once per song, ' +
+      'its cover downloaded once, never blank between',
+    platforms: ['android', 'ios'],
+    run: (app) =>
+      withNowPlaying(app, async (station) => {
+        await phone.advance(2 * SECOND);
+        const updates = phone.metadataUpdates.length;
+        const downloads = phone.artwork.downloads.length;
+        await phone.advance(3 * 30 * SECOND);
+        expect(phone.metadataUpdates).toHaveLength(updates);
+        expect(phone.artwork.downloads).toHaveLength(downloads);
+        expect(phone.artwork.shown).toBe('https://covers.test/a.jpg');
+        station.onAir('Song 2', 'https://covers.test/b.jpg');
+        await phone.advance(30 * SECOND);
+        expect(phone.metadataUpdates).toHaveLength(updates + 1);
+        expect(phone.artwork.downloads.slice(downloads)).toEqual(['https://covers.test/b.jpg']);
+        expect(phone.artwork.shown).toBe('https://covers.test/b.jpg');
+      }),
+  },
+  {
+    name:
+      'a song whose cover cannot be downloaded: the lock screen shows its title with the default artwork, ' +
+      'not a blank picture',
+    platforms: ['android', 'ios'],
+    run: (app) =>
+      withNowPlaying(app, async (station) => {
+        await phone.advance(2 * SECOND);
+        expect(phone.artwork.shown).toBe('https://covers.test/a.jpg');
+        station.coverGone('https://covers.test/gone.jpg');
+        station.onAir('Song 2', 'https://covers.test/gone.jpg');
+        await phone.advance(30 * SECOND);
+        expect(phone.lockScreen?.metadata).toMatchObject({ title: 'A - Song 2' });
+        expect(phone.artwork.shown).toBe('https://station.test/default.jpg');
+        station.onAir('Song 3', 'https://covers.test/c.jpg');
+        await phone.advance(30 * SECOND);
+        expect(phone.artwork.shown).toBe('https://covers.test/c.jpg');
+      }),
+  },
+  {
     name: 'paused from the notification, resumed an hour later: the station as it is now, Pause',
     platforms: ['android', 'ios'],
     run: async (app) => {
@@ -397,7 +459,11 @@ const rows: Row[] = [
     run: async (app) => {
       const realFetch = global.fetch;
       let requests = 0;
-      global.fetch = jest.fn(() => {
+      global.fetch = jest.fn((_url: RequestInfo | URL, init?: RequestInit) => {
+        // The media session's look at a new cover: it is there.
+        if (init?.method === 'HEAD') {
+          return Promise.resolve({ status: 200, headers: { get: () => 'image/jpeg' } } as unknown as Response);
+        }
         requests++;
         // The first request never answers; the next ones do.
         if (requests === 1) return new Promise<Response>(() => undefined);
