@@ -499,6 +499,8 @@ describe.each<Platform>(['android', 'ios'])('on %s', (platform) => {
   it.each(own.map((r) => [r.name, r] as const))('%s', async (_name, row) => {
     const app = await startApp(platform);
     await row.run(app, platform);
+    // Android refuses to start the media service from the background (the fake throws as it does).
+    expect(phone.serviceStartFailures).toBe(0);
   });
 });
 
