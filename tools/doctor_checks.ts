@@ -191,7 +191,7 @@ const HTTP_REASON = 'http, not https';
 /** What the app does with an address, which decides what each platform lets through over http. */
 type AddressUse = 'stream' | 'document' | 'picture' | 'page' | 'link';
 
-function useOf(label: string): AddressUse {
+function addressUseOf(label: string): AddressUse {
   if (label === 'streamUrl') return 'stream';
   if (label === 'settings base' || label === 'streamDetailsUrl') return 'document';
   if (label === 'chatboxUrl' || label === 'songRequestUrl') return 'page';
@@ -236,7 +236,7 @@ export function httpWarnings(addresses: readonly [label: string, value: string][
   for (const [platform, outcomes] of Object.entries(HTTP_OUTCOMES)) {
     const groups = new Map<string, string[]>();
     for (const [label] of addresses) {
-      const outcome = outcomes[useOf(label)];
+      const outcome = outcomes[addressUseOf(label)];
       groups.set(outcome, [...(groups.get(outcome) ?? []), label]);
     }
     for (const [outcome, labels] of groups)

@@ -492,7 +492,7 @@ describe('stream formats on the phone', () => {
 });
 
 describe('the media service started from the background (Android)', () => {
-  it('is refused: the refusal is logged, the sound still plays, and the next play in the foreground starts it', async () => {
+  it('is refused and logged; the sound still plays, and the next play in the foreground starts it', async () => {
     const app = startApp();
     phone.background();
     await startPlaying(app);
