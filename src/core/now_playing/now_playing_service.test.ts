@@ -135,11 +135,23 @@ describe('the songs heard', () => {
     const { radio, service, recorded, setPlaying } = setup();
     service.attachPage();
     await flush();
+    // Each song starts just after a poll; Play or Pause comes halfway to the next.
     for (const step of steps) {
       radio.play(step.onAir);
+      await advance(PERIOD_MS / 2);
       await setPlaying(step.playing);
-      await advance(PERIOD_MS);
+      await advance(PERIOD_MS / 2);
     }
     expect([...new Set(recorded)]).toEqual(heard);
+  });
+
+  it('Play a moment after a poll made while paused: that poll says what is on air, with no second request', async () => {
+    const { radio, service, recorded, setPlaying } = setup();
+    service.attachPage();
+    await advance(2000);
+    await setPlaying(true);
+    await flush();
+    expect(radio.get).toHaveBeenCalledTimes(1);
+    expect(recorded).toEqual(['Song 1']);
   });
 });

@@ -5,6 +5,7 @@
 // ReactAndroid/src/main/java/com/facebook/react/ReactDelegate.kt, 161–172 and 341–350), while the
 // player and this runtime live on, so the lock screen and the recently played list must not
 // depend on a page. Stacked home pages share the one poll.
+import { appClock } from '../lib/deadline_clock';
 import { httpGet, type HttpGet } from '../lib/http';
 import type { ReadableStore } from '../lib/store';
 import type { AlbumArtHit } from './album_art';
@@ -26,10 +27,16 @@ export interface NowPlayingServiceDeps {
   periodMs?: number;
 }
 
+/** A poll this recent still says what is on air when Play comes; an older one is asked again. */
+export const FRESH_POLL_MS = 10_000;
+
 export class NowPlayingService {
   private _pages = 0;
   private _running = false;
   private _inFlight = 0;
+  private _lastPollAt = -Infinity;
+  /** The latest song on show while the listener wanted no sound: heard if Play comes soon. */
+  private _unheard: PublishedNowPlaying | null = null;
   private _wantsSound: boolean;
   private readonly _poller: StreamDetailsPoller;
   private readonly _off: () => void;
@@ -46,11 +53,13 @@ export class NowPlayingService {
       redraw: () => undefined,
       fetchAlbumArt: (term) => deps.fetchAlbumArt(term),
       // A song shown while paused was not heard; if it is still on air when Play comes, the
-      // poll Play makes (or one already under way) lists it.
+      // poll Play makes (or one already under way, or one just made) lists it.
       onPublished: (published) => {
         if (this._wantsSound) deps.record(published);
+        this._unheard = this._wantsSound ? null : published;
       },
       get: async (url, options) => {
+        this._lastPollAt = appClock.now();
         this._inFlight++;
         try {
           return await get(url, options);
@@ -93,8 +102,14 @@ export class NowPlayingService {
     this._wantsSound = wants;
     const wasRunning = this._running;
     this._update();
-    // Play pressed while the poll ran: ask what is on air now, unless a poll is under way.
-    if (wants && wasRunning && this._inFlight === 0) void this._poller.fetchStreamDetails(this.deps.streamDetailsUrl);
+    if (!wants || !wasRunning || this._inFlight > 0) return;
+    // Play pressed while the poll ran: what is on air now? A poll just made says it.
+    if (appClock.now() - this._lastPollAt >= FRESH_POLL_MS) {
+      void this._poller.fetchStreamDetails(this.deps.streamDetailsUrl);
+    } else if (this._unheard) {
+      this.deps.record(this._unheard);
+      this._unheard = null;
+    }
   }
 
   private _update(): void {
@@ -112,6 +127,7 @@ export class NowPlayingService {
 
   private _stop(): void {
     this._running = false;
+    this._unheard = null;
     this._poller.stopUpdateTimer();
   }
 }

@@ -145,7 +145,8 @@ it('the play button sends stop then play while stopped, and pause while playing'
   events = [];
   await fireEvent.press(button());
   await act(flush);
-  // Play also asks what is on air now, for the songs heard.
+  // Play also asks what is on air now, for the songs heard (the poll is stubbed here, so the app
+  // saw none made since the first show).
   expect(events).toEqual(['stop', 'play', 'poll https://station.test/np']);
   expect(button()).toHaveProp('accessibilityLabel', 'Pause');
   events = [];
