@@ -145,7 +145,7 @@ describe('the songs heard', () => {
     expect([...new Set(recorded)]).toEqual(heard);
   });
 
-  it('Play a moment after a poll made while paused: that poll says what is on air, with no second request', async () => {
+  it('Play a moment after a poll made while paused: that poll says what is on air; no second request', async () => {
     const { radio, service, recorded, setPlaying } = setup();
     service.attachPage();
     await advance(2000);
