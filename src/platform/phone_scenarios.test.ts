@@ -361,6 +361,21 @@ const rows: Row[] = [
       }),
   },
   {
+    name: 'screen off, three songs pass: the lock screen follows each, and recently played lists them',
+    platforms: ['android', 'ios'],
+    run: (app) =>
+      withNowPlaying(app, async (station) => {
+        await phone.advance(2 * SECOND);
+        phone.background();
+        for (const song of ['Song 2', 'Song 3', 'Song 4']) {
+          station.onAir(song);
+          await phone.advance(30 * SECOND);
+          expect(phone.lockScreen?.metadata).toMatchObject({ title: 'A - ' + song });
+        }
+        expect(station.heard()).toEqual(['Song 1', 'Song 2', 'Song 3', 'Song 4']);
+      }),
+  },
+  {
     name:
       'paused in the app while a song passes on screen, then Play: recently played lists the songs heard, ' +
       'the one on air at Play among them, not the one that passed in the pause',
