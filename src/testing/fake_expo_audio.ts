@@ -951,9 +951,14 @@ export class FakeArtwork {
     this._failing.add(url);
   }
 
+  /**
+   * Android: setPlayableOptions / setActivePlayableInternal → updateArtwork (AudioControlsService.kt
+   * 445, 531), which skips an address it has. iOS: setActivePlayable loads it for the new player.
+   */
   activated(metadata: Record<string, unknown> | null): void {
-    if (this._phone.platform === 'ios') this.shown = null;
-    this._load(metadata, true);
+    const ios = this._phone.platform === 'ios';
+    if (ios) this.shown = null;
+    this._load(metadata, ios);
   }
 
   updated(metadata: Record<string, unknown> | null): void {
