@@ -242,6 +242,13 @@ describe('the station doctor', () => {
         /^a playlist naming 1 stream\(s\), tried in order: http:\/\/127\.0\.0\.1:\d+\/stream$/,
       ],
       [
+        'an http .pls address, which an iPhone cannot read',
+        () => settingsWith({ streamUrl: at('/playlists/listen.pls') }),
+        'http on iOS',
+        'WARN',
+        /^the playlist does not play on iPhone: App Transport Security/,
+      ],
+      [
         'a playlist naming itself',
         () => settingsWith({ streamUrl: at('/bad/self.pls') }),
         'stream address',
@@ -549,7 +556,12 @@ describe('the station doctor', () => {
 
     // What each platform does with a plain http address, by what the app does with it.
     it.each<[label: string, android: RegExp, ios: RegExp, web: RegExp]>([
-      ['streamUrl', /release builds.*RADIO_HTTPS_ONLY/, /AVPlayer plays it.*RADIO_HTTPS_ONLY/, /upgrades it/],
+      [
+        'streamUrl',
+        /release builds.*RADIO_HTTPS_ONLY/,
+        /AVPlayer plays an http stream.*not an http playlist.*RADIO_HTTPS_ONLY/,
+        /upgrades it/,
+      ],
       ['settings base', /release builds/, /refused .*cannot read it/, /blocks it/],
       ['streamDetailsUrl', /release builds/, /refused .*cannot read it/, /blocks it/],
       ['siteLogo', /release builds/, /refused .*fallback picture/, /upgrades it/],

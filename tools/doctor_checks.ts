@@ -210,7 +210,9 @@ const HTTP_OUTCOMES: Record<'Android' | 'iOS' | 'the web', Record<AddressUse, st
     link: 'opened in the browser, which shows it as not secure',
   },
   iOS: {
-    stream: 'AVPlayer plays it (NSAllowsArbitraryLoadsForMedia); refused in a build made with RADIO_HTTPS_ONLY=1',
+    stream:
+      'AVPlayer plays an http stream (NSAllowsArbitraryLoadsForMedia), not an http playlist, which the app reads ' +
+      'itself; refused in a build made with RADIO_HTTPS_ONLY=1',
     document: 'refused by App Transport Security: the app cannot read it',
     picture:
       'refused by App Transport Security: the app shows its fallback picture, the lock screen the default artwork',
@@ -528,6 +530,18 @@ export async function checkStreamAddress(url: string, timeoutMs: number): Promis
     lines.push(
       line('PASS', 'stream address', `a playlist naming ${sources.length} stream(s), tried in order: ${list}`),
     );
+    // The app reads a playlist with its own fetch, which App Transport Security refuses over http:
+    // the media exception covers AVPlayer only.
+    if (/^http:/i.test(url)) {
+      lines.push(
+        line(
+          'WARN',
+          'http on iOS',
+          'the playlist does not play on iPhone: App Transport Security refuses the app its http read, ' +
+            "and AVPlayer reads no playlist; serve it over https, or give the stream's own address",
+        ),
+      );
+    }
   }
   const first = sources[0];
   if (first.kind === 'hls') {
