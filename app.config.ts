@@ -8,6 +8,7 @@
 // and the store identities:
 //   RADIO_ANDROID_PACKAGE     Android application id (default com.corvane.radioapp)
 //   RADIO_IOS_BUNDLE_ID       iOS bundle identifier (default com.corvane.radioapp)
+//   RADIO_HTTPS_ONLY=1        release builds refuse plain http (plugins/http_streams.js)
 // A native build (prebuild, run:android / run:ios, an EAS build) has no page origin to fall back
 // on, so it is refused when the settings base, the default artwork or a music search that is set
 // is relative, and when the developer contact is still the placeholder.
@@ -147,6 +148,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     'expo-screen-orientation',
     'expo-font',
+    // Release builds play http streams unless the station is https only.
+    ['./plugins/http_streams', { httpsOnly: process.env.RADIO_HTTPS_ONLY === '1' }],
   ],
   extra: {
     settingsBaseUrl,

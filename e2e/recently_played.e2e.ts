@@ -14,6 +14,7 @@ import {
   POLL_PERIOD_MS,
   RecentlyPlayedScreen,
   runClock,
+  runClockWhilePlaying,
   runPeriods,
 } from './support';
 
@@ -31,15 +32,16 @@ async function step(station: StationControl) {
 
 /**
  * Two polls a minute on each entry of the schedule: the song with its cover at 08:00, the one
- * the search finds at 08:01, the live DJ at 08:02, the one nobody knows at 08:03.
+ * the search finds at 08:01, the live DJ at 08:02, the one nobody knows at 08:03. The radio
+ * plays all along: only songs heard are listed.
  */
 async function playThreeSongs(page: Page, station: StationControl): Promise<HomePage> {
   const home = await openApp(page, station.url, { axe: true });
   await expect(home.title).toHaveText('Aurora Lane - Red Horizon');
-  await runPeriods(page, POLL_PERIOD_MS, 2);
+  await runClockWhilePlaying(page, station, 2 * POLL_PERIOD_MS);
   for (const expected of ['search', 'live', 'unknown']) {
     expect(await step(station)).toBe(expected);
-    await runPeriods(page, POLL_PERIOD_MS, 2);
+    await runClockWhilePlaying(page, station, 2 * POLL_PERIOD_MS);
   }
   await expect(home.title).toHaveText('Unsigned Artist - Demo Tape No. 7');
   return home;

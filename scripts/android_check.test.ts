@@ -20,6 +20,7 @@ for (const name of [
   'RADIO_IOS_BUNDLE_ID',
   'EAS_BUILD',
   'EAS_BUILD_PLATFORM',
+  'RADIO_HTTPS_ONLY',
 ]) {
   delete baseEnv[name];
 }
@@ -39,6 +40,7 @@ function projectCopy(): string {
     'index.ts',
     'tsconfig.json',
     'react-native.config.js',
+    'plugins',
   ]) {
     fs.cpSync(path.join(root, entry), path.join(copy, entry), { recursive: true });
   }
@@ -135,6 +137,8 @@ test(
     assert.match(manifest, /android\.permission\.FOREGROUND_SERVICE_MEDIA_PLAYBACK/);
     assert.match(manifest, /android\.permission\.POST_NOTIFICATIONS/);
     assert.match(manifest, /android:screenOrientation="portrait"/);
+    // Release builds play http streams: the main manifest, not only the debug one, permits cleartext.
+    assert.match(applicationTag(manifest), /android:usesCleartextTraffic="true"/);
     // The main manifest is the release one: a remove marker there also strips what a library's
     // manifest would merge in.
     for (const permission of [
@@ -237,5 +241,44 @@ test('the iOS build keeps a microphone purpose string that says the app never re
   const plist = fs.readFileSync(path.join(copy, 'ios', 'RadioApp', 'Info.plist'), 'utf8');
   assert.match(plist, /<key>NSMicrophoneUsageDescription<\/key>\s*<string>[^<]*never records[^<]*<\/string>/);
   assert.match(plist, /<key>UIBackgroundModes<\/key>\s*<array>\s*<string>audio<\/string>/);
+  // AVPlayer may load http streams; everything else keeps App Transport Security.
+  const ats = atsOf(plist);
+  assert.equal(ats.NSAllowsArbitraryLoads, false);
+  assert.equal(ats.NSAllowsArbitraryLoadsForMedia, true);
+  fs.rmSync(copy, { recursive: true, force: true });
+});
+
+/** The <application> tag of a manifest. */
+function applicationTag(manifest: string): string {
+  const tag = /<application\b[^>]*>/.exec(manifest)?.[0];
+  assert.ok(tag, 'no <application> in the manifest');
+  return tag;
+}
+
+/** The App Transport Security switches of an Info.plist (exception domains left out). */
+function atsOf(plist: string): Record<string, boolean> {
+  const dict =
+    /<key>NSAppTransportSecurity<\/key>\s*<dict>([\s\S]*?)<key>NSExceptionDomains|<key>NSAppTransportSecurity<\/key>\s*<dict>([\s\S]*?)<\/dict>/.exec(
+      plist,
+    );
+  assert.ok(dict, 'no NSAppTransportSecurity in Info.plist');
+  const body = dict[1] ?? dict[2];
+  return Object.fromEntries(
+    [...body.matchAll(/<key>(\w+)<\/key>\s*<(true|false)\/>/g)].map((m) => [m[1], m[2] === 'true']),
+  );
+}
+
+test('RADIO_HTTPS_ONLY=1: the release manifest and Info.plist refuse plain http', () => {
+  const copy = projectCopy();
+  for (const platform of ['android', 'ios']) {
+    const result = prebuild(copy, { ...stationEnv, RADIO_HTTPS_ONLY: '1' }, platform);
+    assert.equal(result.status, 0, result.stderr);
+  }
+  const manifest = fs.readFileSync(path.join(copy, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'), 'utf8');
+  assert.doesNotMatch(applicationTag(manifest), /usesCleartextTraffic="true"/);
+  const plist = fs.readFileSync(path.join(copy, 'ios', 'RadioApp', 'Info.plist'), 'utf8');
+  const ats = atsOf(plist);
+  assert.equal(ats.NSAllowsArbitraryLoads, false);
+  assert.equal(ats.NSAllowsArbitraryLoadsForMedia ?? false, false);
   fs.rmSync(copy, { recursive: true, force: true });
 });

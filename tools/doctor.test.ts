@@ -15,6 +15,7 @@ import {
   checkCharset,
   checkOfflineShell,
   checkPrimaryColor,
+  httpWarnings,
   platformWarnings,
   runDoctor,
   sniffAudio,
@@ -74,15 +75,17 @@ describe('the station doctor', () => {
   const named = (results: CheckLine[], check: string) => results.filter((r) => r.check === check);
 
   describe('runDoctor against the demo station', () => {
-    it('passes a good station, warning only that its addresses are plain http', async () => {
+    it('passes a good station, warning only, per platform, that its addresses are plain http', async () => {
       const results = await doctor();
-      expect(results.filter((r) => r.verdict !== 'PASS')).toEqual([
-        {
-          verdict: 'WARN',
-          check: 'addresses',
-          detail: expect.stringMatching(/^http, not https.*: settings base, streamUrl, /),
-        },
-      ]);
+      const warned = results.filter((r) => r.verdict !== 'PASS');
+      expect(new Set(warned.map((r) => `${r.verdict} ${r.check}`))).toEqual(
+        new Set(['WARN http on Android', 'WARN http on iOS', 'WARN http on the web']),
+      );
+      for (const platform of ['Android', 'iOS', 'the web']) {
+        const named = warned.filter((r) => r.check === `http on ${platform}`).map((r) => r.detail);
+        for (const label of ['settings base', 'streamUrl', 'siteLogo', 'the cover now playing'])
+          expect(named.some((detail) => detail.includes(label))).toBe(true);
+      }
       expect(results.map((r) => r.check)).toEqual(
         expect.arrayContaining([
           'settings',
@@ -288,6 +291,13 @@ describe('the station doctor', () => {
         /^a playlist naming 1 stream\(s\), tried in order: http:\/\/127\.0\.0\.1:\d+\/stream$/,
       ],
       [
+        'an http .pls address, which an iPhone cannot read',
+        () => settingsWith({ streamUrl: at('/playlists/listen.pls') }),
+        'http on iOS',
+        'WARN',
+        /^the playlist does not play on iPhone: App Transport Security/,
+      ],
+      [
         'a playlist naming itself',
         () => settingsWith({ streamUrl: at('/bad/self.pls') }),
         'stream address',
@@ -490,7 +500,7 @@ describe('the station doctor', () => {
       });
 
     it.each([
-      ['a good station', () => Promise.resolve(), 0, /^19 passed, 1 warning, 0 failures$/m],
+      ['a good station', () => Promise.resolve(), 0, /^19 passed, 14 warnings, 0 failures$/m],
       ['a refused stream', () => control('stream', { refuse: true }), 1, /^FAIL {2}stream {15}answered status 503$/m],
     ])('exits by the verdicts for %s', async (_name, setup, code, output) => {
       await setup();
@@ -642,6 +652,33 @@ describe('the station doctor', () => {
       ['', 'FAIL'],
     ])('addressProblem(%p) is %p', (value, verdict) => {
       expect(addressProblem(value)?.verdict ?? null).toBe(verdict);
+    });
+
+    // What each platform does with a plain http address, by what the app does with it.
+    it.each<[label: string, android: RegExp, ios: RegExp, web: RegExp]>([
+      [
+        'streamUrl',
+        /release builds.*RADIO_HTTPS_ONLY/,
+        /AVPlayer plays an http stream.*not an http playlist.*RADIO_HTTPS_ONLY/,
+        /upgrades it/,
+      ],
+      ['settings base', /release builds/, /refused .*cannot read it/, /blocks it/],
+      ['streamDetailsUrl', /release builds/, /refused .*cannot read it/, /blocks it/],
+      ['siteLogo', /release builds/, /refused .*fallback picture/, /upgrades it/],
+      ['banners[2]', /release builds/, /refused .*fallback picture/, /upgrades it/],
+      ['chatboxUrl', /release builds/, /refused .*web view/, /blocks it in its frame/],
+      ['downloadPage', /browser/, /Safari/, /new tab/],
+    ])('http %s: one warning per platform, naming it', (label, android, ios, web) => {
+      const lines = httpWarnings([[label, 'http://radio.example/x']]);
+      expect(lines.map((l) => [l.verdict, l.check])).toEqual([
+        ['WARN', 'http on Android'],
+        ['WARN', 'http on iOS'],
+        ['WARN', 'http on the web'],
+      ]);
+      [android, ios, web].forEach((outcome, i) => {
+        expect(lines[i].detail).toMatch(outcome);
+        expect(lines[i].detail.endsWith(': ' + label)).toBe(true);
+      });
     });
 
     it.each<[string, string, string[]]>([

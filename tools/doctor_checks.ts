@@ -183,13 +183,69 @@ export function addressProblem(value: string): AddressProblem | null {
   }
   const host = (uri.authority ?? '').slice((uri.authority ?? '').lastIndexOf('@') + 1).replace(/:[0-9]*$/, '');
   if (host === '') return { verdict: 'FAIL', reason: 'no host' };
-  if (uri.scheme === 'http') {
-    return {
-      verdict: 'WARN',
-      reason: 'http, not https (Android release builds refuse clear-text http, and an https page cannot load it)',
-    };
-  }
+  if (uri.scheme === 'http') return { verdict: 'WARN', reason: HTTP_REASON };
   return null;
+}
+
+const HTTP_REASON = 'http, not https';
+
+/** What the app does with an address, which decides what each platform lets through over http. */
+type AddressUse = 'stream' | 'document' | 'picture' | 'page' | 'link';
+
+function addressUseOf(label: string): AddressUse {
+  if (label === 'streamUrl') return 'stream';
+  if (label === 'settings base' || label === 'streamDetailsUrl') return 'document';
+  if (label === 'chatboxUrl' || label === 'songRequestUrl') return 'page';
+  if (label === 'downloadPage') return 'link';
+  return 'picture';
+}
+
+const ANDROID_HTTP =
+  'plays and loads in release builds (the manifest permits cleartext); refused in a build made with RADIO_HTTPS_ONLY=1';
+const HTTP_OUTCOMES: Record<'Android' | 'iOS' | 'the web', Record<AddressUse, string>> = {
+  Android: {
+    stream: ANDROID_HTTP,
+    document: ANDROID_HTTP,
+    picture: ANDROID_HTTP,
+    page: ANDROID_HTTP,
+    link: 'opened in the browser, which shows it as not secure',
+  },
+  iOS: {
+    stream:
+      'AVPlayer plays an http stream (NSAllowsArbitraryLoadsForMedia), not an http playlist, which the app reads ' +
+      'itself; refused in a build made with RADIO_HTTPS_ONLY=1',
+    document: 'refused by App Transport Security: the app cannot read it',
+    picture:
+      'refused by App Transport Security: the app shows its fallback picture, the lock screen the default artwork',
+    page: 'refused by App Transport Security in the web view',
+    link: 'opened in Safari, which shows it as not secure',
+  },
+  'the web': {
+    stream: 'an https page upgrades it to https (mixed content), which fails where the host serves no https',
+    document: 'an https page blocks it (mixed content)',
+    picture: 'an https page upgrades it to https (mixed content), which fails where the host serves no https',
+    page: 'an https page blocks it in its frame (mixed content)',
+    link: 'opened in a new tab',
+  },
+};
+
+/**
+ * Plain http addresses, per platform: one line for each thing a platform does with them, naming
+ * every address it does it to. Release phones and https pages refuse or upgrade what debug
+ * builds and an http page let through.
+ */
+export function httpWarnings(addresses: readonly [label: string, value: string][]): CheckLine[] {
+  const lines: CheckLine[] = [];
+  for (const [platform, outcomes] of Object.entries(HTTP_OUTCOMES)) {
+    const groups = new Map<string, string[]>();
+    for (const [label] of addresses) {
+      const outcome = outcomes[addressUseOf(label)];
+      groups.set(outcome, [...(groups.get(outcome) ?? []), label]);
+    }
+    for (const [outcome, labels] of groups)
+      lines.push(line('WARN', `http on ${platform}`, `${outcome}: ${labels.join(', ')}`));
+  }
+  return lines;
 }
 
 /** The settings that must be absolute http(s) addresses. */
@@ -243,8 +299,11 @@ export function checkAddresses(settingsBase: string, fields: UsableSettings | un
     lines.push(line('WARN', 'addresses', `give the base address without ${SETTINGS_PATH}: the app adds it`));
   }
   for (const { verdict, reason, labels } of groups.values()) {
+    // Plain http gets its own lines, per platform (httpWarnings).
+    if (verdict === 'WARN' && reason === HTTP_REASON) continue;
     lines.push(line(verdict, 'addresses', `${reason}: ${labels.join(', ')}`));
   }
+  lines.push(...httpWarnings(all.filter(([, value]) => addressProblem(value)?.reason === HTTP_REASON)));
   for (const key of ['banners', 'staff'] as const) {
     const assets = (fields?.[key] ?? []).map((v, i) => [i, v] as const).filter(([, v]) => !isNetworkImageRef(v));
     if (assets.length > 0) {
@@ -472,6 +531,18 @@ export async function checkStreamAddress(url: string, timeoutMs: number): Promis
     lines.push(
       line('PASS', 'stream address', `a playlist naming ${sources.length} stream(s), tried in order: ${list}`),
     );
+    // The app reads a playlist with its own fetch, which App Transport Security refuses over http:
+    // the media exception covers AVPlayer only.
+    if (/^http:/i.test(url)) {
+      lines.push(
+        line(
+          'WARN',
+          'http on iOS',
+          'the playlist does not play on iPhone: App Transport Security refuses the app its http read, ' +
+            "and AVPlayer reads no playlist; serve it over https, or give the stream's own address",
+        ),
+      );
+    }
   }
   const first = sources[0];
   if (first.kind === 'hls') {
@@ -869,8 +940,10 @@ export async function runDoctor(options: DoctorOptions): Promise<CheckLine[]> {
       if (isNetworkImageRef(ref)) images.push([`image ${key}[${i}]`, ref]);
     });
   }
-  if (artwork !== undefined && isNetworkArtwork(artwork) && artwork !== noAlbum)
+  if (artwork !== undefined && isNetworkArtwork(artwork) && artwork !== noAlbum) {
     images.push(['image now playing', artwork]);
+    if (addressProblem(artwork)?.reason === HTTP_REASON) add(...httpWarnings([['the cover now playing', artwork]]));
+  }
   for (const [check, ref] of images) {
     if (addressProblem(ref)?.verdict === 'FAIL') continue; // already reported as an address
     progress(check);

@@ -16,6 +16,7 @@ import { lockPortrait } from '../platform/orientation';
 import { ORIENTATION_ERROR_PREFIX } from '../platform/orientation.types';
 import { logLine } from '../core/lib/log';
 import { startMediaSession } from '../platform/media_session';
+import { coverAnswers } from '../core/playback/media_session_rules';
 import { createStreamPlayer } from '../platform/stream_player';
 import { AudioPlayerService } from '../core/playback/audio_player_service';
 import { Registry, RegistryProvider } from './registry';
@@ -75,7 +76,8 @@ const defaultDeps: StartUpDeps = {
   lockPortrait,
   fetchSettings: () => SettingsService.fetchSettings(appConfig.settingsBaseUrl),
   createHandler: (settings) => new MyAudioHandler(settings, createStreamPlayer(), appConfig.defaultArtworkUrl),
-  startMediaSession,
+  // The system says nothing when it cannot download a cover: each new one is checked first.
+  startMediaSession: (handler) => startMediaSession(handler, { checkArtwork: (url) => coverAnswers(url) }),
 };
 
 /** Each step waits for the one before; a failure ends the sequence at that step. */
@@ -84,7 +86,7 @@ export async function startUp(deps: StartUpDeps = defaultDeps, portraitLocked = 
   // Once per JavaScript runtime: a later mount (the activity made again) reuses them.
   const settings = await appRuntime.settings(deps.fetchSettings);
   const handler = appRuntime.handler(settings, deps);
-  const registry = new Registry(settings);
+  const registry = appRuntime.registry(() => new Registry(settings));
   return { handler, settings, registry };
 }
 

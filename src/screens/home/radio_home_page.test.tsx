@@ -157,7 +157,9 @@ it('the play button sends stop then play while stopped, and pause while playing'
   events = [];
   await fireEvent.press(button());
   await act(flush);
-  expect(events).toEqual(['stop', 'play']);
+  // Play also asks what is on air now, for the songs heard (the poll is stubbed here, so the app
+  // saw none made since the first show).
+  expect(events).toEqual(['stop', 'play', 'poll https://station.test/np']);
   expect(button()).toHaveProp('accessibilityLabel', 'Pause');
   events = [];
   await fireEvent.press(button());
@@ -165,9 +167,10 @@ it('the play button sends stop then play while stopped, and pause while playing'
   expect(events).toEqual(['pause']);
 });
 
-it('closed after its first frame: the poll timer stops, and the waiting update check only logs its line', async () => {
+it('closed after its first frame, paused: the poll stops; the waiting update check only logs', async () => {
   const view = await show();
   await act(() => advance(100));
+  await act(() => handler.pause());
   await view.unmount();
   expect(events).toContain('timer stopped');
   await act(() => advance(5000));

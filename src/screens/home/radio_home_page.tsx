@@ -71,7 +71,7 @@ export function RadioHomePage({ handler, settings, navigation, openedFromMenu = 
   // First show: these start in this order.
   useSecondPlayer();
   const { togglePlayPause } = usePlayPause(handler, shown);
-  useNowPlayingPoller(settings, handler, shown);
+  useNowPlayingPoller(settings, handler);
   useStreamStart(handler, settings.streamUrl, openedFromMenu);
   useNotificationPermission();
   const { updateVisible, closeUpdateDialog } = useUpdateCheck(settings.appVersion, shown);
