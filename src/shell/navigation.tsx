@@ -249,6 +249,7 @@ export function AppNavigator({ handler, settings, screens, onLeaveSplash }: AppN
                     )}
                   </ScreenBoundary>
                 );
+                if (name !== 'Home') return screen;
                 // A lazy screen waits inside itself, once its code has come; any other here.
                 const lazy = 'lazy' in Screen;
                 return <BehindSplash>{lazy ? screen : <UntilShown>{screen}</UntilShown>}</BehindSplash>;

@@ -108,7 +108,7 @@ export class NowPlayingService {
     if (!wants || !wasRunning || this._inFlight > 0) return;
     // Play pressed while the poll ran: what is on air now? A poll just made says it.
     if (appClock.now() - this._lastPollAt >= FRESH_POLL_MS) {
-      void this._poller.fetchStreamDetails(this.deps.streamDetailsUrl);
+      this._pollNow();
     } else if (this._unheard) {
       this.deps.record(this._unheard);
       this._unheard = null;
@@ -124,8 +124,14 @@ export class NowPlayingService {
   private _start(): void {
     this._running = true;
     const url = this.deps.streamDetailsUrl;
-    if (this._inFlight === 0) void this._poller.fetchStreamDetails(url);
+    if (this._inFlight === 0) this._pollNow();
     this._poller.startUpdateTimer(url);
+  }
+
+  /** A poll asked for here counts as made from this moment, before its request is out. */
+  private _pollNow(): void {
+    this._lastPollAt = appClock.now();
+    void this._poller.fetchStreamDetails(this.deps.streamDetailsUrl);
   }
 
   private _stop(): void {

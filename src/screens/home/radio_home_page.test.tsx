@@ -157,9 +157,9 @@ it('the play button sends stop then play while stopped, and pause while playing'
   events = [];
   await fireEvent.press(button());
   await act(flush);
-  // Play also asks what is on air now, for the songs heard (the poll is stubbed here, so the app
-  // saw none made since the first show).
-  expect(events).toEqual(['stop', 'play', 'poll https://station.test/np']);
+  // Play this soon after the first show's poll takes that poll's song as the one on air: no
+  // second request (the now-playing service's own tests cover a Play long after a poll).
+  expect(events).toEqual(['stop', 'play']);
   expect(button()).toHaveProp('accessibilityLabel', 'Pause');
   events = [];
   await fireEvent.press(button());
