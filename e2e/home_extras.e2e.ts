@@ -77,9 +77,13 @@ test.describe('picture strips', () => {
 
     const chat = await home.openWebPage('chatRoom');
     await expect(chat.root).toBeVisible();
+    // The home page learns it is covered a moment after the chat room is drawn (a busy machine
+    // makes that moment long): the clock moves once the row has stopped.
+    await expect(home.staff).toHaveAttribute('data-advancing', 'false');
     await runClockWhilePlaying(page, station, 3 * STAFF_ADVANCE_INTERVAL_MS + 1000, { network: false });
     await chat.close();
     await runClock(page, ANIMATION_MS, { network: false });
+    await expect(home.staff).toHaveAttribute('data-advancing', 'true');
     await expect(home.staffPage(1)).toBeAttached();
     await runClockWhilePlaying(page, station, pastAdvance, { network: false });
     await expect(home.staffPage(2)).toBeAttached();

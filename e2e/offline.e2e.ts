@@ -231,6 +231,25 @@ test.describe('the installed app offline', () => {
   });
 });
 
+test('an offline shell whose code cannot come (the network gone as the page shows) leaves no error', async ({
+  page,
+  station,
+  expectedErrors,
+}) => {
+  // The browser's own line for the refused file; the page itself must throw nothing.
+  expectedErrors.push(/^Failed to load resource: net::ERR_INTERNET_DISCONNECTED$/);
+  let failed = false;
+  await page.route('**/offline_shell-*.js', (route) => route.abort('internetdisconnected'));
+  page.on('requestfailed', (request) => {
+    if (/\/offline_shell-[0-9a-f]+\.js$/.test(request.url())) failed = true;
+  });
+  const home = await openAppInRealTime(page, station.url);
+  await expect.poll(() => failed).toBe(true);
+  // The failed load settles in a later task: one more, then the page must have thrown nothing.
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  await expect(home.root).toBeVisible();
+});
+
 test.describe('a new build', () => {
   let tmp: string;
   let buildB: string;

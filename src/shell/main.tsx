@@ -56,7 +56,16 @@ let shellRegistered = false;
 function registerOfflineShellOnce(): void {
   if (shellRegistered) return;
   shellRegistered = true;
-  afterFirstPaint(() => void import('../platform/offline_shell').then((shell) => shell.registerOfflineShell()));
+  afterFirstPaint(() => {
+    import('../platform/offline_shell')
+      .then((shell) => shell.registerOfflineShell())
+      // Its code could not come (the network went as the home page showed): the next start
+      // registers the shell; nothing is lost meanwhile.
+      .catch((e: unknown) => {
+        shellRegistered = false;
+        logLine('Offline shell not registered: ' + errorText(e));
+      });
+  });
 }
 
 export interface StartedApp {
