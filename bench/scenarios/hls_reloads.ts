@@ -34,6 +34,7 @@ async function spell(ctx: BenchContext, list: string, player: Player): Promise<n
   const browser = await launchBrowser();
   try {
     const { page } = await newPage(browser);
+    await station.reset();
     await station.setStream(`/hls/${list}`);
     if (player === 'bare <audio>') {
       await page.goto(await routeBarePage(page, station.url, '/bare-hls.html', `/hls/${list}`, { playAtLoad: true }));
@@ -41,7 +42,6 @@ async function spell(ctx: BenchContext, list: string, player: Player): Promise<n
       await page.addInitScript(player === 'app, hls.js' ? HIDE_NATIVE_HLS : CLAIM_NATIVE_HLS);
       await page.goto(station.url);
     }
-    await station.reset();
     await sleep(SPELL_MS);
     return (await station.requests())[`/hls/${list}`] ?? 0;
   } finally {
