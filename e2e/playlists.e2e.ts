@@ -10,6 +10,12 @@ async function pointAt(station: StationControl, streamPath: string): Promise<voi
   await station.control('settings', { body: buildSettings(station.url, { streamPath }) });
 }
 
+/** Requests of every method for `path` (the station counts a HEAD apart). */
+async function asked(station: StationControl, path: string): Promise<number> {
+  const requests = await station.requests();
+  return (requests[path] ?? 0) + (requests[`HEAD ${path}`] ?? 0);
+}
+
 test.describe('playlists that play', () => {
   test('relative entries are resolved against the address a redirect led to', async ({ page, station }) => {
     await pointAt(station, '/playlists/moved/listen.m3u');
@@ -37,12 +43,11 @@ test.describe('playlists that play', () => {
     const home = await openAppInRealTime(page, station.url);
     await home.waitForPlaying();
     await expectAudioAdvancing(page);
-    const requests = await station.requests();
-    const lists = requests['/playlists/wide.m3u'] ?? 0;
+    const lists = await asked(station, '/playlists/wide.m3u');
     // Each stream found costs its HEAD; the player's own connection is one more.
-    expect(lists + (requests['/stream'] ?? 0)).toBeLessThanOrEqual(MAX_LOOKUP_REQUESTS + 1);
-    // One list per level down to the first stream: its siblings are never asked for.
-    expect(lists).toBeLessThanOrEqual(2 * 3);
+    expect(lists + (await asked(station, '/stream'))).toBeLessThanOrEqual(MAX_LOOKUP_REQUESTS + 1);
+    // A HEAD and a GET per level down to the first stream: its siblings are never asked for.
+    expect(lists).toBe(2 * 3);
   });
 });
 
@@ -64,12 +69,12 @@ test.describe('what can never play ends at once, and nothing asks again', () => 
       const started = () => consoleLines.find((l) => l.startsWith('Error starting stream: ')) ?? '';
       await expect.poll(started).toMatch(log);
       await expect(home.playPause).toHaveAccessibleName('Play');
-      const asked = (await station.requests())[path] ?? 0;
+      const before = await asked(station, path);
       // HEAD, GET and the two redirect probes, each following a browser's 20 redirects at most.
-      expect(asked).toBeLessThanOrEqual(4 * 21);
+      expect(before).toBeLessThanOrEqual(4 * 21);
       // The whole reconnect window later: not one request more.
       await runClock(page, RECONNECT_GIVE_UP_MS, { stepMs: 5000 });
-      expect((await station.requests())[path] ?? 0).toBe(asked);
+      expect(await asked(station, path)).toBe(before);
       await expect(home.playPause).toHaveAccessibleName('Play');
     });
   }
