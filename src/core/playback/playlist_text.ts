@@ -110,7 +110,7 @@ export function xspfEntries(text: string, limit = Infinity, meter?: ScanMeter): 
   while (out.length < limit) {
     const open = findTag(scan, 'track', pos);
     if (open === -1) break;
-    const close = scan.find('</track', open);
+    const close = findTag(scan, '/track', open);
     // No track closes after this one: none of the rest is whole either.
     if (close === -1) break;
     const location = elementText(scan, 'location', open, close);
@@ -139,7 +139,7 @@ function isNameChar(code: number): boolean {
   );
 }
 
-/** Where the next `<name` tag (not `<names...`) starts at or after `from`, or -1. */
+/** Where the next `<name` tag (not `<names...`; `/name` for a closing one) starts at or after `from`, or -1. */
 function findTag(scan: TextScan, name: string, from: number): number {
   let at = scan.find(`<${name}`, from);
   while (at !== -1) {
@@ -156,7 +156,7 @@ function elementText(scan: TextScan, name: string, from: number, end: number): s
   if (open === -1 || open >= end) return null;
   const gt = scan.find('>', open);
   if (gt === -1 || gt >= end) return null;
-  const close = scan.find(`</${name}`, gt);
+  const close = findTag(scan, `/${name}`, gt);
   if (close === -1 || close >= end) return null;
   return scan.slice(gt + 1, close);
 }

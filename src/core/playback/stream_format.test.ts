@@ -94,6 +94,15 @@ describe('playlist entries', () => {
       ['http://ok.test/'],
       6,
     ],
+    [
+      'an .xspf whose tracks hold elements named like them before the location, and a bad reference',
+      'xspf',
+      '<playlist><trackList><track><trackNum>1</trackNum><location>http://a.test/1</location></track>' +
+        '<track><trackNum>2</trackNum><location>http://a.test/&#x110000;</location></track></trackList></playlist>',
+      ['http://a.test/1'],
+      1,
+    ],
+    ['a Windows path rooted at its drive', 'm3u', '\\Music\\radio.mp3\n', [], 1],
     ['an empty .pls', 'pls', '[playlist]\nNumberOfEntries=0\n', [], 0],
     ['a playlist naming a playlist', 'm3u', 'http://a.test/more.pls\n', ['http://a.test/more.pls'], 0],
   ])('%s', (_name, kind, text, entries, rejected) => {

@@ -171,7 +171,7 @@ type Resolved = { ok: true; url: string } | { ok: false; reason: string };
 export function resolveEntry(entry: string, baseUrl: string): Resolved {
   const parsed = parseUri(entry);
   const scheme = parsed?.scheme ?? /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(entry)?.[1].toLowerCase() ?? '';
-  // A Windows path (C:\Music\a.mp3 or \\server\share) reads as a one-letter scheme or a backslash.
+  // A Windows path (C:\Music\a.mp3, \Music or \\server\share) reads as a one-letter scheme or a backslash.
   if (scheme.length === 1 || entry.startsWith('\\')) {
     return { ok: false, reason: 'a file on the computer that wrote the playlist' };
   }
