@@ -24,6 +24,7 @@ export const WORST_PLAYLISTS: { kind: PlaylistKind; name: string; text: () => st
     text: () => fill(XSPF + '<track>', '<location', '</track>'),
   },
   { kind: 'xspf', name: 'tag names that run on', text: () => fill(XSPF, '<trackx') },
+  { kind: 'xspf', name: 'one track of closing tags named like it', text: () => fill(XSPF + '<track>', '</trackx>') },
   {
     kind: 'xspf',
     name: 'empty tracks, one location at the very end',
