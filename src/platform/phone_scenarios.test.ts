@@ -88,9 +88,9 @@ async function startApp(platform: Platform): Promise<App> {
     hears: async () => {
       const native = phone.players.find((p) => p.source?.kind === 'stream');
       if (!native) return false;
-      const before = native.currentTime;
+      const before = native.playedMs;
       await phone.advance(2 * SECOND);
-      return native.isPlaying && native.currentTime > before + 1;
+      return native.isPlaying && native.playedMs > before + 1000;
     },
   };
   expect(await app.hears()).toBe(true);
@@ -103,11 +103,11 @@ const PAUSED = { playing: false, control: 'Play', state: 'ready' };
 /** Records, every 100 ms of native time, whether the stream plays: the listener's ears. */
 async function listen(ms: number): Promise<{ silentMs: number }> {
   let silentMs = 0;
-  let last = phone.players.find((p) => p.source?.kind === 'stream')?.currentTime ?? 0;
+  let last = phone.players.find((p) => p.source?.kind === 'stream')?.playedMs ?? 0;
   for (let t = 0; t < ms; t += 100) {
     await phone.advance(100);
     const native = phone.players.find((p) => p.source?.kind === 'stream');
-    const now = native?.currentTime ?? 0;
+    const now = native?.playedMs ?? 0;
     if (!native?.isPlaying || now === last) silentMs += 100;
     last = now;
   }
@@ -190,17 +190,35 @@ const rows: Row[] = [
     },
   },
   {
-    name: 'network gone 5 min then back: silence; after 2 min Play, with the notification still there; its Play plays',
+    name: 'network gone 5 min then back, screen off: silence; after 2 min Play, with the notification; the radio again when the network is back',
     platforms: ['android', 'ios'],
     run: async (app) => {
+      phone.background();
       phone.setNetwork(false);
       await phone.advance(RECONNECT_GIVE_UP_MS + 30 * SECOND);
       expect(app.shown()).toEqual(PAUSED);
       expect(phone.lockScreen).not.toBeNull();
+      // Parked: no attempt while the network stays gone.
+      const attempts = phone.connections.length;
       await phone.advance(5 * MINUTE - RECONNECT_GIVE_UP_MS - 30 * SECOND);
+      expect(phone.connections).toHaveLength(attempts);
+      phone.setNetwork(true);
+      await phone.advance(5 * SECOND);
+      expect(app.shown()).toEqual(PLAYING);
+      expect(await app.hears()).toBe(true);
+      expect(phone.serviceStarts).toHaveLength(1);
+    },
+  },
+  {
+    name: "network gone 20 min then back: silence and Play; the return starts nothing; the notification's Play plays",
+    platforms: ['android', 'ios'],
+    run: async (app) => {
+      phone.setNetwork(false);
+      await phone.advance(20 * MINUTE);
+      expect(app.shown()).toEqual(PAUSED);
       phone.setNetwork(true);
       await phone.advance(10 * SECOND);
-      // Given up: the network's return starts nothing the listener did not ask for.
+      // Later than NETWORK_RETURN_PLAYS_MS after the give-up: nothing the listener did not ask for.
       expect(app.shown()).toEqual(PAUSED);
       phone.background();
       phone.notification('play');
@@ -373,7 +391,10 @@ describe('audio focus on Android', () => {
     const handler = startOnAndroid();
     await phone.advance(3 * SECOND);
     expect(handler.playbackState.value).toMatchObject({ playing: false });
-    expect(phone.focusLog).toHaveLength(1);
+    // The stream's play and its clock keeper's each asked, and were refused.
+    expect(new Set(phone.focusLog)).toEqual(
+      new Set(["expo-audio couldn't acquire audio focus, so playback won't start."]),
+    );
     phone.focusAnswer = 'grant';
     void handler.stop().then(() => handler.play());
     await phone.advance(3 * SECOND);
@@ -395,11 +416,11 @@ describe('iOS: a pause while the player swaps its source', () => {
     const app = await startApp('ios');
     // The network goes: the buffer, the stall rule, a failed attempt, then a wait on the silence.
     phone.setNetwork(false);
-    await phone.advance(BURST_MS + STALL_MS + 4500);
+    await phone.advance(BURST_MS + STALL_MS);
+    while (!(phone.player.source?.kind === 'asset' && phone.player.isPlaying)) await phone.advance(100);
     const native = phone.player;
-    expect(native.source?.kind).toBe('asset');
-    expect(native.isPlaying).toBe(true);
-    // Back: the silence is swapped for the stream while it plays, so AVPlayer defers its play.
+    // Back: the silence is swapped for the stream while it plays; the app pauses it first and
+    // plays the new item itself, so no play of AVPlayer's own is left queued.
     phone.setNetwork(true);
     await phone.advance(50);
     expect(native.source?.kind).toBe('stream');

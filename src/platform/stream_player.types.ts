@@ -66,8 +66,10 @@ export type TransportEvent =
   | { kind: 'failed'; message: string; fatal?: boolean }
   /** The platform refused to start sound (a browser before the listener's first gesture). */
   | { kind: 'refused'; error: unknown }
-  /** The platform reports that the network is back. */
-  | { kind: 'network-back' };
+  /** The platform reports that the network is back, or that it changed (Wi-Fi to cellular). */
+  | { kind: 'network-back' }
+  /** The platform reports that there is no network. */
+  | { kind: 'network-lost' };
 
 /** One address to play, as the station's address resolved (stream_address.ts). */
 export interface StreamSource {

@@ -11,7 +11,7 @@ import type {
   TransportEvent,
 } from '../../platform/stream_player.types';
 import { appClock, type Deadline, type DeadlineClock } from '../lib/deadline_clock';
-import { ReconnectPolicy, RESUME_LIVE_AFTER_MS, STALL_MS } from './reconnect';
+import { NETWORK_RETURN_PLAYS_MS, ReconnectPolicy, RESUME_LIVE_AFTER_MS, STALL_MS } from './reconnect';
 
 /** Advance of the position after which a connection counts as having delivered sound. */
 export const HEARD_MS = 250;
@@ -46,6 +46,10 @@ export class LiveStreamPlayer implements StreamPlayer {
   private _lastAdvanceAt = -Infinity;
   private _quickStallUntil = -Infinity;
   private _heard = false;
+  /** The network was reported gone since sound was last heard. */
+  private _networkLost = false;
+  /** After a give-up the network caused: until when its return plays again. */
+  private _playOnReturnUntil = -Infinity;
   private _pendingPlay: { resolve: () => void; reject: (error: unknown) => void } | null = null;
   private _published: { state: ProcessingState; playing: boolean } = { state: 'idle', playing: false };
   private readonly _events = new PlayerEventSource();
@@ -104,6 +108,7 @@ export class LiveStreamPlayer implements StreamPlayer {
   /** Resolves once there is sound, or on pause or stop; rejects when the policy gives up. */
   play(): Promise<void> {
     if (!this._url) return Promise.reject(new Error('No stream address has been set'));
+    this._playOnReturnUntil = -Infinity;
     if (this._wanted && (this._conn === 'open' || this._conn === 'waiting')) return Promise.resolve();
     this._wanted = true;
     this._newPolicy();
@@ -115,6 +120,7 @@ export class LiveStreamPlayer implements StreamPlayer {
 
   async pause(): Promise<void> {
     const before = this._conn;
+    this._playOnReturnUntil = -Infinity;
     this._wanted = false;
     this._abandon();
     if (before !== 'none') {
@@ -128,6 +134,7 @@ export class LiveStreamPlayer implements StreamPlayer {
   }
 
   async stop(): Promise<void> {
+    this._playOnReturnUntil = -Infinity;
     this._wanted = false;
     this._abandon();
     this._letGo();
@@ -161,6 +168,9 @@ export class LiveStreamPlayer implements StreamPlayer {
     switch (event.kind) {
       case 'network-back':
         return this._onNetworkBack();
+      case 'network-lost':
+        this._networkLost = true;
+        return;
       case 'paused':
         return this._onSystemPause();
       case 'resumed':
@@ -194,15 +204,18 @@ export class LiveStreamPlayer implements StreamPlayer {
     // Any advance is sound, from wherever the position last stood: ExoPlayer mends a dropped
     // live connection itself and restarts its position at 0 (media3 ProgressiveMediaPeriod,
     // configureRetry), so a position below the last one is a new starting point, not a stall.
+    // A lower one also re-arms the stall deadline: a mend that took longer than the stall time
+    // with the screen off would otherwise meet the old deadline at its first status.
     const last = this._lastPosition;
     this._lastPosition = positionMs;
-    if (last === null || positionMs > last) {
-      if (last !== null) this._advancedMs += positionMs - last;
+    if (last === null || positionMs !== last) {
+      if (last !== null && positionMs > last) this._advancedMs += positionMs - last;
       this._lastAdvanceAt = this._clock.now();
       this._armStall();
     }
     if (!this._heard && this._advancedMs >= HEARD_MS) {
       this._heard = true;
+      this._networkLost = false;
       this._policy?.heardSound();
     }
   }
@@ -255,6 +268,7 @@ export class LiveStreamPlayer implements StreamPlayer {
       this._wanted = false;
       this._policy = null;
       this._pausedAt = -Infinity;
+      if (this._networkLost) this._playOnReturnUntil = this._clock.now() + NETWORK_RETURN_PLAYS_MS;
       // The notification and lock screen keep a Play that works, where the platform can keep them.
       if (this._transport.park?.()) {
         this._conn = 'paused';
@@ -278,7 +292,14 @@ export class LiveStreamPlayer implements StreamPlayer {
    * and reports nothing; ExoPlayer may still be retrying one whose data is gone).
    */
   private _onNetworkBack(): void {
-    if (!this._wanted) return;
+    if (!this._wanted) {
+      // Given up while the network was gone: its return plays again, for a while.
+      if (this._conn === 'paused' && this._clock.now() <= this._playOnReturnUntil) {
+        this._playOnReturnUntil = -Infinity;
+        this.play().catch(() => undefined);
+      }
+      return;
+    }
     if (this._conn === 'waiting') {
       this._policy?.retryNow();
       return;
@@ -328,6 +349,7 @@ export class LiveStreamPlayer implements StreamPlayer {
   /** Resumed by the system's controls or audio focus: the library already plays again. */
   private _onSystemResume(): void {
     if (this._wanted || !this._url || this._conn !== 'paused') return;
+    this._playOnReturnUntil = -Infinity;
     const stale = this._clock.now() - this._pausedAt > RESUME_LIVE_AFTER_MS;
     this._wanted = true;
     this._newPolicy();
