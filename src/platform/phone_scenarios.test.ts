@@ -6,7 +6,7 @@ import { MyAudioHandler } from '../core/playback/audio_handler';
 import { AlarmService } from '../core/playback/alarm_service';
 import { appClock } from '../core/lib/deadline_clock';
 import { httpGet } from '../core/lib/http';
-import { LiveStreamPlayer } from '../core/playback/live_stream';
+import { LiveStreamPlayer, NETWORK_BACK_SILENT_MS } from '../core/playback/live_stream';
 import { RECONNECT_GIVE_UP_MS, STALL_MS } from '../core/playback/reconnect';
 import { appRuntime } from '../shell/app_runtime';
 import { autoPlayStream } from '../screens/home/use_stream_start';
@@ -63,7 +63,10 @@ interface App {
 }
 
 /** The app's first start on this runtime: the media session, then the home page's stream start. */
-async function startApp(platform: Platform): Promise<App> {
+async function startApp(
+  platform: Platform,
+  station: { url: string; reader: AddressReader } = { url: settings.streamUrl, reader: STATION_MP3 },
+): Promise<App> {
   phone.platform = platform;
   // The listener's music app was playing before the radio started.
   phone.otherApp = 'playing';
@@ -71,13 +74,13 @@ async function startApp(platform: Platform): Promise<App> {
   // Composed as createStreamPlayer composes it: the playlist rules over expo-audio's player.
   const player = new LiveStreamPlayer(
     new SourceListTransport(new NativeStreamTransport(appClock, undefined, platform), (url) =>
-      resolveStreamAddress(url, STATION_MP3),
+      resolveStreamAddress(url, station.reader),
     ),
   );
   const handler = new MyAudioHandler(settings, player, 'https://station.test/default.jpg');
   apps.push(handler);
   startMediaSession(handler);
-  if (appRuntime.claimStreamStart()) void autoPlayStream(handler, settings.streamUrl);
+  if (appRuntime.claimStreamStart()) void autoPlayStream(handler, station.url);
   await phone.advance(10 * SECOND);
   const app: App = {
     handler,
@@ -431,5 +434,149 @@ describe('iOS: a pause while the player swaps its source', () => {
     expect(native.isPlaying).toBe(false);
     expect(native.volume).toBe(1);
     expect(phone.connections.length).toBeGreaterThan(1);
+  });
+});
+
+// ---- The player's own paths: live HLS, a stuck stream with the screen off, the sleep timer in
+// silence, the network's return after a give-up, an address that answers 404, and how often JS
+// is woken up. ----
+
+const HLS_URL = 'https://station.test/live.m3u8';
+const STATION_HLS: AddressReader = {
+  head: async () => ({ status: 200, contentType: 'application/vnd.apple.mpegurl' }),
+  peek: async () => ({
+    status: 200,
+    contentType: 'application/vnd.apple.mpegurl',
+    bytes: new TextEncoder().encode('#EXTM3U\n#EXT-X-TARGETDURATION:6\n'),
+    complete: true,
+  }),
+};
+
+/** Screen off from now; the next advance moves only native time on Android. */
+function screenOff(): void {
+  phone.background();
+}
+
+/** The time from now until the app has let go of the current connection (its stall rule or an error). */
+async function untilConnectionDropped(maxMs: number): Promise<number> {
+  const c = phone.connections[phone.connections.length - 1];
+  const start = Date.now();
+  while (c.endedAt === null && Date.now() - start < maxMs) await phone.advance(100);
+  return (c.endedAt ?? Infinity) - start;
+}
+
+/** A sleep timer as the dialog sets it, with no screen shown. */
+function sleepTimer(app: App, minutes: number): AlarmService {
+  const alarm = new AlarmService();
+  alarm.selectedMinutes = minutes;
+  alarm.setAlarm({ isShown: () => false, showMessage: () => undefined, showDialog: () => undefined }, app.handler);
+  return alarm;
+}
+
+const playerRows: Row[] = [
+  {
+    name: 'an HLS station for an hour, screen off (Android): sound all along under Pause, one connection, no spinner',
+    platforms: ['android'],
+    run: async () => {
+      // startApp(…, HLS) in the table below: media3 gives the live window a duration.
+      screenOff();
+      const { silentMs } = await listen(HOUR);
+      expect(silentMs).toBe(0);
+      expect(phone.connections).toHaveLength(1);
+      expect(phone.player.source).toEqual({ kind: 'stream', uri: HLS_URL });
+    },
+  },
+  {
+    name: 'a blip with the screen off (network gone 30 s): the stall rule lets go of the dead connection within its 10 s, then the radio once the network is back',
+    platforms: ['android', 'ios'],
+    run: async (app) => {
+      screenOff();
+      phone.setNetwork(false);
+      // The burst still plays; the silence under Pause starts when it is played.
+      await phone.advance(BURST_MS - SECOND);
+      while (phone.player.isPlaying) await phone.advance(100);
+      const droppedAfter = await untilConnectionDropped(30 * SECOND);
+      expect(droppedAfter).toBeLessThanOrEqual(STALL_MS + SECOND);
+      expect(app.shown()).toMatchObject({ playing: true, control: 'Pause' });
+      await phone.advance(30 * SECOND - BURST_MS - droppedAfter);
+      phone.setNetwork(true);
+      await phone.advance(3 * SECOND);
+      expect(app.shown()).toEqual(PLAYING);
+      expect(await app.hears()).toBe(true);
+    },
+  },
+  {
+    name: 'Wi-Fi to cellular reported only as a new type: at most a few seconds of silence, Pause all along',
+    platforms: ['android', 'ios'],
+    run: async (app) => {
+      screenOff();
+      phone.handover('cellular');
+      const { silentMs } = await listen(20 * SECOND);
+      expect(silentMs).toBeLessThanOrEqual(NETWORK_BACK_SILENT_MS + CONNECT_MS + 1500);
+      expect(app.shown()).toEqual(PLAYING);
+      expect(await app.hears()).toBe(true);
+    },
+  },
+  {
+    name: 'a sleep timer due while paused, then Play from the notification: the radio plays on, the timer is gone',
+    platforms: ['android', 'ios'],
+    run: async (app) => {
+      const alarm = sleepTimer(app, 5);
+      screenOff();
+      await phone.advance(MINUTE);
+      phone.notification('pause');
+      await phone.advance(10 * MINUTE);
+      expect(app.shown()).toEqual(PAUSED);
+      phone.notification('play');
+      await phone.advance(3 * SECOND);
+      expect(alarm.isAlarmActive).toBe(false);
+      await phone.advance(MINUTE);
+      expect(app.shown()).toEqual(PLAYING);
+      expect(await app.hears()).toBe(true);
+      expect(phone.lockScreen).not.toBeNull();
+    },
+  },
+  {
+    name: 'a sleep timer due during a call: after the call the radio plays on',
+    platforms: ['android', 'ios'],
+    run: async (app, platform) => {
+      const alarm = sleepTimer(app, 5);
+      screenOff();
+      await phone.advance(4 * MINUTE);
+      if (platform === 'android') phone.focusChange('lossTransient');
+      else phone.interruption('began');
+      await phone.advance(3 * MINUTE);
+      if (platform === 'android') phone.focusChange('gain');
+      else phone.interruption('ended', true);
+      await phone.advance(MINUTE);
+      expect(alarm.isAlarmActive).toBe(false);
+      expect(app.shown()).toEqual(PLAYING);
+      expect(await app.hears()).toBe(true);
+    },
+  },
+  {
+    name: 'a 3-minute tunnel, screen off: silence, then Play after 2 min; the radio again by itself when the network is back',
+    platforms: ['android', 'ios'],
+    run: async (app) => {
+      screenOff();
+      phone.setNetwork(false);
+      await phone.advance(3 * MINUTE);
+      expect(app.shown()).toEqual(PAUSED);
+      phone.setNetwork(true);
+      await phone.advance(5 * SECOND);
+      expect(app.shown()).toEqual(PLAYING);
+      expect(await app.hears()).toBe(true);
+      expect(phone.serviceStarts).toHaveLength(1);
+    },
+  },
+];
+
+describe.each<Platform>(['android', 'ios'])('the player on %s', (platform) => {
+  const own = playerRows.filter((r) => r.platforms.includes(platform));
+  it.each(own.map((r) => [r.name, r] as const))('%s', async (_name, row) => {
+    const hls = row.name.startsWith('an HLS station');
+    if (hls) phone.serve(HLS_URL, 'hls');
+    const app = await startApp(platform, hls ? { url: HLS_URL, reader: STATION_HLS } : undefined);
+    await row.run(app, platform);
   });
 });

@@ -1045,6 +1045,14 @@ export class FakePhone {
   /** A handover that NetInfo reports only as a change of type: connected all along. */
   handover(type: 'wifi' | 'cellular'): void {
     this.networkType = type;
+    // Connections made on the old network are dead: no more bytes (see setNetwork).
+    const now = this.now();
+    for (const p of this.players) {
+      const c = p.connection;
+      if (!c || c.connectedAt === null) continue;
+      if (this.platform === 'ios') c.stoppedAt ??= now;
+      else this._readFailed(p, c);
+    }
     this.deliver(() => this._tellNetInfo());
   }
 
