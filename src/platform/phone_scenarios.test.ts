@@ -193,7 +193,9 @@ const rows: Row[] = [
     },
   },
   {
-    name: 'network gone 5 min then back, screen off: silence; after 2 min Play, with the notification; the radio again when the network is back',
+    name:
+      'network gone 5 min then back, screen off: silence; after 2 min Play, with the ' +
+      'notification; the radio again when the network is back',
     platforms: ['android', 'ios'],
     run: async (app) => {
       phone.background();
@@ -487,7 +489,9 @@ const playerRows: Row[] = [
     },
   },
   {
-    name: 'a blip with the screen off (network gone 30 s): the stall rule lets go of the dead connection within its 10 s, then the radio once the network is back',
+    name:
+      'a blip with the screen off (network gone 30 s): the stall rule lets go of the dead ' +
+      'connection within its 10 s, then the radio once the network is back',
     platforms: ['android', 'ios'],
     run: async (app) => {
       screenOff();
@@ -555,7 +559,38 @@ const playerRows: Row[] = [
     },
   },
   {
-    name: 'a 3-minute tunnel, screen off: silence, then Play after 2 min; the radio again by itself when the network is back',
+    name: 'a stream that answers 404: silence under Pause while the reconnect rules try it, then Play after 2 min',
+    platforms: ['android', 'ios'],
+    run: async (app) => {
+      // An Icecast mount without its source answers 404 until the source is back: tried, not ended.
+      await app.handler.stop();
+      phone.station(...Array.from({ length: 200 }, () => ({ kind: 'status', code: 404 }) as const));
+      void autoPlayStream(app.handler, settings.streamUrl);
+      await phone.advance(RECONNECT_GIVE_UP_MS - 10 * SECOND);
+      expect(app.shown()).toMatchObject({ playing: true, control: 'Pause' });
+      expect(phone.connections.length).toBeGreaterThan(10);
+      await phone.advance(20 * SECOND);
+      expect(app.shown()).toEqual(PAUSED);
+      expect(log.mock.calls.map(String)).toContainEqual(expect.stringMatching(/could not be reached/));
+    },
+  },
+  {
+    name: 'a stream no decoder of the phone plays (Android): Play at once, and the log says why',
+    platforms: ['android'],
+    run: async (app) => {
+      await app.handler.stop();
+      phone.station({ kind: 'undecodable' });
+      void autoPlayStream(app.handler, settings.streamUrl);
+      await phone.advance(2 * SECOND);
+      expect(app.shown()).toMatchObject({ playing: false, control: 'Play' });
+      expect(phone.connections).toHaveLength(2);
+      expect(log.mock.calls.map(String)).toContainEqual(expect.stringMatching(/format_supported=NO/));
+    },
+  },
+  {
+    name:
+      'a 3-minute tunnel, screen off: silence, then Play after 2 min; the radio again by itself ' +
+      'when the network is back',
     platforms: ['android', 'ios'],
     run: async (app) => {
       screenOff();
@@ -570,6 +605,25 @@ const playerRows: Row[] = [
     },
   },
 ];
+
+describe('JS wake-ups per hour of screen-off play', () => {
+  // Each status or NetInfo callback that reaches JS wakes its thread. One status a second on
+  // both phones; the clock keeper adds a status a minute on iOS (it plays while sound is wanted).
+  it.each<[Platform, number]>([
+    ['android', 3600],
+    ['ios', 3660],
+  ])('on %s: about %i', async (platform, expected) => {
+    await startApp(platform);
+    screenOff();
+    await phone.advance(MINUTE);
+    const before = phone.jsWakeups;
+    await phone.advance(HOUR);
+    const perHour = phone.jsWakeups - before;
+    console.info(`JS wake-ups per hour of screen-off play on ${platform}: ${perHour}`);
+    expect(perHour).toBeGreaterThan(expected * 0.95);
+    expect(perHour).toBeLessThan(expected * 1.05);
+  });
+});
 
 describe.each<Platform>(['android', 'ios'])('the player on %s', (platform) => {
   const own = playerRows.filter((r) => r.platforms.includes(platform));

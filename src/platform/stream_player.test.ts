@@ -148,7 +148,7 @@ describe('reconnecting on the phone', () => {
     expect(sincePlay.every((s) => s.state.playing && s.state.processingState !== 'completed')).toBe(true);
   });
 
-  it("the stream stalls after 10 s of sound: ExoPlayer reads nothing for OkHttp's 10 s and mends it, before the stall rule", async () => {
+  it("the stream stalls after 10 s of sound: OkHttp's read time-out, ExoPlayer mends it first", async () => {
     phone.station({ kind: 'stallAfter', ms: 10 * SECOND });
     const app = startApp();
     await startPlaying(app, 1);
@@ -202,7 +202,7 @@ describe('with the screen off', () => {
     expect(phone.players).toHaveLength(0);
   });
 
-  it('a sleep timer that fell due while paused (nothing could run) just ends on return: Play, the notification, and Play plays', async () => {
+  it('a sleep timer due while paused just ends on return: Play, the notification; Play plays', async () => {
     const app = startApp();
     await startPlaying(app);
     const alarm = new AlarmService();

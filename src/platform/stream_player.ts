@@ -98,6 +98,20 @@ export function wakeClockOnForeground(appState: AppStateSource = AppState, clock
   });
 }
 
+/**
+ * Whether the player's error text says no retry can help. Android sends only error.message
+ * (AudioPlayer.kt onPlayerError, 123-129): every failure of the source, a 404, a 403, a 410,
+ * a refused cleartext load, a lost network alike, reads "Source error" (media3
+ * ExoPlaybackException.java deriveMessage, 387-421), so those go through the reconnect rules;
+ * a renderer's reads "<renderer> error, index=…, format=…, format_supported=…", and a support
+ * other than YES (Util.java getFormatSupportString, 3710-3725) is a format this phone's decoders
+ * cannot play. iOS sends the item's localizedDescription (AudioPlayer.swift 244-248), Apple's own
+ * words, not in any source here: they all go through the rules.
+ */
+export function isPermanentPlayerError(message: string): boolean {
+  return / error, index=-?\d+, format=.*, format_supported=NO/.test(message);
+}
+
 export class NativeStreamTransport implements StreamTransport {
   private _player: AudioPlayer | null = null;
   private _subscription: { remove(): void } | null = null;
@@ -381,7 +395,8 @@ export class NativeStreamTransport implements StreamTransport {
     if (this._mode !== 'stream') return;
     if (status.error) {
       // Sent once, from onPlayerError (AudioPlayer.kt); ExoPlayer is then idle.
-      this._reportEnd({ kind: 'failed', message: String(status.error) });
+      const message = String(status.error);
+      this._reportEnd({ kind: 'failed', message, fatal: isPermanentPlayerError(message) });
       return;
     }
     if (status.didJustFinish) {

@@ -62,7 +62,9 @@ export type StationAnswer =
   /** The first bytes come this long after the connection opens. */
   | { kind: 'slowStart'; ms: number }
   /** An HTTP error status instead of the stream (ExoPlayer's InvalidResponseCodeException). */
-  | { kind: 'status'; code: number };
+  | { kind: 'status'; code: number }
+  /** A stream in a format this phone's decoders cannot play. */
+  | { kind: 'undecodable' };
 
 interface Connection {
   uri: string;
@@ -906,6 +908,15 @@ export class FakePhone {
     }
     // A progressive source given a playlist finds no extractor for it (UnrecognizedInputFormatException).
     if (!readable) return this._fatal(player, c, now + CONNECT_MS);
+    if (c.answer.kind === 'undecodable') {
+      // A renderer's error: ExoPlaybackException.java deriveMessage (398-406) names the renderer,
+      // its index, the format and its support (Util.java getFormatSupportString, 3710-3725). The
+      // Format's own text here is only of its shape.
+      c.error =
+        'MediaCodecAudioRenderer error, index=1, format=Format(1, null, null, audio/opus, null, -1, null, ' +
+        '[-1, -1, -1.0, null], [2, 48000]), format_supported=NO_EXCEEDS_CAPABILITIES';
+      return this._fatal(player, c, now + CONNECT_MS);
+    }
     const wait = CONNECT_MS + (c.answer.kind === 'slowStart' && c.connectedAt === null ? c.answer.ms : 0);
     this.at(now + wait, () => {
       if (player.connection !== c) return;

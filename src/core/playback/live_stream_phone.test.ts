@@ -45,7 +45,7 @@ async function playing() {
   return { ...script, player, send, parked };
 }
 
-it('a position that restarts lower after a mend longer than the stall time re-arms the deadline: no reconnect', async () => {
+it('a position restarting lower after a mend longer than the stall time re-arms the deadline', async () => {
   const { opened, send } = await playing();
   // ExoPlayer mends the connection with no status for 15 s, then reports from 0.
   screenOffFor(15 * SECOND);
