@@ -619,7 +619,6 @@ describe('JS wake-ups per hour of screen-off play', () => {
     const before = phone.jsWakeups;
     await phone.advance(HOUR);
     const perHour = phone.jsWakeups - before;
-    console.info(`JS wake-ups per hour of screen-off play on ${platform}: ${perHour}`);
     expect(perHour).toBeGreaterThan(expected * 0.95);
     expect(perHour).toBeLessThan(expected * 1.05);
   });
