@@ -559,6 +559,25 @@ const playerRows: Row[] = [
     },
   },
   {
+    name: "a sleep timer due during an outage, screen off: the network's return leaves the radio silent, Play plays",
+    platforms: ['android', 'ios'],
+    run: async (app) => {
+      const alarm = sleepTimer(app, 3);
+      screenOff();
+      phone.setNetwork(false);
+      await phone.advance(5 * MINUTE);
+      expect(app.shown()).toEqual(PAUSED);
+      phone.setNetwork(true);
+      await phone.advance(10 * SECOND);
+      expect(alarm.isAlarmActive).toBe(false);
+      expect(app.shown()).toEqual(PAUSED);
+      expect(await app.hears()).toBe(false);
+      phone.notification('play');
+      await phone.advance(3 * SECOND);
+      expect(app.shown()).toEqual(PLAYING);
+    },
+  },
+  {
     name: 'a stream that answers 404: silence under Pause while the reconnect rules try it, then Play after 2 min',
     platforms: ['android', 'ios'],
     run: async (app) => {

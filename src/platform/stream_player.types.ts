@@ -23,6 +23,8 @@ export interface StreamPlayer {
   setVolume(volume: number): Promise<void>;
   /** A play is likely soon: where the platform can, connect now, silently, for it to resume. */
   warmUp?(): void;
+  /** After a give-up the network caused: its return no longer plays by itself. */
+  cancelPlayOnReturn?(): void;
   /** Replays the latest event to a new listener, then every event. */
   subscribe(listener: (event: PlayerEvent) => void): () => void;
   /** Frees everything; the player is not used again. */

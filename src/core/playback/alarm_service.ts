@@ -13,6 +13,8 @@ export interface AlarmHandler {
   stop(): Promise<void>;
   /** Whether the radio plays now (the audio handler's playback state). */
   readonly playbackState?: ReadableStore<{ readonly playing: boolean; readonly processingState?: string }>;
+  /** Nothing plays by itself after this (the network's return after a give-up). */
+  keepSilent?(): void;
 }
 
 export class AlarmService {
@@ -55,6 +57,7 @@ export class AlarmService {
       // Due while the radio was paused (by the listener, a call): it is not stopped, so its
       // notification and Play stay and a later Play plays; the screen still says the time is up.
       if (silent() && state?.value.processingState !== 'idle') {
+        handler.keepSilent?.();
         this._showAlarmNotification(screen);
         this.cancelAlarm();
       } else this._stopAudio(screen, handler);

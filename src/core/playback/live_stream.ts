@@ -150,6 +150,10 @@ export class LiveStreamPlayer implements StreamPlayer {
     silent.call(this._transport, this._url);
   }
 
+  cancelPlayOnReturn(): void {
+    this._playOnReturnUntil = -Infinity;
+  }
+
   async setVolume(volume: number): Promise<void> {
     this._volume = volume;
     this._transport.setVolume(volume);
@@ -293,7 +297,9 @@ export class LiveStreamPlayer implements StreamPlayer {
    */
   private _onNetworkBack(): void {
     if (!this._wanted) {
-      // Given up while the network was gone: its return plays again, for a while.
+      // Given up while the network was gone: its return plays again, for a while. What fell due
+      // in the silence runs first (a sleep timer ends it).
+      this._clock.tick();
       if (this._conn === 'paused' && this._clock.now() <= this._playOnReturnUntil) {
         this._playOnReturnUntil = -Infinity;
         this.play().catch(() => undefined);
