@@ -578,6 +578,21 @@ const playerRows: Row[] = [
     },
   },
   {
+    name: 'parked offline (iOS): the app stays awake for the network, until the listener presses Pause',
+    platforms: ['ios'],
+    run: async (app) => {
+      screenOff();
+      phone.setNetwork(false);
+      await phone.advance(RECONNECT_GIVE_UP_MS + 30 * SECOND);
+      expect(app.shown()).toEqual(PAUSED);
+      const awake = () => phone.keepers.some((k) => !k.released && k.isPlaying);
+      expect(awake()).toBe(true);
+      await app.handler.pause();
+      await phone.advance(SECOND);
+      expect(awake()).toBe(false);
+    },
+  },
+  {
     name: 'a stream that answers 404: silence under Pause while the reconnect rules try it, then Play after 2 min',
     platforms: ['android', 'ios'],
     run: async (app) => {

@@ -191,6 +191,9 @@ export class NativeStreamTransport implements StreamTransport {
     this._intent = 'pause';
     this._confirmed = !this._nativePlaying;
     player.pause();
+    // A listener's pause also ends waiting awake for the network (see park).
+    this._awakeUntil?.cancel();
+    this._awakeUntil = null;
     this._updateKeeper();
     // Pausing keeps the connection (AudioModule.kt, "pause"); the live-point rule drops it later.
     return this._mode === 'stream';
