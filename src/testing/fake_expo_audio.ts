@@ -355,7 +355,10 @@ export class FakeNativePlayer {
   // ---- ExoPlayer, as far as the adapter can see it ----
 
   /** AudioPlayer.kt setMediaSource: previous state reset, prepare, and startUpdating's first status. */
+  private _iosItemWasReady = false;
+
   private _setMediaSource(source: unknown): void {
+    this._iosItemWasReady = false;
     this._previousState = 'idle';
     this._positionMs = 0;
     this._endConnection();
@@ -400,6 +403,14 @@ export class FakeNativePlayer {
     this._state = state;
     const justFinished = state === 'ended' && this._previousState !== 'ended';
     this._previousState = state;
+    // iOS: only the item's status is observed (AudioPlayer.swift setupPublisher 226-249): one status
+    // when it first turns ready, none when a stall starts or ends (timeControlStatus is not observed).
+    const iosItemReady = this._phone.platform === 'ios' && state === 'ready' && !this._iosItemWasReady;
+    if (iosItemReady) this._iosItemWasReady = true;
+    if (this._phone.platform === 'ios' && !iosItemReady && !justFinished) {
+      this._updateIsPlaying();
+      return;
+    }
     if (state === 'ready' && this._deferredPlay) {
       // AudioPlayer.swift replaceCurrentSource → onReady → play(at:), whatever came in between.
       this._deferredPlay = false;
