@@ -593,6 +593,24 @@ const playerRows: Row[] = [
     },
   },
   {
+    name:
+      'a station that accepts no connection, screen off (Android): each attempt ends by the stall rule in 10 s, ' +
+      "not by ExoPlayer's own 43 s",
+    platforms: ['android'],
+    run: async (app) => {
+      await app.handler.stop();
+      phone.station(...Array.from({ length: 50 }, () => ({ kind: 'noAnswer' }) as const));
+      screenOff();
+      void app.handler.play().catch(() => undefined);
+      await phone.advance(MINUTE);
+      // Four attempts of OkHttp's 10 s with 0, 1 and 2 s between would end only at 43 s.
+      const lasted = phone.connections.slice(1, -1).map((c) => (c.endedAt as number) - c.requestedAt);
+      expect(lasted.length).toBeGreaterThanOrEqual(3);
+      for (const ms of lasted) expect(ms).toBeLessThanOrEqual(STALL_MS + SECOND);
+      expect(app.shown()).toMatchObject({ playing: true, control: 'Pause' });
+    },
+  },
+  {
     name: 'a stream that answers 404: silence under Pause while the reconnect rules try it, then Play after 2 min',
     platforms: ['android', 'ios'],
     run: async (app) => {

@@ -64,7 +64,9 @@ export type StationAnswer =
   /** An HTTP error status instead of the stream (ExoPlayer's InvalidResponseCodeException). */
   | { kind: 'status'; code: number }
   /** A stream in a format this phone's decoders cannot play. */
-  | { kind: 'undecodable' };
+  | { kind: 'undecodable' }
+  /** The server never accepts the connection (a route that drops packets): OkHttp's connect time-out. */
+  | { kind: 'noAnswer' };
 
 interface Connection {
   uri: string;
@@ -917,6 +919,10 @@ export class FakePhone {
       this.at(now + CONNECT_MS, () => this._loadError(player, c));
       return;
     }
+    if (c.answer.kind === 'noAnswer') {
+      this.at(now + OKHTTP_TIMEOUT_MS, () => this._loadError(player, c));
+      return;
+    }
     // A progressive source given a playlist finds no extractor for it (UnrecognizedInputFormatException).
     if (!readable) return this._fatal(player, c, now + CONNECT_MS);
     if (c.answer.kind === 'undecodable') {
@@ -971,7 +977,8 @@ export class FakePhone {
   private _openOnIos(player: FakeNativePlayer, c: Connection): void {
     const now = this.now();
     const content = this._served.get(c.uri) ?? 'audio';
-    if (!this.network || c.answer.kind === 'refuse' || c.answer.kind === 'status' || content === 'playlist') {
+    const fails = ['refuse', 'status', 'noAnswer'].includes(c.answer.kind);
+    if (!this.network || fails || content === 'playlist') {
       this.at(now + IOS_ITEM_FAIL_MS, () => {
         if (player.connection === c) c.failAt = this.now();
       });
