@@ -416,6 +416,25 @@ describe('audio focus on Android', () => {
   });
 });
 
+describe('iOS: a lock-screen pause while the player swaps its source', () => {
+  it('stays a pause when the new item is ready: no sound, Play, no reconnect', async () => {
+    const app = await startApp('ios');
+    phone.setNetwork(false);
+    await phone.advance(BURST_MS + STALL_MS);
+    while (!(phone.player.source?.kind === 'asset' && phone.player.isPlaying)) await phone.advance(100);
+    phone.setNetwork(true);
+    await phone.advance(50);
+    expect(phone.player.source?.kind).toBe('stream');
+    // The headset's or lock screen's pause reaches AVPlayer directly (MediaController.swift).
+    phone.notification('pause');
+    const attempts = phone.connections.length;
+    await phone.advance(STALL_MS + 5 * SECOND);
+    expect(app.shown()).toEqual(PAUSED);
+    expect(phone.player.isPlaying).toBe(false);
+    expect(phone.connections).toHaveLength(attempts);
+  });
+});
+
 describe('iOS: a pause while the player swaps its source', () => {
   it('stays a pause when the new item is ready: no sound, Play', async () => {
     const app = await startApp('ios');
