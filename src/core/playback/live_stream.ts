@@ -46,8 +46,10 @@ export class LiveStreamPlayer implements StreamPlayer {
   private _lastAdvanceAt = -Infinity;
   private _quickStallUntil = -Infinity;
   private _heard = false;
-  /** The network was reported gone since sound was last heard. */
+  /** The network was reported gone since sound was last heard (or since the press on Play). */
   private _networkLost = false;
+  /** The platform last said there is no network. */
+  private _offline = false;
   /** After a give-up the network caused: until when its return plays again. */
   private _playOnReturnUntil = -Infinity;
   private _pendingPlay: { resolve: () => void; reject: (error: unknown) => void } | null = null;
@@ -109,6 +111,7 @@ export class LiveStreamPlayer implements StreamPlayer {
   play(): Promise<void> {
     if (!this._url) return Promise.reject(new Error('No stream address has been set'));
     this._playOnReturnUntil = -Infinity;
+    if (!this._wanted) this._networkLost = this._offline;
     if (this._wanted && (this._conn === 'open' || this._conn === 'waiting')) return Promise.resolve();
     this._wanted = true;
     this._newPolicy();
@@ -171,8 +174,10 @@ export class LiveStreamPlayer implements StreamPlayer {
   private _onTransport(event: TransportEvent): void {
     switch (event.kind) {
       case 'network-back':
+        this._offline = false;
         return this._onNetworkBack();
       case 'network-lost':
+        this._offline = true;
         this._networkLost = true;
         return;
       case 'paused':

@@ -86,6 +86,47 @@ describe('the network coming back after a give-up', () => {
     expect(opened).toHaveLength(playsAgain ? attempts + 1 : attempts);
   });
 
+  it('a network lost while paused, then a server give-up after Play: its return later plays nothing', async () => {
+    const { player, opened, send } = await playing();
+    await player.pause();
+    send({ kind: 'network-lost' });
+    send({ kind: 'network-back' });
+    player.play().catch(() => undefined);
+    await flush();
+    send({ kind: 'failed', message: 'Source error' });
+    for (let t = 0; t < RECONNECT_GIVE_UP_MS + 10 * SECOND && player.playing; t += SECOND) {
+      await jest.advanceTimersByTimeAsync(SECOND);
+      await flush();
+      send({ kind: 'failed', message: 'Source error' });
+    }
+    expect(player.playing).toBe(false);
+    const attempts = opened.length;
+    send({ kind: 'network-back' });
+    await flush();
+    expect(player.playing).toBe(false);
+    expect(opened).toHaveLength(attempts);
+  });
+
+  it("Play pressed while offline, given up: the network's return plays", async () => {
+    const { player, opened, send } = await playing();
+    send({ kind: 'network-lost' });
+    await player.pause();
+    player.play().catch(() => undefined);
+    await flush();
+    send({ kind: 'failed', message: 'Source error' });
+    for (let t = 0; t < RECONNECT_GIVE_UP_MS + 10 * SECOND && player.playing; t += SECOND) {
+      await jest.advanceTimersByTimeAsync(SECOND);
+      await flush();
+      send({ kind: 'failed', message: 'Source error' });
+    }
+    expect(player.playing).toBe(false);
+    const attempts = opened.length;
+    send({ kind: 'network-back' });
+    await flush();
+    expect(player.playing).toBe(true);
+    expect(opened).toHaveLength(attempts + 1);
+  });
+
   it('a press on Pause after the give-up keeps the radio silent when the network returns', async () => {
     const { player, opened, send } = await playing();
     send({ kind: 'network-lost' });
