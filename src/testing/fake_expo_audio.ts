@@ -889,8 +889,9 @@ export class FakePhone {
   // - a live stream that stops delivering defers its first retry until its buffer is played, then
   //   loads from the start (ProgressiveMediaPeriod.java configureRetry, 969-999);
   // - a read with no bytes ends after OkHttp's read time-out, a connect that gets no answer after
-  //   its connect time-out (OKHTTP_TIMEOUT_MS). A lost network fails a connection at once
-  //   (an assumption: Android closes the sockets of a network that goes; only a phone confirms).
+  //   its connect time-out (OKHTTP_TIMEOUT_MS). A lost network fails a connection's read at once
+  //   (reads fail on a switch of network in google/ExoPlayer#3366; that it is at once, not after
+  //   the read time-out, only a phone confirms).
   // Whatever the cause, JavaScript gets only the message "Source error": ExoPlayerImplInternal
   // (936-937) wraps it with ExoPlaybackException.createForSource, whose message is deriveMessage's
   // "Source error" (ExoPlaybackException.java 387-421) without the cause, and AudioPlayer.kt
