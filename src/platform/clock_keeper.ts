@@ -12,7 +12,12 @@ import { appClock, type DeadlineClock } from '../core/lib/deadline_clock';
 import { errorText } from '../core/lib/exception';
 import { logLine } from '../core/lib/log';
 
-const SILENCE: number = require('../../assets/silence.mp3');
+/**
+ * 30.24 s of silence: the frames of silence.mp3, thirty times. Each loop is an item transition that
+ * sends a status of its own (Android's onMediaItemTransition, BaseAudioPlayer.kt 112-114; iOS's next
+ * loop item turning ready, AudioPlayer.swift 227-243): a 1 s loop would wake JS every second.
+ */
+const SILENCE: number = require('../../assets/silence_30s.mp3');
 
 /**
  * Android: the stall rule's resolution while the stream is silent (STALL_MS 10 s, 2 s after the

@@ -679,10 +679,11 @@ const playerRows: Row[] = [
 
 describe('JS wake-ups per hour of screen-off play', () => {
   // Each status or NetInfo callback that reaches JS wakes its thread. One status a second on
-  // both phones; the clock keeper adds a status a minute on iOS (it plays while sound is wanted).
+  // both phones; on iOS the clock keeper (it plays while sound is wanted) adds one a minute from its
+  // time observer and one per 30 s loop of its silence.
   it.each<[Platform, number]>([
     ['android', 3600],
-    ['ios', 3660],
+    ['ios', 3720],
   ])('on %s: about %i', async (platform, expected) => {
     await startApp(platform);
     screenOff();

@@ -43,6 +43,8 @@ export const IOS_SUSPEND_MS = 3000;
 export const HLS_WINDOW_MS = 30_000;
 export const HLS_SEGMENT_MS = 6000;
 export const SILENCE_MS = 1008;
+/** The clock keeper's silence (assets/silence_30s.mp3); jest gives every asset the same number. */
+export const KEEPER_SILENCE_MS = 30 * SILENCE_MS;
 const ENGINE_STEP_MS = 100;
 const MAX_STEP_MS = 100;
 
@@ -146,6 +148,10 @@ export class FakeNativePlayer {
   readonly id: string;
   /** Made on a packaged asset: the app's clock keeper, not its stream player. */
   keeper = false;
+
+  private get _silenceMs(): number {
+    return this.keeper ? KEEPER_SILENCE_MS : SILENCE_MS;
+  }
   volume = 1;
   loop = false;
   playbackRate = 1;
@@ -465,7 +471,7 @@ export class FakeNativePlayer {
       // stream on Android has its window's length (HLS_WINDOW_MS). iOS: 0 for an indefinite one.
       duration:
         this.source?.kind === 'asset' && this._state !== 'buffering'
-          ? SILENCE_MS / 1000
+          ? this._silenceMs / 1000
           : this._isLiveHls && this._state !== 'buffering'
             ? HLS_WINDOW_MS / 1000
             : 0,
@@ -504,10 +510,16 @@ export class FakeNativePlayer {
       if (this._isPlaying) {
         this._positionMs += dt;
         this.silencePlayedMs += dt;
-        if (this._positionMs >= SILENCE_MS) {
-          if (this.loop) this._positionMs -= SILENCE_MS;
+        if (this._positionMs >= this._silenceMs) {
+          if (this.loop) {
+            this._positionMs -= this._silenceMs;
+            // Each loop is an item transition with a status of its own: Android's
+            // onMediaItemTransition (REPEAT; BaseAudioPlayer.kt 112-114, 147-149); iOS's next queued
+            // loop item turning current and ready (AudioPlayer.swift setupPublisher 227-243).
+            this._sendStatus();
+          }
           else {
-            this._positionMs = SILENCE_MS;
+            this._positionMs = this._silenceMs;
             this._setState('ended');
           }
         }
