@@ -517,8 +517,7 @@ export class FakeNativePlayer {
             // onMediaItemTransition (REPEAT; BaseAudioPlayer.kt 112-114, 147-149); iOS's next queued
             // loop item turning current and ready (AudioPlayer.swift setupPublisher 227-243).
             this._sendStatus();
-          }
-          else {
+          } else {
             this._positionMs = this._silenceMs;
             this._setState('ended');
           }
