@@ -6,7 +6,7 @@
 //   JS timers included; one whose only player waits on a stalled connection is suspended.
 // It is not the lock-screen player: remote commands and the notification act on the stream's
 // player only (MediaController.swift activePlayable; AudioControlsService.kt).
-import { createAudioPlayer, type AudioPlayer } from 'expo-audio';
+import { createAudioPlayer, type AudioPlayer, type AudioStatus } from 'expo-audio';
 
 import { appClock, type DeadlineClock } from '../core/lib/deadline_clock';
 import { errorText } from '../core/lib/exception';
@@ -31,10 +31,16 @@ export class ClockKeeper {
   private _player: AudioPlayer | null = null;
   private _subscription: { remove(): void } | null = null;
   private _running = false;
+  private _sounded = false;
 
   constructor(
     private readonly _clock: DeadlineClock = appClock,
     private readonly _platform: string,
+    /**
+     * It stopped though the app did not stop it: something paused the app's players from outside
+     * (headphones out, another app's focus, a call, a media button that reached its session).
+     */
+    private readonly _onStoppedFromOutside: () => void = () => undefined,
   ) {}
 
   get running(): boolean {
@@ -55,6 +61,7 @@ export class ClockKeeper {
 
   release(): void {
     this._running = false;
+    this._sounded = false;
     this._subscription?.remove();
     this._subscription = null;
     const player = this._player;
@@ -69,7 +76,17 @@ export class ClockKeeper {
     player.volume = 0;
     player.loop = true;
     this._player = player;
-    this._subscription = player.addListener('playbackStatusUpdate', () => this._clock.tick());
+    this._subscription = player.addListener('playbackStatusUpdate', (status: AudioStatus) => {
+      try {
+        if (status.playing) this._sounded = true;
+        else if (this._running && this._sounded && !status.isBuffering) {
+          this.release();
+          this._onStoppedFromOutside();
+        }
+      } finally {
+        this._clock.tick();
+      }
+    });
     return player;
   }
 }

@@ -630,6 +630,42 @@ const playerRows: Row[] = [
     },
   },
   {
+    name: 'headphones out while the stream is stuck, screen off: silence and Play; nothing plays when the network is back',
+    platforms: ['android', 'ios'],
+    run: async (app) => {
+      screenOff();
+      phone.setNetwork(false);
+      await phone.advance(BURST_MS + 2 * SECOND);
+      expect(app.shown()).toMatchObject({ playing: true, control: 'Pause' });
+      phone.headphonesOut();
+      await phone.advance(2 * SECOND);
+      expect(app.shown()).toEqual(PAUSED);
+      const attempts = phone.connections.length;
+      phone.setNetwork(true);
+      await phone.advance(30 * SECOND);
+      expect(app.shown()).toEqual(PAUSED);
+      expect(await app.hears()).toBe(false);
+      expect(phone.connections).toHaveLength(attempts);
+    },
+  },
+  {
+    name: "a Bluetooth pause while the stream is stuck (the key may reach the clock keeper's session): silence and Play",
+    platforms: ['android', 'ios'],
+    run: async (app) => {
+      screenOff();
+      phone.setNetwork(false);
+      await phone.advance(BURST_MS + 2 * SECOND);
+      phone.mediaButton('pause');
+      // iOS: the pause reaches AVPlayer and nothing is sent; the stall rule finds the rate at 0.
+      await phone.advance(STALL_MS + 2 * SECOND);
+      expect(app.shown()).toEqual(PAUSED);
+      phone.setNetwork(true);
+      await phone.advance(10 * SECOND);
+      expect(app.shown()).toEqual(PAUSED);
+      expect(await app.hears()).toBe(false);
+    },
+  },
+  {
     name: 'a stream that answers 404: silence under Pause while the reconnect rules try it, then Play after 2 min',
     platforms: ['android', 'ios'],
     run: async (app) => {

@@ -465,7 +465,9 @@ describe('stream formats on the phone', () => {
   };
 
   function startWith(url: string) {
-    const transport = new SourceListTransport(new NativeStreamTransport(), (u) => resolveStreamAddress(u, reader));
+    // The fake's platform (Android here), not the jest project's Platform.OS.
+    const native = new NativeStreamTransport(appClock, undefined, phone.platform);
+    const transport = new SourceListTransport(native, (u) => resolveStreamAddress(u, reader));
     const handler = new MyAudioHandler(settings, new LiveStreamPlayer(transport), DEFAULT_ART);
     const shown = () => {
       const s = handler.playbackState.value;
@@ -489,13 +491,16 @@ describe('stream formats on the phone', () => {
     expect(await soundAdvances()).toBe(true);
   });
 
-  it('an HLS address without .m3u8 is read as a progressive stream on Android, which fails', async () => {
+  it('an HLS address without .m3u8, which Android reads as progressive and fails: Play at once, saying why', async () => {
     phone.serve('https://station.test/live', 'hls');
     const app = startWith('https://station.test/live');
     await app.handler.setUrl(app.url);
-    void app.handler.play().catch(() => undefined);
+    let rejected: unknown = null;
+    app.handler.play().catch((e: unknown) => (rejected = e));
     await phone.advance(5 * SECOND);
-    expect(await soundAdvances()).toBe(false);
+    expect(app.shown()).toMatchObject({ playing: false, control: 'Play' });
+    expect(String(rejected)).toMatch(/HLS, which this phone plays only from an address ending in \.m3u8/);
+    expect(phone.connections).toHaveLength(0);
   });
 
   it('a .pls address: the native player gets its entries in order, never the playlist itself', async () => {

@@ -21,6 +21,7 @@ import { fetchAddressReader } from '../core/lib/http_peek';
 import { LiveStreamPlayer } from '../core/playback/live_stream';
 import { NETWORK_RETURN_PLAYS_MS } from '../core/playback/reconnect';
 import { ClockKeeper } from './clock_keeper';
+import { exoSourceKind } from '../core/playback/android_source';
 import { SourceListTransport } from '../core/playback/source_list_transport';
 import { resolveStreamAddress } from '../core/playback/stream_address';
 import { MEDIA_SESSION_ERROR_PREFIX } from '../core/playback/media_session_rules';
@@ -30,6 +31,7 @@ import type {
   CreateStreamPlayer,
   LockScreenControls,
   LockScreenMetadata,
+  StreamSource,
   StreamTransport,
   TransportEvent,
 } from './stream_player.types';
@@ -141,7 +143,7 @@ export class NativeStreamTransport implements StreamTransport {
     network: Pick<NetworkStatusApi, 'onNetworkChange'> = { onNetworkChange },
     private readonly _platform: string = Platform.OS,
   ) {
-    this._keeper = new ClockKeeper(_clock, _platform);
+    this._keeper = new ClockKeeper(_clock, _platform, () => this._onKeeperStopped());
     // The platform's word that the network is back (or changed): the live-stream player retries at once.
     this._offNetwork = network.onNetworkChange((offline) => {
       this._offline = offline;
@@ -173,14 +175,30 @@ export class NativeStreamTransport implements StreamTransport {
     },
   };
 
-  async prepare(url: string): Promise<boolean> {
+  async prepare(url: string, source?: StreamSource): Promise<boolean> {
     await ensureAudioMode();
+    if (this._unplayable(url, source)) return false;
     this._setSource(url, false);
     return true;
   }
 
-  async open(url: string): Promise<void> {
+  /** Android picks HLS by the address's extension only (android_source.ts). */
+  private _unplayable(url: string, source: StreamSource | undefined): boolean {
+    return this._platform === 'android' && source?.kind === 'hls' && exoSourceKind(url) !== 'hls';
+  }
+
+  async open(url: string, source?: StreamSource): Promise<void> {
     await ensureAudioMode();
+    // Android picks HLS by the address's extension only (android_source.ts): an HLS address
+    // without .m3u8 goes to the progressive source, whose extractors fail it every time.
+    if (this._unplayable(url, source)) {
+      this._emit({
+        kind: 'failed',
+        message: `${url} is HLS, which this phone plays only from an address ending in .m3u8`,
+        fatal: true,
+      });
+      return;
+    }
     this._setSource(url, true);
     this._emit({ kind: 'connecting' });
   }
@@ -206,7 +224,17 @@ export class NativeStreamTransport implements StreamTransport {
   }
 
   hold(): void {
-    if (this._player) this._setSource(SILENCE, true);
+    const player = this._player;
+    if (!player) return;
+    // iOS: the stall rule acts on a stream that sent nothing; a rate of 0 means that a lock-screen
+    // or headset pause came meanwhile (it reaches AVPlayer directly, MediaController.swift 309-316).
+    if (this._platform === 'ios' && this._mode === 'stream' && this._intent === 'play' && player.paused) {
+      this._intent = 'pause';
+      this._confirmed = true;
+      this._emit({ kind: 'paused' });
+      return;
+    }
+    this._setSource(SILENCE, true);
   }
 
   /**
@@ -302,7 +330,9 @@ export class NativeStreamTransport implements StreamTransport {
       // iOS: a replace while playing queues a play for when an item is next ready, kept through
       // any pause and any later replace (AudioPlayer.swift replaceCurrentSource 290-313, onReady
       // 365-372): paused first, nothing is queued, and the play below is the only one.
-      if (this._platform === 'ios' && this._nativePlaying) player.pause();
+      // Always: the last status read may lag what AVPlayer does (replaceCurrentSource reads
+      // timeControlStatus itself).
+      if (this._platform === 'ios') player.pause();
       this._swapPending = this._platform === 'ios';
       // The loop flag tells the silence's statuses from the stream's (see _readStatus): set before
       // the silence comes, and after the stream has come, so a status showing it unset is the stream's.
@@ -319,6 +349,7 @@ export class NativeStreamTransport implements StreamTransport {
   private _play(confirmed: boolean): void {
     const player = this._player;
     if (!player) return;
+    this._keeperStopped = false;
     this._intent = 'play';
     this._confirmed = confirmed;
     this._activateLockScreen(player);
@@ -334,7 +365,35 @@ export class NativeStreamTransport implements StreamTransport {
    * plays no audio is suspended, timers and all; so it plays whenever sound is wanted, and while
    * parked with the network gone, for the network's return to be heard.
    */
+  /**
+   * The keeper was paused from outside. While the stream sounds its own status says what happened
+   * (a call pauses both). While it connects, buffers or stalls it says nothing: ExoPlayer's pause of
+   * a buffering player changes no isPlaying (BaseAudioPlayer.kt 81-95) and AVPlayer sends nothing
+   * while it waits; so the stream is paused too and the app told, as for any pause from outside.
+   * Parked, it ends staying awake for the network (someone else has the audio now).
+   */
+  private _onKeeperStopped(): void {
+    this._keeperStopped = true;
+    this._awakeUntil?.cancel();
+    this._awakeUntil = null;
+    // `playing` is read from the native player now: AVPlayer's timeControlStatus, ExoPlayer's
+    // isPlaying (AudioModule.swift and AudioModule.kt Property "playing"), false while it waits.
+    if (this._intent === 'play' && this._player && !this._player.playing) {
+      this._intent = 'pause';
+      this._confirmed = true;
+      this._player.pause();
+      this._emit({ kind: 'paused' });
+    } else if (this._intent !== 'play') this._emit({ kind: 'paused' });
+  }
+
+  /** Set when the keeper was stopped from outside: not started again until sound is asked for. */
+  private _keeperStopped = false;
+
   private _updateKeeper(): void {
+    if (this._keeperStopped) {
+      this._keeper.run(false);
+      return;
+    }
     const wanted = this._player !== null && this._intent === 'play';
     const on =
       this._platform === 'ios'
@@ -384,7 +443,8 @@ export class NativeStreamTransport implements StreamTransport {
     const playing = status.playing === true;
     // iOS: the new item's first loaded status (at 0) comes after the app's play; "paused" there
     // is a pause from the lock screen or a headset while the item loaded (AVPlayer's rate is 0).
-    if (this._swapPending && status.isLoaded && (status.currentTime ?? 0) === 0) {
+    // (A live HLS item starts near its live edge, not at 0: the rule does not apply to it.)
+    if (this._swapPending && status.isLoaded && (status.currentTime ?? 0) < 0.5) {
       this._swapPending = false;
       if (status.timeControlStatus === 'paused' && this._intent === 'play') this._confirmed = true;
     }
@@ -409,6 +469,8 @@ export class NativeStreamTransport implements StreamTransport {
       return;
     }
     this._streamSounding = playing && settled;
+    // Sound again (the end of a call, a remote Play): the keeper may run again.
+    if (this._streamSounding) this._keeperStopped = false;
     if (this._intent !== 'play' || this._endReported) return;
     if (status.isBuffering || !status.isLoaded) this._emit({ kind: 'buffering' });
     else if (playing) this._emit({ kind: 'progress', positionMs: (status.currentTime ?? 0) * 1000 });

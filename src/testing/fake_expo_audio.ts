@@ -211,6 +211,11 @@ export class FakeNativePlayer {
     return this._isPlaying;
   }
 
+  /** expo-audio's `playing`: iOS timeControlStatus == .playing, Android ExoPlayer.isPlaying. */
+  get playing(): boolean {
+    return this._isPlaying;
+  }
+
   get state(): ExoState {
     return this._state;
   }
@@ -398,8 +403,20 @@ export class FakeNativePlayer {
   }
 
   private _setPlayWhenReady(value: boolean): void {
+    if (value && !this._playWhenReady) this.startedAt = this._phone.now();
     this._playWhenReady = value;
     this._updateIsPlaying();
+  }
+
+  /** When it was last asked to play (see FakePhone.mediaButton). */
+  startedAt = -Infinity;
+
+  /**
+   * expo-audio's `paused`. iOS: the rate is 0 (AudioPlayer.swift 23-25), whoever paused it, also
+   * while an item loads or stalls. Android: !isPlaying (AudioModule.kt 622-625), true while buffering.
+   */
+  get paused(): boolean {
+    return this._phone.platform === 'ios' ? !this._playWhenReady : !this._isPlaying;
   }
 
   /**
@@ -813,8 +830,10 @@ export class FakePhone {
   interruption(phase: 'began' | 'ended', shouldResume = true): void {
     if (this.platform !== 'ios') throw new Error('Android has focus changes, not interruptions');
     if (phase === 'began') {
+      // The module records and pauses the playing ones (AudioModule.swift 671-695); the system's
+      // interruption stops every player of the session, a waiting one included (rate 0).
       this._interrupted = [...this.registered].filter((p) => p.isPlaying);
-      for (const p of this._interrupted) p.pauseNatively();
+      for (const p of [...this.registered]) p.pauseNatively();
       this.sessionActive = false;
       return;
     }
@@ -831,7 +850,26 @@ export class FakePhone {
    * (AudioModule.swift handleAudioSessionRouteChange → pauseAllPlayers).
    */
   headphonesOut(): void {
-    for (const p of [...this.registered]) if (p.isPlaying) p.pauseNatively();
+    // Android: every ExoPlayer built with it listens, playing or not (media3 ExoPlayerImpl.java
+    // 434-437: audioBecomingNoisyManager.setEnabled(handleAudioBecomingNoisy)), so a buffering stream
+    // is paused too, with no status (isPlaying does not change). iOS: only the playing ones.
+    for (const p of [...this.registered]) if (this.platform === 'android' || p.isPlaying) p.pauseNatively();
+  }
+
+  /**
+   * A headset or Bluetooth button. Android: media keys go to a media session of the app that played
+   * last; every expo-audio player has one (AudioPlayer.kt 69, AudioUtils.kt 37-41
+   * buildBasicMediaSession), so this fake gives the key to the player that most recently started
+   * playing, the app's clock keeper included (which session Android picks is the platform's, not in
+   * any source read here). iOS: remote commands act on the lock-screen player (MediaController.swift).
+   */
+  mediaButton(action: 'play' | 'pause'): void {
+    const target =
+      this.platform === 'ios'
+        ? this.lockScreen?.player
+        : [...this.registered].filter((p) => !p.released).sort((a, b) => b.startedAt - a.startedAt)[0];
+    if (!target) throw new Error('no media session');
+    target.remote(action);
   }
 
   private _othersLoseFocus(): void {

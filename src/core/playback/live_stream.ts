@@ -292,7 +292,8 @@ export class LiveStreamPlayer implements StreamPlayer {
     }
     this._conn = 'waiting';
     this._transport.hold();
-    this._publish('buffering');
+    // The transport may report a pause from outside instead (then nothing waits).
+    if (this._wanted) this._publish('buffering');
   }
 
   /**
@@ -345,6 +346,8 @@ export class LiveStreamPlayer implements StreamPlayer {
 
   /** Paused by the system's controls, headphones or audio focus, not by the app. */
   private _onSystemPause(): void {
+    // Parked after a give-up, someone else took the audio: the network's return plays nothing.
+    this._playOnReturnUntil = -Infinity;
     if (!this._wanted) return;
     const wasOpen = this._conn === 'open';
     this._wanted = false;
