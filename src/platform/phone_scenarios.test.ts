@@ -630,7 +630,7 @@ const playerRows: Row[] = [
     },
   },
   {
-    name: 'headphones out while the stream is stuck, screen off: silence and Play; nothing plays when the network is back',
+    name: "headphones out while the stream is stuck, screen off: silence and Play; the network's return plays nothing",
     platforms: ['android', 'ios'],
     run: async (app) => {
       screenOff();

@@ -491,7 +491,7 @@ describe('stream formats on the phone', () => {
     expect(await soundAdvances()).toBe(true);
   });
 
-  it('an HLS address without .m3u8, which Android reads as progressive and fails: Play at once, saying why', async () => {
+  it('an HLS address without .m3u8 (Android reads it as progressive): Play at once, saying why', async () => {
     phone.serve('https://station.test/live', 'hls');
     const app = startWith('https://station.test/live');
     await app.handler.setUrl(app.url);
