@@ -649,7 +649,7 @@ const playerRows: Row[] = [
     },
   },
   {
-    name: "a Bluetooth pause while the stream is stuck (the key may reach the clock keeper's session): silence and Play",
+    name: "a Bluetooth pause while the stream is stuck (it may reach the keeper's session): silence and Play",
     platforms: ['android', 'ios'],
     run: async (app) => {
       screenOff();
