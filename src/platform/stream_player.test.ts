@@ -85,7 +85,7 @@ const playingShown = { processingState: 'ready', playing: true, control: 'Pause'
 
 describe('reconnecting on the phone', () => {
   // [loss, still wanted when the network returns, plays by itself on its return]: after a give-up
-  // the network caused, its return plays again for NETWORK_RETURN_PLAYS_MS (10 min) after it.
+  // the network caused, its return plays again for NETWORK_RETURN_PLAYS_MS (5 min) after it.
   it.each<[string, number, boolean, boolean]>([
     ['3 s', 3 * SECOND, true, true],
     ['30 s', 30 * SECOND, true, true],
