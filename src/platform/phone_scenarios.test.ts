@@ -666,6 +666,20 @@ const playerRows: Row[] = [
     },
   },
   {
+    name: 'a navigation prompt (Android): the radio pauses for it (no ducking), then plays on, Pause after',
+    platforms: ['android'],
+    run: async (app) => {
+      phone.focusChange('lossTransientCanDuck');
+      await phone.advance(SECOND);
+      expect(app.shown()).toEqual(PAUSED);
+      await phone.advance(3 * SECOND);
+      phone.focusChange('gain');
+      await phone.advance(2 * SECOND);
+      expect(app.shown()).toEqual(PLAYING);
+      expect(await app.hears()).toBe(true);
+    },
+  },
+  {
     name: 'a stream that answers 404: silence under Pause while the reconnect rules try it, then Play after 2 min',
     platforms: ['android', 'ios'],
     run: async (app) => {

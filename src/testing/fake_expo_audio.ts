@@ -795,9 +795,11 @@ export class FakePhone {
    * AUDIOFOCUS_LOSS_TRANSIENT (a call) pauses what plays and marks it isPaused; AUDIOFOCUS_GAIN
    * (the call ended, or a delayed request granted) plays the marked players again.
    */
-  focusChange(change: 'loss' | 'lossTransient' | 'gain'): void {
+  focusChange(change: 'loss' | 'lossTransient' | 'lossTransientCanDuck' | 'gain'): void {
     if (this.platform === 'ios') throw new Error('iOS has interruptions, not focus changes');
     if (!this.focusRegistered) return;
+    // duckOthers only halves the volume for a duckable loss (not modelled: the app never asks it).
+    if (change === 'lossTransientCanDuck' && this.interruptionMode === 'duckOthers') return;
     const players = [...this.registered];
     if (change === 'loss') {
       this._releaseAudioFocus();
@@ -805,7 +807,9 @@ export class FakePhone {
         p.isPaused = false;
         p.pauseNatively();
       }
-    } else if (change === 'lossTransient') {
+    } else if (change === 'lossTransient' || change === 'lossTransientCanDuck') {
+      // AUDIOFOCUS_LOSS_TRANSIENT_CAN_DUCK (a navigation prompt) pauses as a transient loss does
+      // unless the mode is duckOthers (AudioModule.kt 117-131).
       this.focusAcquired = false;
       for (const p of players) {
         if (!p.isPlaying) continue;
