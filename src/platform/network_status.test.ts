@@ -36,3 +36,25 @@ it('is offline only when the platform says there is no connection, and calls bac
   expect(status.isDeviceOffline()).toBe(false);
   expect(seen).toEqual([true, false]);
 });
+
+it('a change of network type while connected (a handover) calls back as a return; other news does not', () => {
+  const listeners = new Set<(state: NetInfoState) => void>();
+  const status = networkStatusOf({
+    configure: () => undefined,
+    addEventListener: (l) => {
+      listeners.add(l);
+      return () => listeners.delete(l);
+    },
+  });
+  const seen: boolean[] = [];
+  status.onNetworkChange((offline) => seen.push(offline));
+  const send = (isConnected: boolean, type: string) => {
+    for (const l of listeners) l({ isConnected, isInternetReachable: null, type } as NetInfoState);
+  };
+  send(true, 'wifi');
+  send(true, 'wifi');
+  send(true, 'cellular');
+  send(false, 'none');
+  send(true, 'cellular');
+  expect(seen).toEqual([false, true, false]);
+});

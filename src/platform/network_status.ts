@@ -21,9 +21,14 @@ export function networkStatusOf(source: NetInfoSource): NetworkStatusApi {
     // No reachability requests of its own (to a third-party address on iOS): the connection
     // state is enough, and the app's own requests show whether the station answers.
     source.configure({ reachabilityShouldRun: () => false });
+    let type: string | undefined;
     source.addEventListener((state) => {
       const now = state.isConnected === false;
-      if (now === offline) return;
+      // A handover (Wi-Fi to cellular) may come only as a new type, never offline in between:
+      // to the listeners it is a return, since connections made on the old network are dead.
+      const handover = !now && !offline && type !== undefined && state.type !== undefined && state.type !== type;
+      if (state.type !== undefined) type = state.type;
+      if (now === offline && !handover) return;
       offline = now;
       for (const listener of [...listeners]) listener(now);
     });

@@ -6,7 +6,7 @@ import { MyAudioHandler } from '../core/playback/audio_handler';
 import { AlarmService } from '../core/playback/alarm_service';
 import { appClock } from '../core/lib/deadline_clock';
 import { httpGet } from '../core/lib/http';
-import { LiveStreamPlayer } from '../core/playback/live_stream';
+import { LiveStreamPlayer, NETWORK_BACK_SILENT_MS } from '../core/playback/live_stream';
 import { RECONNECT_GIVE_UP_MS, STALL_MS } from '../core/playback/reconnect';
 import { appRuntime } from '../shell/app_runtime';
 import { autoPlayStream } from '../screens/home/use_stream_start';
@@ -67,7 +67,10 @@ interface App {
 }
 
 /** The app's first start on this runtime: the media session, then the home page's stream start. */
-async function startApp(platform: Platform): Promise<App> {
+async function startApp(
+  platform: Platform,
+  station: { url: string; reader: AddressReader } = { url: settings.streamUrl, reader: STATION_MP3 },
+): Promise<App> {
   phone.platform = platform;
   // The listener's music app was playing before the radio started.
   phone.otherApp = 'playing';
@@ -75,13 +78,13 @@ async function startApp(platform: Platform): Promise<App> {
   // Composed as createStreamPlayer composes it: the playlist rules over expo-audio's player.
   const player = new LiveStreamPlayer(
     new SourceListTransport(new NativeStreamTransport(appClock, undefined, platform), (url) =>
-      resolveStreamAddress(url, STATION_MP3),
+      resolveStreamAddress(url, station.reader),
     ),
   );
   const handler = new MyAudioHandler(settings, player, 'https://station.test/default.jpg');
   apps.push(handler);
   startMediaSession(handler, { checkArtwork: (url) => coverAnswers(url) });
-  if (appRuntime.claimStreamStart()) void autoPlayStream(handler, settings.streamUrl);
+  if (appRuntime.claimStreamStart()) void autoPlayStream(handler, station.url);
   await phone.advance(10 * SECOND);
   const app: App = {
     handler,
@@ -92,9 +95,9 @@ async function startApp(platform: Platform): Promise<App> {
     hears: async () => {
       const native = phone.players.find((p) => p.source?.kind === 'stream');
       if (!native) return false;
-      const before = native.currentTime;
+      const before = native.playedMs;
       await phone.advance(2 * SECOND);
-      return native.isPlaying && native.currentTime > before + 1;
+      return native.isPlaying && native.playedMs > before + 1000;
     },
   };
   expect(await app.hears()).toBe(true);
@@ -174,11 +177,11 @@ const PAUSED = { playing: false, control: 'Play', state: 'ready' };
 /** Records, every 100 ms of native time, whether the stream plays: the listener's ears. */
 async function listen(ms: number): Promise<{ silentMs: number }> {
   let silentMs = 0;
-  let last = phone.players.find((p) => p.source?.kind === 'stream')?.currentTime ?? 0;
+  let last = phone.players.find((p) => p.source?.kind === 'stream')?.playedMs ?? 0;
   for (let t = 0; t < ms; t += 100) {
     await phone.advance(100);
     const native = phone.players.find((p) => p.source?.kind === 'stream');
-    const now = native?.currentTime ?? 0;
+    const now = native?.playedMs ?? 0;
     if (!native?.isPlaying || now === last) silentMs += 100;
     last = now;
   }
@@ -261,17 +264,37 @@ const rows: Row[] = [
     },
   },
   {
-    name: 'network gone 5 min then back: silence; after 2 min Play, with the notification still there; its Play plays',
+    name:
+      'network gone 5 min then back, screen off: silence; after 2 min Play, with the ' +
+      'notification; the radio again when the network is back',
     platforms: ['android', 'ios'],
     run: async (app) => {
+      phone.background();
       phone.setNetwork(false);
       await phone.advance(RECONNECT_GIVE_UP_MS + 30 * SECOND);
       expect(app.shown()).toEqual(PAUSED);
       expect(phone.lockScreen).not.toBeNull();
+      // Parked: no attempt while the network stays gone.
+      const attempts = phone.connections.length;
       await phone.advance(5 * MINUTE - RECONNECT_GIVE_UP_MS - 30 * SECOND);
+      expect(phone.connections).toHaveLength(attempts);
+      phone.setNetwork(true);
+      await phone.advance(5 * SECOND);
+      expect(app.shown()).toEqual(PLAYING);
+      expect(await app.hears()).toBe(true);
+      expect(phone.serviceStarts).toHaveLength(1);
+    },
+  },
+  {
+    name: "network gone 20 min then back: silence and Play; the return starts nothing; the notification's Play plays",
+    platforms: ['android', 'ios'],
+    run: async (app) => {
+      phone.setNetwork(false);
+      await phone.advance(20 * MINUTE);
+      expect(app.shown()).toEqual(PAUSED);
       phone.setNetwork(true);
       await phone.advance(10 * SECOND);
-      // Given up: the network's return starts nothing the listener did not ask for.
+      // Later than NETWORK_RETURN_PLAYS_MS after the give-up: nothing the listener did not ask for.
       expect(app.shown()).toEqual(PAUSED);
       phone.background();
       phone.notification('play');
@@ -550,7 +573,10 @@ describe('audio focus on Android', () => {
     const handler = startOnAndroid();
     await phone.advance(3 * SECOND);
     expect(handler.playbackState.value).toMatchObject({ playing: false });
-    expect(phone.focusLog).toHaveLength(1);
+    // The stream's play and its clock keeper's each asked, and were refused.
+    expect(new Set(phone.focusLog)).toEqual(
+      new Set(["expo-audio couldn't acquire audio focus, so playback won't start."]),
+    );
     phone.focusAnswer = 'grant';
     void handler.stop().then(() => handler.play());
     await phone.advance(3 * SECOND);
@@ -567,16 +593,35 @@ describe('audio focus on Android', () => {
   });
 });
 
+describe('iOS: a lock-screen pause while the player swaps its source', () => {
+  it('stays a pause when the new item is ready: no sound, Play, no reconnect', async () => {
+    const app = await startApp('ios');
+    phone.setNetwork(false);
+    await phone.advance(BURST_MS + STALL_MS);
+    while (!(phone.player.source?.kind === 'asset' && phone.player.isPlaying)) await phone.advance(100);
+    phone.setNetwork(true);
+    await phone.advance(50);
+    expect(phone.player.source?.kind).toBe('stream');
+    // The headset's or lock screen's pause reaches AVPlayer directly (MediaController.swift).
+    phone.notification('pause');
+    const attempts = phone.connections.length;
+    await phone.advance(STALL_MS + 5 * SECOND);
+    expect(app.shown()).toEqual(PAUSED);
+    expect(phone.player.isPlaying).toBe(false);
+    expect(phone.connections).toHaveLength(attempts);
+  });
+});
+
 describe('iOS: a pause while the player swaps its source', () => {
   it('stays a pause when the new item is ready: no sound, Play', async () => {
     const app = await startApp('ios');
     // The network goes: the buffer, the stall rule, a failed attempt, then a wait on the silence.
     phone.setNetwork(false);
-    await phone.advance(BURST_MS + STALL_MS + 4500);
+    await phone.advance(BURST_MS + STALL_MS);
+    while (!(phone.player.source?.kind === 'asset' && phone.player.isPlaying)) await phone.advance(100);
     const native = phone.player;
-    expect(native.source?.kind).toBe('asset');
-    expect(native.isPlaying).toBe(true);
-    // Back: the silence is swapped for the stream while it plays, so AVPlayer defers its play.
+    // Back: the silence is swapped for the stream while it plays; the app pauses it first and
+    // plays the new item itself, so no play of AVPlayer's own is left queued.
     phone.setNetwork(true);
     await phone.advance(50);
     expect(native.source?.kind).toBe('stream');
@@ -587,5 +632,303 @@ describe('iOS: a pause while the player swaps its source', () => {
     expect(native.isPlaying).toBe(false);
     expect(native.volume).toBe(1);
     expect(phone.connections.length).toBeGreaterThan(1);
+  });
+});
+
+// ---- The player's own paths: live HLS, a stuck stream with the screen off, the sleep timer in
+// silence, the network's return after a give-up, an address that answers 404, and how often JS
+// is woken up. ----
+
+const HLS_URL = 'https://station.test/live.m3u8';
+const STATION_HLS: AddressReader = {
+  head: async () => ({ status: 200, contentType: 'application/vnd.apple.mpegurl' }),
+  peek: async () => ({
+    status: 200,
+    contentType: 'application/vnd.apple.mpegurl',
+    bytes: new TextEncoder().encode('#EXTM3U\n#EXT-X-TARGETDURATION:6\n'),
+    complete: true,
+  }),
+};
+
+/** Screen off from now; the next advance moves only native time on Android. */
+function screenOff(): void {
+  phone.background();
+}
+
+/** The time from now until the app has let go of the current connection (its stall rule or an error). */
+async function untilConnectionDropped(maxMs: number): Promise<number> {
+  const c = phone.connections[phone.connections.length - 1];
+  const start = Date.now();
+  while (c.endedAt === null && Date.now() - start < maxMs) await phone.advance(100);
+  return (c.endedAt ?? Infinity) - start;
+}
+
+/** A sleep timer as the dialog sets it, with no screen shown. */
+function sleepTimer(app: App, minutes: number): AlarmService {
+  const alarm = new AlarmService();
+  alarm.selectedMinutes = minutes;
+  alarm.setAlarm({ isShown: () => false, showMessage: () => undefined, showDialog: () => undefined }, app.handler);
+  return alarm;
+}
+
+const playerRows: Row[] = [
+  {
+    name: 'an HLS station for an hour, screen off (Android): sound all along under Pause, one connection, no spinner',
+    platforms: ['android'],
+    run: async () => {
+      // startApp(…, HLS) in the table below: media3 gives the live window a duration.
+      screenOff();
+      const { silentMs } = await listen(HOUR);
+      expect(silentMs).toBe(0);
+      expect(phone.connections).toHaveLength(1);
+      expect(phone.player.source).toEqual({ kind: 'stream', uri: HLS_URL });
+    },
+  },
+  {
+    name:
+      'a blip with the screen off (network gone 30 s): the stall rule lets go of the dead ' +
+      'connection within its 10 s, then the radio once the network is back',
+    platforms: ['android', 'ios'],
+    run: async (app) => {
+      screenOff();
+      phone.setNetwork(false);
+      // The burst still plays; the silence under Pause starts when it is played.
+      await phone.advance(BURST_MS - SECOND);
+      while (phone.player.isPlaying) await phone.advance(100);
+      const droppedAfter = await untilConnectionDropped(30 * SECOND);
+      expect(droppedAfter).toBeLessThanOrEqual(STALL_MS + SECOND);
+      expect(app.shown()).toMatchObject({ playing: true, control: 'Pause' });
+      await phone.advance(30 * SECOND - BURST_MS - droppedAfter);
+      phone.setNetwork(true);
+      await phone.advance(3 * SECOND);
+      expect(app.shown()).toEqual(PLAYING);
+      expect(await app.hears()).toBe(true);
+    },
+  },
+  {
+    name: 'Wi-Fi to cellular reported only as a new type: at most a few seconds of silence, Pause all along',
+    platforms: ['android', 'ios'],
+    run: async (app) => {
+      screenOff();
+      phone.handover('cellular');
+      const { silentMs } = await listen(20 * SECOND);
+      expect(silentMs).toBeLessThanOrEqual(NETWORK_BACK_SILENT_MS + CONNECT_MS + 1500);
+      expect(app.shown()).toEqual(PLAYING);
+      expect(await app.hears()).toBe(true);
+    },
+  },
+  {
+    name: 'a sleep timer due while paused, then Play from the notification: the radio plays on, the timer is gone',
+    platforms: ['android', 'ios'],
+    run: async (app) => {
+      const alarm = sleepTimer(app, 5);
+      screenOff();
+      await phone.advance(MINUTE);
+      phone.notification('pause');
+      await phone.advance(10 * MINUTE);
+      expect(app.shown()).toEqual(PAUSED);
+      phone.notification('play');
+      await phone.advance(3 * SECOND);
+      expect(alarm.isAlarmActive).toBe(false);
+      await phone.advance(MINUTE);
+      expect(app.shown()).toEqual(PLAYING);
+      expect(await app.hears()).toBe(true);
+      expect(phone.lockScreen).not.toBeNull();
+    },
+  },
+  {
+    name: 'a sleep timer due during a call: after the call the radio plays on',
+    platforms: ['android', 'ios'],
+    run: async (app, platform) => {
+      const alarm = sleepTimer(app, 5);
+      screenOff();
+      await phone.advance(4 * MINUTE);
+      if (platform === 'android') phone.focusChange('lossTransient');
+      else phone.interruption('began');
+      await phone.advance(3 * MINUTE);
+      if (platform === 'android') phone.focusChange('gain');
+      else phone.interruption('ended', true);
+      await phone.advance(MINUTE);
+      expect(alarm.isAlarmActive).toBe(false);
+      expect(app.shown()).toEqual(PLAYING);
+      expect(await app.hears()).toBe(true);
+    },
+  },
+  {
+    name: "a sleep timer due during an outage, screen off: the network's return leaves the radio silent, Play plays",
+    platforms: ['android', 'ios'],
+    run: async (app) => {
+      const alarm = sleepTimer(app, 3);
+      screenOff();
+      phone.setNetwork(false);
+      await phone.advance(5 * MINUTE);
+      expect(app.shown()).toEqual(PAUSED);
+      phone.setNetwork(true);
+      await phone.advance(10 * SECOND);
+      expect(alarm.isAlarmActive).toBe(false);
+      expect(app.shown()).toEqual(PAUSED);
+      expect(await app.hears()).toBe(false);
+      phone.notification('play');
+      await phone.advance(3 * SECOND);
+      expect(app.shown()).toEqual(PLAYING);
+    },
+  },
+  {
+    name: 'parked offline (iOS): the app stays awake for the network, until the listener presses Pause',
+    platforms: ['ios'],
+    run: async (app) => {
+      screenOff();
+      phone.setNetwork(false);
+      await phone.advance(RECONNECT_GIVE_UP_MS + 30 * SECOND);
+      expect(app.shown()).toEqual(PAUSED);
+      const awake = () => phone.keepers.some((k) => !k.released && k.isPlaying);
+      expect(awake()).toBe(true);
+      await app.handler.pause();
+      await phone.advance(SECOND);
+      expect(awake()).toBe(false);
+    },
+  },
+  {
+    name:
+      'a station that accepts no connection, screen off (Android): each attempt ends by the stall rule in 10 s, ' +
+      "not by ExoPlayer's own 43 s",
+    platforms: ['android'],
+    run: async (app) => {
+      await app.handler.stop();
+      phone.station(...Array.from({ length: 50 }, () => ({ kind: 'noAnswer' }) as const));
+      screenOff();
+      void app.handler.play().catch(() => undefined);
+      await phone.advance(MINUTE);
+      // Four attempts of OkHttp's 10 s with 0, 1 and 2 s between would end only at 43 s.
+      const lasted = phone.connections.slice(1, -1).map((c) => (c.endedAt as number) - c.requestedAt);
+      expect(lasted.length).toBeGreaterThanOrEqual(3);
+      for (const ms of lasted) expect(ms).toBeLessThanOrEqual(STALL_MS + SECOND);
+      expect(app.shown()).toMatchObject({ playing: true, control: 'Pause' });
+    },
+  },
+  {
+    name: "headphones out while the stream is stuck, screen off: silence and Play; the network's return plays nothing",
+    platforms: ['android', 'ios'],
+    run: async (app) => {
+      screenOff();
+      phone.setNetwork(false);
+      await phone.advance(BURST_MS + 2 * SECOND);
+      expect(app.shown()).toMatchObject({ playing: true, control: 'Pause' });
+      phone.headphonesOut();
+      await phone.advance(2 * SECOND);
+      expect(app.shown()).toEqual(PAUSED);
+      const attempts = phone.connections.length;
+      phone.setNetwork(true);
+      await phone.advance(30 * SECOND);
+      expect(app.shown()).toEqual(PAUSED);
+      expect(await app.hears()).toBe(false);
+      expect(phone.connections).toHaveLength(attempts);
+    },
+  },
+  {
+    name: "a Bluetooth pause while the stream is stuck (it may reach the keeper's session): silence and Play",
+    platforms: ['android', 'ios'],
+    run: async (app) => {
+      screenOff();
+      phone.setNetwork(false);
+      await phone.advance(BURST_MS + 2 * SECOND);
+      phone.mediaButton('pause');
+      // iOS: the pause reaches AVPlayer and nothing is sent; the stall rule finds the rate at 0.
+      await phone.advance(STALL_MS + 2 * SECOND);
+      expect(app.shown()).toEqual(PAUSED);
+      phone.setNetwork(true);
+      await phone.advance(10 * SECOND);
+      expect(app.shown()).toEqual(PAUSED);
+      expect(await app.hears()).toBe(false);
+    },
+  },
+  {
+    name: 'a navigation prompt (Android): the radio pauses for it (no ducking), then plays on, Pause after',
+    platforms: ['android'],
+    run: async (app) => {
+      phone.focusChange('lossTransientCanDuck');
+      await phone.advance(SECOND);
+      expect(app.shown()).toEqual(PAUSED);
+      await phone.advance(3 * SECOND);
+      phone.focusChange('gain');
+      await phone.advance(2 * SECOND);
+      expect(app.shown()).toEqual(PLAYING);
+      expect(await app.hears()).toBe(true);
+    },
+  },
+  {
+    name: 'a stream that answers 404: silence under Pause while the reconnect rules try it, then Play after 2 min',
+    platforms: ['android', 'ios'],
+    run: async (app) => {
+      // An Icecast mount without its source answers 404 until the source is back: tried, not ended.
+      await app.handler.stop();
+      phone.station(...Array.from({ length: 200 }, () => ({ kind: 'status', code: 404 }) as const));
+      void autoPlayStream(app.handler, settings.streamUrl);
+      await phone.advance(RECONNECT_GIVE_UP_MS - 10 * SECOND);
+      expect(app.shown()).toMatchObject({ playing: true, control: 'Pause' });
+      expect(phone.connections.length).toBeGreaterThan(10);
+      await phone.advance(20 * SECOND);
+      expect(app.shown()).toEqual(PAUSED);
+      expect(log.mock.calls.map(String)).toContainEqual(expect.stringMatching(/could not be reached/));
+    },
+  },
+  {
+    name: 'a stream no decoder of the phone plays (Android): Play at once, and the log says why',
+    platforms: ['android'],
+    run: async (app) => {
+      await app.handler.stop();
+      phone.station({ kind: 'undecodable' });
+      void autoPlayStream(app.handler, settings.streamUrl);
+      await phone.advance(2 * SECOND);
+      expect(app.shown()).toMatchObject({ playing: false, control: 'Play' });
+      expect(phone.connections).toHaveLength(2);
+      expect(log.mock.calls.map(String)).toContainEqual(expect.stringMatching(/format_supported=NO/));
+    },
+  },
+  {
+    name:
+      'a 3-minute tunnel, screen off: silence, then Play after 2 min; the radio again by itself ' +
+      'when the network is back',
+    platforms: ['android', 'ios'],
+    run: async (app) => {
+      screenOff();
+      phone.setNetwork(false);
+      await phone.advance(3 * MINUTE);
+      expect(app.shown()).toEqual(PAUSED);
+      phone.setNetwork(true);
+      await phone.advance(5 * SECOND);
+      expect(app.shown()).toEqual(PLAYING);
+      expect(await app.hears()).toBe(true);
+      expect(phone.serviceStarts).toHaveLength(1);
+    },
+  },
+];
+
+describe('JS wake-ups per hour of screen-off play', () => {
+  // Each status or NetInfo callback that reaches JS wakes its thread. One status a second on
+  // both phones; on iOS the clock keeper (it plays while sound is wanted) adds one a minute from its
+  // time observer and one per 30 s loop of its silence.
+  it.each<[Platform, number]>([
+    ['android', 3600],
+    ['ios', 3720],
+  ])('on %s: about %i', async (platform, expected) => {
+    await startApp(platform);
+    screenOff();
+    await phone.advance(MINUTE);
+    const before = phone.jsWakeups;
+    await phone.advance(HOUR);
+    const perHour = phone.jsWakeups - before;
+    expect(perHour).toBeGreaterThan(expected * 0.95);
+    expect(perHour).toBeLessThan(expected * 1.05);
+  });
+});
+
+describe.each<Platform>(['android', 'ios'])('the player on %s', (platform) => {
+  const own = playerRows.filter((r) => r.platforms.includes(platform));
+  it.each(own.map((r) => [r.name, r] as const))('%s', async (_name, row) => {
+    const hls = row.name.startsWith('an HLS station');
+    if (hls) phone.serve(HLS_URL, 'hls');
+    const app = await startApp(platform, hls ? { url: HLS_URL, reader: STATION_HLS } : undefined);
+    await row.run(app, platform);
   });
 });

@@ -4,7 +4,14 @@ import { MyAudioHandler, type MediaSessionState } from '../core/playback/audio_h
 import { AlarmService } from '../core/playback/alarm_service';
 import { appClock } from '../core/lib/deadline_clock';
 import { LiveStreamPlayer } from '../core/playback/live_stream';
-import { BURST_MS, CONNECT_MS, LOAD_RETRY_MS, phone, type StationAnswer } from '../testing/fake_expo_audio';
+import {
+  BURST_MS,
+  CONNECT_MS,
+  LOAD_RETRY_MS,
+  OKHTTP_TIMEOUT_MS,
+  phone,
+  type StationAnswer,
+} from '../testing/fake_expo_audio';
 import { shownPagePoller } from '../testing/phone_poller';
 import { testSettings } from '../testing/settings_fixture';
 import { startMediaSession } from './media_session';
@@ -66,29 +73,32 @@ async function startPlaying(app: ReturnType<typeof startApp>, seconds = 10) {
   await phone.advance(seconds * SECOND);
 }
 
-/** Whether sound is coming: the native position moves over two seconds. */
+/** Whether sound is coming: the native player renders more than a second of it over two. */
 async function soundAdvances(): Promise<boolean> {
   const p = phone.player;
-  const before = p.currentTime;
+  const before = p.playedMs;
   await phone.advance(2 * SECOND);
-  return p === phone.player && p.isPlaying && p.currentTime > before + 1;
+  return p === phone.player && p.isPlaying && p.playedMs > before + 1000;
 }
 
 const playingShown = { processingState: 'ready', playing: true, control: 'Pause' };
 
 describe('reconnecting on the phone', () => {
-  it.each<[string, number, boolean]>([
-    ['3 s', 3 * SECOND, true],
-    ['30 s', 30 * SECOND, true],
-    ['3 min', 3 * MINUTE, false],
-  ])('network lost mid-play and back after %s', async (_name, lossMs, resumesByItself) => {
+  // [loss, still wanted when the network returns, plays by itself on its return]: after a give-up
+  // the network caused, its return plays again for NETWORK_RETURN_PLAYS_MS (5 min) after it.
+  it.each<[string, number, boolean, boolean]>([
+    ['3 s', 3 * SECOND, true, true],
+    ['30 s', 30 * SECOND, true, true],
+    ['3 min', 3 * MINUTE, false, true],
+    ['15 min', 15 * MINUTE, false, false],
+  ])('network lost mid-play and back after %s', async (_name, lossMs, wantedAtReturn, playsOnReturn) => {
     const app = startApp();
     await startPlaying(app);
     expect(await soundAdvances()).toBe(true);
 
     phone.setNetwork(false);
     await phone.advance(lossMs);
-    if (resumesByItself) {
+    if (wantedAtReturn) {
       // Still wanting sound, with the Pause button, and never a stuck spinner on idle.
       expect(app.shown()).toMatchObject({ playing: true, control: 'Pause' });
     } else {
@@ -100,7 +110,7 @@ describe('reconnecting on the phone', () => {
     phone.setNetwork(true);
     // Back within the longest delay of the policy plus a connection.
     await phone.advance(5 * SECOND + LOAD_RETRY_MS + CONNECT_MS);
-    if (resumesByItself) {
+    if (playsOnReturn) {
       expect(app.shown()).toEqual(playingShown);
       expect(await soundAdvances()).toBe(true);
     } else {
@@ -120,12 +130,6 @@ describe('reconnecting on the phone', () => {
   it.each<[string, StationAnswer, number]>([
     // The connection delivered sound, so the next one is at once.
     ['the server closes the stream', { kind: 'closeAfter', ms: 10 * SECOND }, 10 * SECOND + BURST_MS],
-    // The position stops once the burst is played; ten seconds later the connection goes.
-    [
-      'the stream stalls after 10 s of sound',
-      { kind: 'stallAfter', ms: 10 * SECOND },
-      10 * SECOND + BURST_MS + STALL_MS,
-    ],
     // No sound ever: the stall rule, then the first delay of the policy.
     ['the server sends headers and never a byte', { kind: 'headersOnly' }, STALL_MS + 1000],
   ])('%s: a new connection and sound again, by itself', async (_name, answer, reconnectAfterMs) => {
@@ -142,6 +146,18 @@ describe('reconnecting on the phone', () => {
     expect(await soundAdvances()).toBe(true);
     const sincePlay = app.states.slice(app.states.findIndex((s) => s.state.playing));
     expect(sincePlay.every((s) => s.state.playing && s.state.processingState !== 'completed')).toBe(true);
+  });
+
+  it("the stream stalls after 10 s of sound: OkHttp's read time-out, ExoPlayer mends it first", async () => {
+    phone.station({ kind: 'stallAfter', ms: 10 * SECOND });
+    const app = startApp();
+    await startPlaying(app, 1);
+    // The burst, then silence from 14 s; the read times out at 20 s and the loader connects again.
+    await phone.advance(10 * SECOND + OKHTTP_TIMEOUT_MS + 2 * SECOND);
+    expect(phone.connections).toHaveLength(1);
+    expect(phone.connections[0].mends).toBe(1);
+    expect(app.shown()).toEqual(playingShown);
+    expect(await soundAdvances()).toBe(true);
   });
 
   it('gives up after 120 s without sound on Play, and keeps the notification with a Play that works', async () => {
@@ -186,7 +202,7 @@ describe('with the screen off', () => {
     expect(phone.players).toHaveLength(0);
   });
 
-  it('a sleep timer that fell due while nothing could run stops the stream on return', async () => {
+  it('a sleep timer due while paused just ends on return: Play, the notification; Play plays', async () => {
     const app = startApp();
     await startPlaying(app);
     const alarm = new AlarmService();
@@ -200,7 +216,12 @@ describe('with the screen off', () => {
     await phone.toForeground();
     await phone.advance(0);
     expect(alarm.isAlarmActive).toBe(false);
-    expect(app.shown().processingState).toBe('idle');
+    expect(app.shown()).toEqual({ processingState: 'ready', playing: false, control: 'Play' });
+    expect(phone.lockScreen).not.toBeNull();
+    phone.notification('play');
+    await phone.advance(3 * SECOND);
+    expect(app.shown()).toEqual(playingShown);
+    expect(await soundAdvances()).toBe(true);
   });
 
   it('the poll keeps its 30 s rhythm and feeds the lock screen', async () => {
@@ -240,15 +261,14 @@ describe('with the screen off', () => {
         await startPlaying(app);
         if (background) phone.background();
         phone.setNetwork(false);
-        await phone.advance(40 * SECOND);
+        await phone.advance(50 * SECOND);
         phone.setNetwork(true);
         await phone.advance(10 * SECOND);
         expect(app.shown()).toEqual(playingShown);
         await phone.toForeground();
-        const requests = phone.connections.map((c) => c.requestedAt);
-        // The first connection fails LOAD_RETRY_MS after the loss, each later one after its request.
-        const lostAt = requests[0] + 10 * SECOND;
-        return requests.slice(1).map((at, i) => at - (i === 0 ? lostAt : requests[i]) - LOAD_RETRY_MS);
+        // From each connection's end (ExoPlayer's error, or the stall rule) to the next request.
+        const { connections } = phone;
+        return connections.slice(1).map((c, i) => c.requestedAt - (connections[i].endedAt as number));
       };
       const expected = [0, 1000, 1500, 2250, 3375, 5000];
       const foreground = await retryDelays(false);
@@ -445,7 +465,9 @@ describe('stream formats on the phone', () => {
   };
 
   function startWith(url: string) {
-    const transport = new SourceListTransport(new NativeStreamTransport(), (u) => resolveStreamAddress(u, reader));
+    // The fake's platform (Android here), not the jest project's Platform.OS.
+    const native = new NativeStreamTransport(appClock, undefined, phone.platform);
+    const transport = new SourceListTransport(native, (u) => resolveStreamAddress(u, reader));
     const handler = new MyAudioHandler(settings, new LiveStreamPlayer(transport), DEFAULT_ART);
     const shown = () => {
       const s = handler.playbackState.value;
@@ -469,13 +491,16 @@ describe('stream formats on the phone', () => {
     expect(await soundAdvances()).toBe(true);
   });
 
-  it('an HLS address without .m3u8 is read as a progressive stream on Android, which fails', async () => {
+  it('an HLS address without .m3u8 (Android reads it as progressive): Play at once, saying why', async () => {
     phone.serve('https://station.test/live', 'hls');
     const app = startWith('https://station.test/live');
     await app.handler.setUrl(app.url);
-    void app.handler.play().catch(() => undefined);
+    let rejected: unknown = null;
+    app.handler.play().catch((e: unknown) => (rejected = e));
     await phone.advance(5 * SECOND);
-    expect(await soundAdvances()).toBe(false);
+    expect(app.shown()).toMatchObject({ playing: false, control: 'Play' });
+    expect(String(rejected)).toMatch(/HLS, which this phone plays only from an address ending in \.m3u8/);
+    expect(phone.connections).toHaveLength(0);
   });
 
   it('a .pls address: the native player gets its entries in order, never the playlist itself', async () => {

@@ -23,6 +23,8 @@ export interface StreamPlayer {
   setVolume(volume: number): Promise<void>;
   /** A play is likely soon: where the platform can, connect now, silently, for it to resume. */
   warmUp?(): void;
+  /** After a give-up the network caused: its return no longer plays by itself. */
+  cancelPlayOnReturn?(): void;
   /** Replays the latest event to a new listener, then every event. */
   subscribe(listener: (event: PlayerEvent) => void): () => void;
   /** Frees everything; the player is not used again. */
@@ -66,8 +68,10 @@ export type TransportEvent =
   | { kind: 'failed'; message: string; fatal?: boolean }
   /** The platform refused to start sound (a browser before the listener's first gesture). */
   | { kind: 'refused'; error: unknown }
-  /** The platform reports that the network is back. */
-  | { kind: 'network-back' };
+  /** The platform reports that the network is back, or that it changed (Wi-Fi to cellular). */
+  | { kind: 'network-back' }
+  /** The platform reports that there is no network. */
+  | { kind: 'network-lost' };
 
 /** One address to play, as the station's address resolved (stream_address.ts). */
 export interface StreamSource {

@@ -9,10 +9,8 @@
 // timer fires, while events that native code sends (player statuses) still reach JavaScript.
 //
 // media3 1.9.1 (the version expo-audio's android/build.gradle pins), read in androidx/media at
-// tag 1.9.1, is cited by its path under libraries/. ExoPlayer's own load retries are a fixed
-// LOAD_RETRY_MS before it reports the error (DefaultLoadErrorHandlingPolicy: six retries for a
-// live progressive stream, min((n - 1) * 1000, 5000) ms apart, which also wait for the buffer to
-// play out); OkHttp's read time-out on a stalled connection is left out.
+// tag 1.9.1, is cited by its path under libraries/. ExoPlayer's own load retries follow its
+// Loader and default policy (see FakePhone's "ExoPlayer's loader" block below).
 import type { AppStateStatus } from 'react-native';
 
 import { exoSourceKind } from '../core/playback/android_source';
@@ -21,8 +19,32 @@ import { flush } from './timers';
 export const CONNECT_MS = 300;
 /** What Icecast sends at once to a new listener, in milliseconds of audio. */
 export const BURST_MS = 4000;
-export const LOAD_RETRY_MS = 4000;
+/**
+ * The time a first connection that is refused takes to end in ExoPlayer's error: three retries
+ * 0, 1 and 2 s apart before the player learns of it (see FakePhone's loader block).
+ */
+export const LOAD_RETRY_MS = 3000;
+/**
+ * OkHttp's default connect and read time-outs: expo-audio builds its data source on a plain
+ * `OkHttpClient()` (AudioModule.kt 53, 1147), and OkHttpClient.Builder's defaults are 10 s each.
+ */
+export const OKHTTP_TIMEOUT_MS = 10_000;
+/** iOS: how long a failing item takes to turn failed (not in any source read here; assumed). */
+export const IOS_ITEM_FAIL_MS = 4000;
+export const IOS_SUSPEND_MS = 3000;
+/**
+ * A live HLS playlist's window on Android: media3 makes the window as long as the playlist
+ * (libraries/exoplayer_hls/.../HlsMediaSource.java createTimelineForLive, 613-646:
+ * windowDurationUs = playlist.durationUs), ExoPlayerImpl.getDuration (1198) returns it, and
+ * expo-audio's Playable.kt duration (31-35) reports it, so a live HLS stream has a duration > 0.
+ * The position is within that window: it grows as it plays and steps back by a segment each
+ * time the playlist slides.
+ */
+export const HLS_WINDOW_MS = 30_000;
+export const HLS_SEGMENT_MS = 6000;
 export const SILENCE_MS = 1008;
+/** The clock keeper's silence (assets/silence_30s.mp3); jest gives every asset the same number. */
+export const KEEPER_SILENCE_MS = 30 * SILENCE_MS;
 const ENGINE_STEP_MS = 100;
 const MAX_STEP_MS = 100;
 
@@ -40,7 +62,13 @@ export type StationAnswer =
   | { kind: 'stallAfter'; ms: number }
   | { kind: 'headersOnly' }
   /** The first bytes come this long after the connection opens. */
-  | { kind: 'slowStart'; ms: number };
+  | { kind: 'slowStart'; ms: number }
+  /** An HTTP error status instead of the stream (ExoPlayer's InvalidResponseCodeException). */
+  | { kind: 'status'; code: number }
+  /** A stream in a format this phone's decoders cannot play. */
+  | { kind: 'undecodable' }
+  /** The server never accepts the connection (a route that drops packets): OkHttp's connect time-out. */
+  | { kind: 'noAnswer' };
 
 interface Connection {
   uri: string;
@@ -60,7 +88,20 @@ interface Connection {
   mendedAt: number | null;
   /** How many times ExoPlayer's loader mended this connection by itself. */
   mends: number;
+  /** Errors of the loader's current task (Loader.java LoadTask.errorCount). */
+  errors: number;
+  /** A live stream's retry deferred until its buffer is played (ProgressiveMediaPeriod.java 976-988). */
+  deferred: boolean;
+  /** Whether ExoPlayer's loader is loading (Player.isLoading). */
+  loading: boolean;
+  /** When the player let go of it (its error, or a new source); null while it is the player's. */
+  endedAt: number | null;
+  /** ExoPlayer's error, once its retries are spent. */
+  error: string | null;
 }
+
+/** What ExoPlayer tells JavaScript for any failure of its source (see FakePhone's loader block). */
+export const SOURCE_ERROR = 'Source error';
 
 /** Milliseconds of audio the connection has delivered so far. */
 function deliveredMs(c: Connection, now: number): number {
@@ -105,6 +146,12 @@ export class FakeAppState {
 
 export class FakeNativePlayer {
   readonly id: string;
+  /** Made on a packaged asset: the app's clock keeper, not its stream player. */
+  keeper = false;
+
+  private get _silenceMs(): number {
+    return this.keeper ? KEEPER_SILENCE_MS : SILENCE_MS;
+  }
   volume = 1;
   loop = false;
   playbackRate = 1;
@@ -138,10 +185,34 @@ export class FakeNativePlayer {
 
   get currentTime(): number {
     this._check();
-    return this._positionMs / 1000;
+    return this._reportedPositionMs() / 1000;
+  }
+
+  /** Milliseconds of sound this player has rendered in all: what the listener heard. */
+  playedMs = 0;
+
+  /** A live HLS source on Android: its position is within the playlist's sliding window. */
+  private get _isLiveHls(): boolean {
+    const s = this.source;
+    return (
+      this._phone.platform === 'android' &&
+      s?.kind === 'stream' &&
+      this._phone.servedAs(s.uri) === 'hls' &&
+      exoSourceKind(s.uri) === 'hls'
+    );
+  }
+
+  private _reportedPositionMs(): number {
+    if (!this._isLiveHls) return this._positionMs;
+    return HLS_WINDOW_MS - 3 * HLS_SEGMENT_MS + (this._positionMs % HLS_SEGMENT_MS);
   }
 
   get isPlaying(): boolean {
+    return this._isPlaying;
+  }
+
+  /** expo-audio's `playing`: iOS timeControlStatus == .playing, Android ExoPlayer.isPlaying. */
+  get playing(): boolean {
     return this._isPlaying;
   }
 
@@ -194,7 +265,10 @@ export class FakeNativePlayer {
     if (this._phone.platform === 'ios') {
       this._setPlayWhenReady(false);
       this._setMediaSource(source);
-      this._deferredPlay = wasPlaying;
+      // onReady's subscription (AudioPlayer.swift 365-372) lives in the player's cancellables and
+      // is dropped only when the player is torn down: a later replace does not cancel it, and it
+      // plays once any later current item turns ready.
+      this._deferredPlay ||= wasPlaying;
       return;
     }
     this._setMediaSource(source);
@@ -225,7 +299,8 @@ export class FakeNativePlayer {
     this.calls.push('release');
     if (this._phone.lockScreen?.player === this) this._phone.artwork.cleared();
     if (this._phone.lockScreen?.player === this) this._phone.lockScreen = null;
-    this.connection = null;
+    this._endConnection();
+    this._deferredPlay = false;
     this.released = true;
     this._isPlaying = false;
     this._phone.unregister(this);
@@ -272,7 +347,10 @@ export class FakeNativePlayer {
    * onStartCommand; PlayRequestingPlayer.kt routes play to requestPlay).
    */
   remote(action: 'play' | 'pause'): void {
-    if (action === 'play') this._phone.playWithAudioFocus(this);
+    // iOS: MediaController.swift enableRemoteCommands (299-317) calls the playable's play(at:) and
+    // pause() directly: neither AudioModule.swift's canStartPlayback nor its activateSession runs.
+    if (action === 'play' && this._phone.platform === 'ios') this.startPlaying();
+    else if (action === 'play') this._phone.playWithAudioFocus(this);
     else this._setPlayWhenReady(false);
   }
 
@@ -296,10 +374,13 @@ export class FakeNativePlayer {
   // ---- ExoPlayer, as far as the adapter can see it ----
 
   /** AudioPlayer.kt setMediaSource: previous state reset, prepare, and startUpdating's first status. */
+  private _iosItemWasReady = false;
+
   private _setMediaSource(source: unknown): void {
+    this._iosItemWasReady = false;
     this._previousState = 'idle';
     this._positionMs = 0;
-    this.connection = null;
+    this._endConnection();
     if (typeof source === 'number') {
       this.source = { kind: 'asset' };
       this._assetReadyAt = this._phone.now() + 50;
@@ -310,11 +391,38 @@ export class FakeNativePlayer {
     }
     this._setState('buffering');
     this._sendStatus();
+    if (this.connection) this._phone.open(this, this.connection);
+    // Android: onMediaItemTransition sends one more (BaseAudioPlayer.kt 112-114, 147-149).
+    if (this._phone.platform === 'android') this._sendStatus();
+  }
+
+  private _endConnection(): void {
+    if (this.connection) this.connection.endedAt ??= this._phone.now();
+    this.connection = null;
+  }
+
+  /** Android: BaseAudioPlayer.kt onIsLoadingChanged (97-99, 134-136) sends a status on every change. */
+  loadingChanged(c: Connection, loading: boolean): void {
+    if (c.loading === loading) return;
+    c.loading = loading;
+    if (this.connection === c && this._phone.platform === 'android') this._sendStatus();
   }
 
   private _setPlayWhenReady(value: boolean): void {
+    if (value && !this._playWhenReady) this.startedAt = this._phone.now();
     this._playWhenReady = value;
     this._updateIsPlaying();
+  }
+
+  /** When it was last asked to play (see FakePhone.mediaButton). */
+  startedAt = -Infinity;
+
+  /**
+   * expo-audio's `paused`. iOS: the rate is 0 (AudioPlayer.swift 23-25), whoever paused it, also
+   * while an item loads or stalls. Android: !isPlaying (AudioModule.kt 622-625), true while buffering.
+   */
+  get paused(): boolean {
+    return this._phone.platform === 'ios' ? !this._playWhenReady : !this._isPlaying;
   }
 
   /**
@@ -326,6 +434,14 @@ export class FakeNativePlayer {
     this._state = state;
     const justFinished = state === 'ended' && this._previousState !== 'ended';
     this._previousState = state;
+    // iOS: only the item's status is observed (AudioPlayer.swift setupPublisher 226-249): one status
+    // when it first turns ready, none when a stall starts or ends (timeControlStatus is not observed).
+    const iosItemReady = this._phone.platform === 'ios' && state === 'ready' && !this._iosItemWasReady;
+    if (iosItemReady) this._iosItemWasReady = true;
+    if (this._phone.platform === 'ios' && !iosItemReady && !justFinished) {
+      this._updateIsPlaying();
+      return;
+    }
     if (state === 'ready' && this._deferredPlay) {
       // AudioPlayer.swift replaceCurrentSource → onReady → play(at:), whatever came in between.
       this._deferredPlay = false;
@@ -354,7 +470,7 @@ export class FakeNativePlayer {
   private _fail(message: string): void {
     this._sendStatus({ error: message });
     this._setState('idle');
-    this.connection = null;
+    this._endConnection();
   }
 
   /** AudioPlayer.kt currentStatus, merged with the event's own fields (sendStatusUpdate). */
@@ -374,8 +490,26 @@ export class FakeNativePlayer {
       didJustFinish: false,
       isLoaded: this._state === 'ready' || this._state === 'ended',
       isBuffering,
-      // Playable.kt duration: 0 while C.TIME_UNSET, as for a live stream.
-      duration: this.source?.kind === 'asset' && this._state !== 'buffering' ? SILENCE_MS / 1000 : 0,
+      // Playable.kt duration: 0 while C.TIME_UNSET, as for a progressive live stream; a live HLS
+      // stream on Android has its window's length (HLS_WINDOW_MS). iOS: 0 for an indefinite one.
+      duration:
+        this.source?.kind === 'asset' && this._state !== 'buffering'
+          ? this._silenceMs / 1000
+          : this._isLiveHls && this._state !== 'buffering'
+            ? HLS_WINDOW_MS / 1000
+            : 0,
+      // What the app set last (AudioPlayer.kt currentStatus "loop": repeatMode; AudioPlayer.swift 162).
+      loop: this.loop,
+      // iOS: AVPlayer's timeControlStatus (AudioPlayer.swift 157): paused only at rate 0.
+      // Android: "playing" or "paused" after the playing field (AudioPlayer.kt 178-182).
+      timeControlStatus:
+        this._phone.platform === 'android'
+          ? undefined
+          : !this._playWhenReady
+            ? 'paused'
+            : this._state === 'ready'
+              ? 'playing'
+              : 'waitingToPlayAtSpecifiedRate',
       playbackRate: 1,
       error: null,
       ...extra,
@@ -383,7 +517,9 @@ export class FakeNativePlayer {
     this._lastStatusAt = this._phone.now();
     // Native events reach JS later, never inside the call that caused them.
     this._phone.deliver(() => {
-      if (this.released) return;
+      if (this.released || this._listeners.size === 0) return;
+      if (!this._phone.reachesJs()) return;
+      this._phone.jsWakeups++;
       for (const l of [...this._listeners]) l(status);
     });
   }
@@ -396,10 +532,16 @@ export class FakeNativePlayer {
       if (this._state === 'buffering' && now >= this._assetReadyAt) this._setState('ready');
       if (this._isPlaying) {
         this._positionMs += dt;
-        if (this._positionMs >= SILENCE_MS) {
-          if (this.loop) this._positionMs -= SILENCE_MS;
-          else {
-            this._positionMs = SILENCE_MS;
+        this.silencePlayedMs += dt;
+        if (this._positionMs >= this._silenceMs) {
+          if (this.loop) {
+            this._positionMs -= this._silenceMs;
+            // Each loop is an item transition with a status of its own: Android's
+            // onMediaItemTransition (REPEAT; BaseAudioPlayer.kt 112-114, 147-149); iOS's next queued
+            // loop item turning current and ready (AudioPlayer.swift setupPublisher 227-243).
+            this._sendStatus();
+          } else {
+            this._positionMs = this._silenceMs;
             this._setState('ended');
           }
         }
@@ -407,8 +549,13 @@ export class FakeNativePlayer {
     } else if (this.source?.kind === 'stream' && this.connection) {
       const c = this.connection;
       if (c.failAt !== null && now >= c.failAt) {
-        this._fail('Source error');
+        this._fail(c.error ?? SOURCE_ERROR);
       } else {
+        if (c.deferred && deliveredMs(c, now) - this._positionMs <= 0) {
+          // The buffer is played: the deferred retry loads again from the start.
+          c.deferred = false;
+          this._phone.startLoad(this, c);
+        }
         if (c.mendedAt !== null && deliveredMs(c, now) - this._positionMs <= 0) {
           // The old buffer is played: the new load starts from 0 (ProgressiveMediaPeriod.java).
           this._positionMs = 0;
@@ -417,9 +564,14 @@ export class FakeNativePlayer {
           c.stoppedAt = null;
           c.mendedAt = null;
           c.mends++;
+          this._phone.afterConnect(c);
         }
         const available = deliveredMs(c, now);
-        if (this._isPlaying) this._positionMs = Math.min(this._positionMs + dt, available);
+        if (this._isPlaying) {
+          const next = Math.min(this._positionMs + dt, available);
+          this.playedMs += next - this._positionMs;
+          this._positionMs = next;
+        }
         const buffered = available - this._positionMs;
         if (buffered > 0) this._setState('ready');
         else if (c.eof) this._setState('ended');
@@ -429,6 +581,9 @@ export class FakeNativePlayer {
     // BaseAudioPlayer.kt startUpdating: a status every update interval, only while playing.
     if (this._isPlaying && now - this._lastStatusAt >= this.updateInterval) this._sendStatus();
   }
+
+  /** Milliseconds of the packaged silence this player has played. */
+  silencePlayedMs = 0;
 
   private _check(): void {
     // expo-modules-core SharedObject.ts: calls after release() throw.
@@ -463,12 +618,14 @@ export class FakePhone {
   reset(): void {
     this._resetAppSide();
     this.created = [];
+    this.keepers = [];
     this.registered = new Set();
     this.connections = [];
     this.lockScreen = null;
     this.metadataUpdates = [];
     this.serviceStarts = [];
-    if (!this.network) for (const l of [...this.netListeners]) l({ isConnected: true, isInternetReachable: null });
+    if (!this.network || this.networkType !== 'wifi')
+      for (const l of [...this.netListeners]) l({ isConnected: true, isInternetReachable: null, type: 'wifi' });
     this.network = true;
     this.foreground = true;
     this.platform = 'android';
@@ -483,10 +640,17 @@ export class FakePhone {
     this._answers = [];
     this._served = new Map();
     this._tasks = [];
+    this.networkType = 'wifi';
+    this._netInfoTold = 'true wifi';
+    this.jsWakeups = 0;
+    this.cleartextRefused = false;
+    this._lastAudioAt = -Infinity;
   }
 
   /** @react-native-community/netinfo's listeners (kept across reset, as its module is). */
-  netListeners = new Set<(state: { isConnected: boolean; isInternetReachable: boolean | null }) => void>();
+  netListeners = new Set<
+    (state: { isConnected: boolean; isInternetReachable: boolean | null; type?: string }) => void
+  >();
 
   /** The activity is gone (swiped from Recents, or destroyed by the system); the process lives. */
   activityDestroyed = false;
@@ -513,9 +677,13 @@ export class FakePhone {
     this._answers = answers;
   }
 
+  /** The app's stream players (not its clock keepers). */
   get players(): FakeNativePlayer[] {
-    return [...this.registered];
+    return [...this.registered].filter((p) => !p.keeper);
   }
+
+  /** Players made on the packaged silence: the app's clock keepers (src/platform/clock_keeper.ts). */
+  keepers: FakeNativePlayer[] = [];
 
   /** The player whose lock-screen session is showing, or the only one. */
   get player(): FakeNativePlayer {
@@ -527,7 +695,9 @@ export class FakePhone {
   create(source: unknown, options?: { updateInterval?: number }): FakeNativePlayer {
     // ExpoAudio.ts createAudioPlayer: updateInterval defaults to 500 ms.
     const player = new FakeNativePlayer(this, source, options?.updateInterval ?? 500);
-    this.created.push(player);
+    player.keeper = typeof source === 'number';
+    if (player.keeper) this.keepers.push(player);
+    else this.created.push(player);
     this.registered.add(player);
     return player;
   }
@@ -633,9 +803,11 @@ export class FakePhone {
    * AUDIOFOCUS_LOSS_TRANSIENT (a call) pauses what plays and marks it isPaused; AUDIOFOCUS_GAIN
    * (the call ended, or a delayed request granted) plays the marked players again.
    */
-  focusChange(change: 'loss' | 'lossTransient' | 'gain'): void {
+  focusChange(change: 'loss' | 'lossTransient' | 'lossTransientCanDuck' | 'gain'): void {
     if (this.platform === 'ios') throw new Error('iOS has interruptions, not focus changes');
     if (!this.focusRegistered) return;
+    // duckOthers only halves the volume for a duckable loss (not modelled: the app never asks it).
+    if (change === 'lossTransientCanDuck' && this.interruptionMode === 'duckOthers') return;
     const players = [...this.registered];
     if (change === 'loss') {
       this._releaseAudioFocus();
@@ -643,7 +815,9 @@ export class FakePhone {
         p.isPaused = false;
         p.pauseNatively();
       }
-    } else if (change === 'lossTransient') {
+    } else if (change === 'lossTransient' || change === 'lossTransientCanDuck') {
+      // AUDIOFOCUS_LOSS_TRANSIENT_CAN_DUCK (a navigation prompt) pauses as a transient loss does
+      // unless the mode is duckOthers (AudioModule.kt 117-131).
       this.focusAcquired = false;
       for (const p of players) {
         if (!p.isPlaying) continue;
@@ -668,8 +842,10 @@ export class FakePhone {
   interruption(phase: 'began' | 'ended', shouldResume = true): void {
     if (this.platform !== 'ios') throw new Error('Android has focus changes, not interruptions');
     if (phase === 'began') {
+      // The module records and pauses the playing ones (AudioModule.swift 671-695); the system's
+      // interruption stops every player of the session, a waiting one included (rate 0).
       this._interrupted = [...this.registered].filter((p) => p.isPlaying);
-      for (const p of this._interrupted) p.pauseNatively();
+      for (const p of [...this.registered]) p.pauseNatively();
       this.sessionActive = false;
       return;
     }
@@ -686,7 +862,26 @@ export class FakePhone {
    * (AudioModule.swift handleAudioSessionRouteChange → pauseAllPlayers).
    */
   headphonesOut(): void {
-    for (const p of [...this.registered]) if (p.isPlaying) p.pauseNatively();
+    // Android: every ExoPlayer built with it listens, playing or not (media3 ExoPlayerImpl.java
+    // 434-437: audioBecomingNoisyManager.setEnabled(handleAudioBecomingNoisy)), so a buffering stream
+    // is paused too, with no status (isPlaying does not change). iOS: only the playing ones.
+    for (const p of [...this.registered]) if (this.platform === 'android' || p.isPlaying) p.pauseNatively();
+  }
+
+  /**
+   * A headset or Bluetooth button. Android: media keys go to a media session of the app that played
+   * last; every expo-audio player has one (AudioPlayer.kt 69, AudioUtils.kt 37-41
+   * buildBasicMediaSession), so this fake gives the key to the player that most recently started
+   * playing, the app's clock keeper included (which session Android picks is the platform's, not in
+   * any source read here). iOS: remote commands act on the lock-screen player (MediaController.swift).
+   */
+  mediaButton(action: 'play' | 'pause'): void {
+    const target =
+      this.platform === 'ios'
+        ? this.lockScreen?.player
+        : [...this.registered].filter((p) => !p.released).sort((a, b) => b.startedAt - a.startedAt)[0];
+    if (!target) throw new Error('no media session');
+    target.remote(action);
   }
 
   private _othersLoseFocus(): void {
@@ -722,16 +917,142 @@ export class FakePhone {
       baseMs: 0,
       mendedAt: null,
       mends: 0,
+      errors: 0,
+      deferred: false,
+      loading: false,
+      endedAt: null,
+      error: null,
     };
     this.connections.push(c);
-    // A progressive source given a playlist finds no extractor for it: an error once connected
-    // (ExoPlayer's UnrecognizedInputFormatException, through AudioPlayer.kt onPlayerError).
-    const content = this._served.get(uri) ?? 'audio';
-    const readable = content === 'audio' || (content === 'hls' && exoSourceKind(uri) === 'hls');
-    if (!this.network || answer.kind === 'refuse') c.failAt = now + LOAD_RETRY_MS;
-    else if (!readable) c.failAt = now + CONNECT_MS;
-    else this.at(now + CONNECT_MS + (answer.kind === 'slowStart' ? answer.ms : 0), () => this._connected(c));
     return c;
+  }
+
+  /** The player given this connection starts loading it (AudioPlayer.kt setMediaSource: prepare). */
+  open(player: FakeNativePlayer, c: Connection): void {
+    if (this.platform === 'ios') {
+      this._openOnIos(player, c);
+      return;
+    }
+    this.startLoad(player, c);
+  }
+
+  // ---- ExoPlayer's loader (Android) ----
+  //
+  // One load of a progressive source (ProgressiveMediaPeriod.java) under
+  // DefaultLoadErrorHandlingPolicy (libraries/exoplayer/.../upstream/DefaultLoadErrorHandlingPolicy.java):
+  // - a failed attempt is retried after min((errorCount - 1) * 1000, 5000) ms (119-123; Loader.java
+  //   528-562), unless the cause is non-retriable (a ParserException such as an unrecognised
+  //   format, a FileNotFoundException, a CleartextNotPermittedException: 111-117), which fails at once;
+  // - the error reaches the player once errorCount > minRetryCount (Loader.java 393-394): 3 before
+  //   the stream is known to be live, 6 once it is (DATA_TYPE_MEDIA_PROGRESSIVE_LIVE, 37-43,
+  //   130-137; ProgressiveMediaPeriod.java 865-866). An HTTP 404, 403 or 410 is an
+  //   InvalidResponseCodeException and is retried like a drop;
+  // - a live stream that stops delivering defers its first retry until its buffer is played, then
+  //   loads from the start (ProgressiveMediaPeriod.java configureRetry, 969-999);
+  // - a read with no bytes ends after OkHttp's read time-out, a connect that gets no answer after
+  //   its connect time-out (OKHTTP_TIMEOUT_MS). A lost network fails a connection's read at once
+  //   (reads fail on a switch of network in google/ExoPlayer#3366; that it is at once, not after
+  //   the read time-out, only a phone confirms).
+  // Whatever the cause, JavaScript gets only the message "Source error": ExoPlayerImplInternal
+  // (936-937) wraps it with ExoPlaybackException.createForSource, whose message is deriveMessage's
+  // "Source error" (ExoPlaybackException.java 387-421) without the cause, and AudioPlayer.kt
+  // onPlayerError (123-129) sends error.message alone.
+
+  /** Whether http:// loads are refused (a release build whose manifest permits no cleartext). */
+  cleartextRefused = false;
+
+  startLoad(player: FakeNativePlayer, c: Connection): void {
+    player.loadingChanged(c, true);
+    this._attempt(player, c);
+  }
+
+  private _attempt(player: FakeNativePlayer, c: Connection): void {
+    if (player.connection !== c) return;
+    const now = this.now();
+    const content = this._served.get(c.uri) ?? 'audio';
+    const readable = content === 'audio' || (content === 'hls' && exoSourceKind(c.uri) === 'hls');
+    if (this.cleartextRefused && c.uri.startsWith('http:')) return this._fatal(player, c, now);
+    if (!this.network || c.answer.kind === 'refuse') {
+      // No route or refused: the attempt fails at once.
+      this.at(now, () => this._loadError(player, c));
+      return;
+    }
+    if (c.answer.kind === 'status') {
+      this.at(now + CONNECT_MS, () => this._loadError(player, c));
+      return;
+    }
+    if (c.answer.kind === 'noAnswer') {
+      this.at(now + OKHTTP_TIMEOUT_MS, () => this._loadError(player, c));
+      return;
+    }
+    // A progressive source given a playlist finds no extractor for it (UnrecognizedInputFormatException).
+    if (!readable) return this._fatal(player, c, now + CONNECT_MS);
+    if (c.answer.kind === 'undecodable') {
+      // A renderer's error: ExoPlaybackException.java deriveMessage (398-406) names the renderer,
+      // its index, the format and its support (Util.java getFormatSupportString, 3710-3725). The
+      // Format's own text here is only of its shape.
+      c.error =
+        'MediaCodecAudioRenderer error, index=1, format=Format(1, null, null, audio/opus, null, -1, null, ' +
+        '[-1, -1, -1.0, null], [2, 48000]), format_supported=NO_EXCEEDS_CAPABILITIES';
+      return this._fatal(player, c, now + CONNECT_MS);
+    }
+    const wait = CONNECT_MS + (c.answer.kind === 'slowStart' && c.connectedAt === null ? c.answer.ms : 0);
+    this.at(now + wait, () => {
+      if (player.connection !== c) return;
+      if (!this.network) return this._loadError(player, c);
+      c.errors = 0;
+      if (c.connectedAt === null) this._connected(c);
+      else c.mendedAt = this.now();
+    });
+  }
+
+  private _fatal(player: FakeNativePlayer, c: Connection, at: number): void {
+    this.at(at, () => {
+      if (player.connection !== c) return;
+      c.failAt = this.now();
+      player.loadingChanged(c, false);
+    });
+  }
+
+  private _loadError(player: FakeNativePlayer, c: Connection): void {
+    if (player.connection !== c) return;
+    c.errors++;
+    const minRetries = c.connectedAt !== null ? 6 : 3;
+    if (c.errors > minRetries) {
+      c.failAt = this.now();
+      player.loadingChanged(c, false);
+      return;
+    }
+    this.at(this.now() + Math.min((c.errors - 1) * 1000, 5000), () => this._attempt(player, c));
+  }
+
+  /** The bytes of a flowing connection stop being read: the first error defers its retry. */
+  private _readFailed(player: FakeNativePlayer, c: Connection): void {
+    if (player.connection !== c || c.failAt !== null || c.deferred) return;
+    c.stoppedAt ??= this.now();
+    c.mendedAt = null;
+    c.deferred = true;
+    player.loadingChanged(c, false);
+  }
+
+  /** iOS: AVPlayer loads the item; a failed item is the only error (AudioPlayer.swift 244-248). */
+  private _openOnIos(player: FakeNativePlayer, c: Connection): void {
+    const now = this.now();
+    const content = this._served.get(c.uri) ?? 'audio';
+    const fails = ['refuse', 'status', 'noAnswer'].includes(c.answer.kind);
+    if (!this.network || fails || content === 'playlist') {
+      this.at(now + IOS_ITEM_FAIL_MS, () => {
+        if (player.connection === c) c.failAt = this.now();
+      });
+      return;
+    }
+    this.at(now + CONNECT_MS + (c.answer.kind === 'slowStart' ? c.answer.ms : 0), () => {
+      if (player.connection === c && this.network) this._connected(c);
+    });
+  }
+
+  servedAs(uri: string): ServedContent {
+    return this._served.get(uri) ?? 'audio';
   }
 
   private _connected(c: Connection): void {
@@ -744,10 +1065,26 @@ export class FakePhone {
         c.eof = true;
       });
     } else if (answer.kind === 'stallAfter') {
-      this.at(c.connectedAt + answer.ms, () => (c.stoppedAt ??= this.now()));
+      this.at(c.connectedAt + answer.ms, () => {
+        if (c.stoppedAt !== null) return;
+        c.stoppedAt = this.now();
+        // No byte for OkHttp's read time-out: the read fails (Android), and ExoPlayer retries.
+        const player = this.players.find((p) => p.connection === c);
+        if (player && this.platform === 'android')
+          this.at(this.now() + OKHTTP_TIMEOUT_MS, () => this._readFailed(player, c));
+      });
     } else if (answer.kind === 'headersOnly') {
-      c.stoppedAt = c.connectedAt;
+      this.afterConnect(c);
     }
+  }
+
+  /** A server that sends headers and never a byte, again on each of ExoPlayer's reconnections. */
+  afterConnect(c: Connection): void {
+    if (c.answer.kind !== 'headersOnly' || c.connectedAt === null) return;
+    c.stoppedAt = c.connectedAt;
+    const player = this.players.find((p) => p.connection === c);
+    if (player && this.platform === 'android')
+      this.at(this.now() + OKHTTP_TIMEOUT_MS, () => this._readFailed(player, c));
   }
 
   /**
@@ -762,9 +1099,7 @@ export class FakePhone {
     this.network = up;
     const now = this.now();
     // @react-native-community/netinfo's listeners hear the platform's change.
-    this.deliver(() => {
-      for (const l of [...this.netListeners]) l({ isConnected: up, isInternetReachable: up ? null : false });
-    });
+    this.deliver(() => this._tellNetInfo());
     if (this.platform === 'ios') {
       // AVPlayer: a playing item whose bytes stop waits to play (timeControlStatus
       // waitingToPlayAtSpecifiedRate) and sends no error; expo-audio's only error is an item
@@ -772,24 +1107,69 @@ export class FakePhone {
       if (!up) for (const p of this.registered) if (p.connection) p.connection.stoppedAt ??= now;
       return;
     }
-    for (const p of this.registered) {
-      const c = p.connection;
-      if (!c) continue;
-      if (!up && c.failAt === null) {
-        c.stoppedAt ??= now;
-        c.mendedAt = null;
-        c.failAt = now + LOAD_RETRY_MS;
-      } else if (up && c.failAt !== null && c.answer.kind !== 'refuse' && c.connectedAt !== null) {
-        c.failAt = null;
-        this.at(now + CONNECT_MS, () => {
-          if (this.network && p.connection === c) c.mendedAt = this.now();
-        });
-      } else if (up && c.failAt !== null && c.answer.kind !== 'refuse') {
-        c.failAt = null;
-        this.at(now + CONNECT_MS, () => this._connected(c));
-      }
-    }
+    // Android: a flowing connection's read fails; the loader's retries (above) do the rest, and
+    // one of them connects again once the network is back.
+    if (!up)
+      for (const p of [...this.registered]) if (p.connection?.connectedAt != null) this._readFailed(p, p.connection);
   }
+
+  /** NetInfo's listeners hear the current state, as a callback of the platform's (when it reaches JS). */
+  private _tellNetInfo(): void {
+    if (!this.reachesJs()) return;
+    const state = {
+      isConnected: this.network,
+      isInternetReachable: this.network ? null : false,
+      type: this.networkType,
+    };
+    const key = `${state.isConnected} ${state.type}`;
+    if (key === this._netInfoTold) return;
+    this._netInfoTold = key;
+    this.jsWakeups++;
+    for (const l of [...this.netListeners]) l(state);
+  }
+
+  private _netInfoTold = 'true wifi';
+
+  /** The kind of network (NetInfo's `type`), while connected. */
+  networkType: 'wifi' | 'cellular' = 'wifi';
+
+  /** A handover that NetInfo reports only as a change of type: connected all along. */
+  handover(type: 'wifi' | 'cellular'): void {
+    this.networkType = type;
+    // Connections made on the old network are dead: no more bytes (see setNetwork).
+    const now = this.now();
+    for (const p of this.players) {
+      const c = p.connection;
+      if (!c || c.connectedAt === null) continue;
+      if (this.platform === 'ios') c.stoppedAt ??= now;
+      else this._readFailed(p, c);
+    }
+    this.deliver(() => this._tellNetInfo());
+  }
+
+  /**
+   * Native events that reached JavaScript (player statuses, NetInfo callbacks): how often the
+   * JS thread is woken up.
+   */
+  jsWakeups = 0;
+
+  /**
+   * Whether a native event reaches JavaScript now. iOS suspends an app in the background once it
+   * plays no audio (UIBackgroundModes audio, which expo-audio's plugin sets): a suspended app runs
+   * nothing, so no status and no NetInfo callback arrives. IOS_SUSPEND_MS after the last sound is
+   * an assumption of this fake (only a phone shows the real delay); Android's JS thread takes
+   * native events in the background (only its timers stop).
+   */
+  reachesJs(): boolean {
+    if (this.platform !== 'ios' || this.foreground) return true;
+    if ([...this.registered].some((p) => p.isPlaying)) {
+      this._lastAudioAt = this.now();
+      return true;
+    }
+    return this.now() - this._lastAudioAt < IOS_SUSPEND_MS;
+  }
+
+  private _lastAudioAt = -Infinity;
 
   /** Screen off: JS timers stop, native work and its events go on. */
   background(): void {
@@ -800,6 +1180,8 @@ export class FakePhone {
   async toForeground(): Promise<void> {
     this.foreground = true;
     this.appState.emit('active');
+    // A resumed app hears the network state it missed.
+    this._tellNetInfo();
     await flush();
   }
 
@@ -856,6 +1238,7 @@ export class FakePhone {
   private async _runDue(): Promise<void> {
     for (;;) {
       const now = this.now();
+      if ([...this.registered].some((p) => p.isPlaying)) this._lastAudioAt = now;
       const due = this._tasks.filter((t) => t.at <= now).sort((a, b) => a.at - b.at || a.seq - b.seq);
       if (due.length === 0) break;
       this._tasks = this._tasks.filter((t) => t.at > now);
@@ -1013,9 +1396,11 @@ export const fakeExpoAudio = {
 /** @react-native-community/netinfo on the fake phone; use with jest.mock(...). */
 export const fakeNetInfo = {
   configure: () => undefined,
-  addEventListener: (listener: (state: { isConnected: boolean; isInternetReachable: boolean | null }) => void) => {
+  addEventListener: (
+    listener: (state: { isConnected: boolean; isInternetReachable: boolean | null; type?: string }) => void,
+  ) => {
     phone.netListeners.add(listener);
-    listener({ isConnected: phone.network, isInternetReachable: null });
+    listener({ isConnected: phone.network, isInternetReachable: null, type: phone.networkType });
     return () => phone.netListeners.delete(listener);
   },
 };

@@ -18,8 +18,11 @@ export interface GetOptions {
   maxBytes?: number;
   /**
    * The time-out's clock. The app's deadline clock also fires from the player's statuses: with
-   * the screen off Android runs no JS timer (JavaTimerManager.kt) and React Native's fetch has no
-   * time-out of its own, so a hung poll or cover lookup would otherwise never end.
+   * the screen off Android runs no JS timer (JavaTimerManager.kt). The phones' fetch is expo's
+   * (expo/src/winter/runtime.native.ts installs expo/fetch as the global), native, on OkHttp on
+   * Android (ExpoFetchModule.kt, React Native's OkHttpClientProvider with every time-out 0, that is
+   * none) and URLSession on iOS: it completes with the screen off, but a hung request would
+   * otherwise never end.
    */
   clock?: DeadlineClock;
 }

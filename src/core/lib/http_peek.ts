@@ -62,7 +62,7 @@ export const fetchAddressReader: AddressReader = {
       const answered = response.url || undefined;
       const reader = response.body?.getReader?.();
       if (!reader) {
-        // No body stream (React Native's fetch): only a body that ends can be read.
+        // No body stream (a fetch without streaming bodies, as jest's): only a body that ends can be read.
         const whole = new Uint8Array(await response.arrayBuffer());
         return {
           status: response.status,

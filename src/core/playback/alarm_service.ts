@@ -1,6 +1,6 @@
 // The sleep timer: one pending one-shot that stops the radio and says so. It runs on the
 // app's deadline clock, so it also falls due with the screen off (see deadline_clock.ts).
-import { Store } from '../lib/store';
+import { Store, type ReadableStore } from '../lib/store';
 import { appClock, type Deadline } from '../lib/deadline_clock';
 
 export interface AlarmScreen {
@@ -11,12 +11,17 @@ export interface AlarmScreen {
 
 export interface AlarmHandler {
   stop(): Promise<void>;
+  /** Whether the radio plays now (the audio handler's playback state). */
+  readonly playbackState?: ReadableStore<{ readonly playing: boolean; readonly processingState?: string }>;
+  /** Nothing plays by itself after this (the network's return after a give-up). */
+  keepSilent?(): void;
 }
 
 export class AlarmService {
   static _instance: AlarmService | null = null;
 
   _alarmTimer: Deadline | null = null;
+  private _stopFollowing: (() => void) | null = null;
   selectedMinutes = 5.0;
   /** Backs `isAlarmActive`, so screens can follow it. */
   readonly activeState = new Store<boolean>(false);
@@ -44,14 +49,35 @@ export class AlarmService {
     this.cancelAlarm();
     this.isAlarmActive = true;
     const seconds = Math.trunc(this.selectedMinutes * 60);
-    this._alarmTimer = appClock.after(seconds * 1000, () => {
+    const due = appClock.now() + seconds * 1000;
+    const state = handler.playbackState;
+    const silent = () => state !== undefined && !state.value.playing;
+    this._alarmTimer = appClock.at(due, () => {
       this._alarmTimer = null;
-      this._stopAudio(screen, handler);
+      // Due while the radio was paused (by the listener, a call): it is not stopped, so its
+      // notification and Play stay and a later Play plays; the screen still says the time is up.
+      if (silent() && state?.value.processingState !== 'idle') {
+        handler.keepSilent?.();
+        this._showAlarmNotification(screen);
+        this.cancelAlarm();
+      } else this._stopAudio(screen, handler);
     });
+    // With the screen off the deadline may only be seen at the first status after a Play (no
+    // status comes while paused): a timer already due when the radio starts again fell due in
+    // the silence, and ends without stopping it.
+    let wasSilent = silent();
+    this._stopFollowing =
+      state?.listen(() => {
+        const playing = state.value.playing;
+        if (playing && wasSilent && appClock.now() >= due) this.cancelAlarm();
+        wasSilent = !playing;
+      }) ?? null;
     screen.showMessage('Radio will be stopped in ' + Math.trunc(this.selectedMinutes) + ' minutes');
   }
 
   cancelAlarm(): void {
+    this._stopFollowing?.();
+    this._stopFollowing = null;
     this._alarmTimer?.cancel();
     this._alarmTimer = null;
     this.isAlarmActive = false;
@@ -65,6 +91,8 @@ export class AlarmService {
       // a handler that throws before returning its promise
     }
     this._showAlarmNotification(screen);
+    this._stopFollowing?.();
+    this._stopFollowing = null;
     this.isAlarmActive = false;
   }
 

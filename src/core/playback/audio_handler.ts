@@ -162,6 +162,11 @@ export class MyAudioHandler {
     this._player.warmUp?.();
   }
 
+  /** The radio stays silent: nothing plays by itself (the network's return after a give-up). */
+  keepSilent(): void {
+    this._player.cancelPlayOnReturn?.();
+  }
+
   setUrl(url: string): Promise<void> {
     return this._player.setUrl(url);
   }

@@ -11,7 +11,7 @@ import type {
   TransportEvent,
 } from '../../platform/stream_player.types';
 import { appClock, type Deadline, type DeadlineClock } from '../lib/deadline_clock';
-import { ReconnectPolicy, RESUME_LIVE_AFTER_MS, STALL_MS } from './reconnect';
+import { NETWORK_RETURN_PLAYS_MS, ReconnectPolicy, RESUME_LIVE_AFTER_MS, STALL_MS } from './reconnect';
 
 /** Advance of the position after which a connection counts as having delivered sound. */
 export const HEARD_MS = 250;
@@ -46,6 +46,12 @@ export class LiveStreamPlayer implements StreamPlayer {
   private _lastAdvanceAt = -Infinity;
   private _quickStallUntil = -Infinity;
   private _heard = false;
+  /** The network was reported gone since sound was last heard (or since the press on Play). */
+  private _networkLost = false;
+  /** The platform last said there is no network. */
+  private _offline = false;
+  /** After a give-up the network caused: until when its return plays again. */
+  private _playOnReturnUntil = -Infinity;
   private _pendingPlay: { resolve: () => void; reject: (error: unknown) => void } | null = null;
   private _published: { state: ProcessingState; playing: boolean } = { state: 'idle', playing: false };
   private readonly _events = new PlayerEventSource();
@@ -104,6 +110,8 @@ export class LiveStreamPlayer implements StreamPlayer {
   /** Resolves once there is sound, or on pause or stop; rejects when the policy gives up. */
   play(): Promise<void> {
     if (!this._url) return Promise.reject(new Error('No stream address has been set'));
+    this._playOnReturnUntil = -Infinity;
+    if (!this._wanted) this._networkLost = this._offline;
     if (this._wanted && (this._conn === 'open' || this._conn === 'waiting')) return Promise.resolve();
     this._wanted = true;
     this._newPolicy();
@@ -115,6 +123,7 @@ export class LiveStreamPlayer implements StreamPlayer {
 
   async pause(): Promise<void> {
     const before = this._conn;
+    this._playOnReturnUntil = -Infinity;
     this._wanted = false;
     this._abandon();
     if (before !== 'none') {
@@ -128,6 +137,7 @@ export class LiveStreamPlayer implements StreamPlayer {
   }
 
   async stop(): Promise<void> {
+    this._playOnReturnUntil = -Infinity;
     this._wanted = false;
     this._abandon();
     this._letGo();
@@ -141,6 +151,10 @@ export class LiveStreamPlayer implements StreamPlayer {
     this._conn = 'paused';
     this._pausedAt = this._clock.now();
     silent.call(this._transport, this._url);
+  }
+
+  cancelPlayOnReturn(): void {
+    this._playOnReturnUntil = -Infinity;
   }
 
   async setVolume(volume: number): Promise<void> {
@@ -160,7 +174,12 @@ export class LiveStreamPlayer implements StreamPlayer {
   private _onTransport(event: TransportEvent): void {
     switch (event.kind) {
       case 'network-back':
+        this._offline = false;
         return this._onNetworkBack();
+      case 'network-lost':
+        this._offline = true;
+        this._networkLost = true;
+        return;
       case 'paused':
         return this._onSystemPause();
       case 'resumed':
@@ -194,15 +213,18 @@ export class LiveStreamPlayer implements StreamPlayer {
     // Any advance is sound, from wherever the position last stood: ExoPlayer mends a dropped
     // live connection itself and restarts its position at 0 (media3 ProgressiveMediaPeriod,
     // configureRetry), so a position below the last one is a new starting point, not a stall.
+    // A lower one also re-arms the stall deadline: a mend that took longer than the stall time
+    // with the screen off would otherwise meet the old deadline at its first status.
     const last = this._lastPosition;
     this._lastPosition = positionMs;
-    if (last === null || positionMs > last) {
-      if (last !== null) this._advancedMs += positionMs - last;
+    if (last === null || positionMs !== last) {
+      if (last !== null && positionMs > last) this._advancedMs += positionMs - last;
       this._lastAdvanceAt = this._clock.now();
       this._armStall();
     }
     if (!this._heard && this._advancedMs >= HEARD_MS) {
       this._heard = true;
+      this._networkLost = false;
       this._policy?.heardSound();
     }
   }
@@ -255,6 +277,7 @@ export class LiveStreamPlayer implements StreamPlayer {
       this._wanted = false;
       this._policy = null;
       this._pausedAt = -Infinity;
+      if (this._networkLost) this._playOnReturnUntil = this._clock.now() + NETWORK_RETURN_PLAYS_MS;
       // The notification and lock screen keep a Play that works, where the platform can keep them.
       if (this._transport.park?.()) {
         this._conn = 'paused';
@@ -269,7 +292,8 @@ export class LiveStreamPlayer implements StreamPlayer {
     }
     this._conn = 'waiting';
     this._transport.hold();
-    this._publish('buffering');
+    // The transport may report a pause from outside instead (then nothing waits).
+    if (this._wanted) this._publish('buffering');
   }
 
   /**
@@ -278,7 +302,16 @@ export class LiveStreamPlayer implements StreamPlayer {
    * and reports nothing; ExoPlayer may still be retrying one whose data is gone).
    */
   private _onNetworkBack(): void {
-    if (!this._wanted) return;
+    if (!this._wanted) {
+      // Given up while the network was gone: its return plays again, for a while. What fell due
+      // in the silence runs first (a sleep timer ends it).
+      this._clock.tick();
+      if (this._conn === 'paused' && this._clock.now() <= this._playOnReturnUntil) {
+        this._playOnReturnUntil = -Infinity;
+        this.play().catch(() => undefined);
+      }
+      return;
+    }
     if (this._conn === 'waiting') {
       this._policy?.retryNow();
       return;
@@ -313,6 +346,8 @@ export class LiveStreamPlayer implements StreamPlayer {
 
   /** Paused by the system's controls, headphones or audio focus, not by the app. */
   private _onSystemPause(): void {
+    // Parked after a give-up, someone else took the audio: the network's return plays nothing.
+    this._playOnReturnUntil = -Infinity;
     if (!this._wanted) return;
     const wasOpen = this._conn === 'open';
     this._wanted = false;
@@ -328,6 +363,7 @@ export class LiveStreamPlayer implements StreamPlayer {
   /** Resumed by the system's controls or audio focus: the library already plays again. */
   private _onSystemResume(): void {
     if (this._wanted || !this._url || this._conn !== 'paused') return;
+    this._playOnReturnUntil = -Infinity;
     const stale = this._clock.now() - this._pausedAt > RESUME_LIVE_AFTER_MS;
     this._wanted = true;
     this._newPolicy();

@@ -7,6 +7,14 @@ export const RECONNECT_FIRST_DELAY_MS = 1000;
 export const RECONNECT_GROWTH = 1.5;
 export const RECONNECT_MAX_DELAY_MS = 5000;
 export const RECONNECT_GIVE_UP_MS = 120_000;
+/**
+ * After a give-up while the network was gone, the network's return plays again by itself for
+ * this long: a tunnel, a lift, a flight of stairs out of coverage. Later than that the listener
+ * has most likely moved on (on Android the app cannot tell that another app plays meanwhile,
+ * and its play would take that app's audio focus for good), and a radio starting by itself
+ * would surprise them.
+ */
+export const NETWORK_RETURN_PLAYS_MS = 5 * 60_000;
 /** Wanted playback whose position has not moved for this long is a failed connection. */
 export const STALL_MS = 10_000;
 /** A resume after a pause longer than this starts at the live point, on a fresh connection. */

@@ -123,6 +123,18 @@ describe('resolving the station address', () => {
     });
   });
 
+  // Icecast answers 403 for a full server or mount: not there now. 410 is gone for good.
+  it.each<[number, 'tried' | 'given up']>([
+    [403, 'tried'],
+    [410, 'given up'],
+  ])('a mount answering %i is %s', async (status, outcome) => {
+    const { reader } = siteReader({ 'http://r.test/live': { status, type: 'text/plain', body: 'No' } });
+    const resolution = await resolveStreamAddress('http://r.test/live', reader);
+    if (outcome === 'tried')
+      expect(resolution).toEqual({ sources: [{ url: 'http://r.test/live', kind: 'unknown', mime: null }] });
+    else expect(resolution).toEqual({ error: 'http://r.test/live answered 410 Gone' });
+  });
+
   const pls = (...urls: string[]): Site => ({
     type: 'audio/x-scpls',
     body: '[playlist]\n' + urls.map((u, i) => `File${i + 1}=${u}`).join('\n'),

@@ -136,7 +136,10 @@ async function resolve(url: string, parents: string[], lookup: Lookup): Promise<
     }
     return lookup.add(unknown);
   }
-  // Not there now (an Icecast mount without a source answers 404): the player tries it.
+  // Gone for good, as HTTP defines 410: no retry can help.
+  if (answer.status === 410) throw new StreamAddressError(`${url} answered 410 Gone`);
+  // Not there now (an Icecast mount without a source answers 404, a full one 403): the player
+  // tries it, under the reconnect rules.
   if (answer.status < 200 || answer.status >= 300) return lookup.add(unknown);
 
   const found = sniffAddress(answer.contentType, latin1(answer.bytes, SNIFF_BYTES));
