@@ -85,12 +85,13 @@ describe('decodeBody', () => {
     expect(decodeBody(new Uint8Array(Buffer.from(latin, 'latin1')), 'text/plain; charset=latin1')).toBe(latin);
   });
 
-  it('round-trips any text through UTF-8', () => {
+  it('round-trips any text through UTF-8 (a byte order mark at the start is a signature, not text)', () => {
     fc.assert(
       fc.property(fc.string({ unit: 'binary' }), (text) => {
-        expect(decodeBody(utf8(text), null)).toBe(text);
+        expect(decodeBody(utf8(text), null)).toBe(text.replace(/^\uFEFF/, ''));
       }),
     );
+    expect(decodeBody(utf8('\uFEFF\uFEFFa'), null)).toBe('\uFEFFa');
   });
 
   it('agrees with a strict UTF-8 decoder on what is valid, and with a lenient one on the text', () => {
