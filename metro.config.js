@@ -19,6 +19,12 @@ const WEB_STAND_INS = {
   color: path.join(__dirname, 'metro', 'color.js'),
   'react-native-screens': path.join(__dirname, 'metro', 'stack_screens.js'),
 };
+// React Native Web's Animated, for its two list components: loaded on first use (animated_lists.js).
+const ANIMATED = `${path.sep}react-native-web${path.sep}dist${path.sep}vendor${path.sep}react-native${path.sep}Animated${path.sep}Animated.js`;
+const ANIMATED_LISTS = {
+  './components/AnimatedFlatList': path.join(__dirname, 'metro', 'animated_flat_list.js'),
+  './components/AnimatedSectionList': path.join(__dirname, 'metro', 'animated_section_list.js'),
+};
 const STACK_GESTURES = /GestureHandler\.(?:android|ios|native)\.(js|tsx)$/;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -28,6 +34,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (platform === 'web' && moduleName in WEB_STAND_INS && context.originModulePath.includes(NAVIGATION)) {
     return { type: 'sourceFile', filePath: WEB_STAND_INS[moduleName] };
+  }
+  if (platform === 'web' && moduleName in ANIMATED_LISTS && context.originModulePath.endsWith(ANIMATED)) {
+    return { type: 'sourceFile', filePath: ANIMATED_LISTS[moduleName] };
   }
   if (
     platform === 'web' &&

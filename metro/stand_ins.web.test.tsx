@@ -2,7 +2,13 @@
 import RealColor, { type ColorValue } from 'color';
 import * as RealScreens from 'react-native-screens';
 
+import React, { act } from 'react';
+import { Text } from 'react-native';
+import RealAnimatedFlatList from 'react-native-web/dist/vendor/react-native/Animated/components/AnimatedFlatList';
+import RealAnimatedSectionList from 'react-native-web/dist/vendor/react-native/Animated/components/AnimatedSectionList';
+
 import { mountDomRoot } from '../src/testing/dom_root';
+import { lazyComponent } from './animated_lists';
 import Color from './color';
 import * as Screens from './stack_screens';
 
@@ -70,5 +76,29 @@ describe('the stack screens stand-in', () => {
     expect(html(Screens.ScreenContainer as never, { enabled: true })).toBe(
       html(RealScreens.ScreenContainer as never, { enabled: true }),
     );
+  });
+});
+
+const renderItem = ({ item }: { item: string }) => <Text>{`item ${item}`}</Text>;
+
+describe('the animated lists, loaded on first use', () => {
+  it.each([
+    ['FlatList', RealAnimatedFlatList, { data: ['a', 'b'], renderItem }],
+    ['SectionList', RealAnimatedSectionList, { sections: [{ title: 's', data: ['a', 'b'] }], renderItem }],
+  ])('Animated.%s draws its items as the package does once loaded, and takes a ref', async (_name, Real, props) => {
+    const draw = async (Component: React.ComponentType<object>) => {
+      const root = mountDomRoot();
+      const ref = React.createRef<unknown>();
+      root.render(<Component {...props} ref={ref} />);
+      // A lazy component draws in a later task, once its module has come.
+      await act(async () => {});
+      const out = { html: root.host.innerHTML, hasRef: ref.current !== null };
+      root.unmount();
+      return out;
+    };
+    const Lazy = lazyComponent(() => Promise.resolve({ default: Real }));
+    const drawn = await draw(Lazy as never);
+    expect(drawn.html).toContain('item a');
+    expect(drawn).toEqual(await draw(Real as never));
   });
 });
