@@ -9,6 +9,7 @@ export function lazyComponent(load) {
   const Component = React.forwardRef((props, ref) =>
     React.createElement(React.Suspense, { fallback: null }, React.createElement(Lazy, { ...props, ref })),
   );
+  Component.displayName = 'LazyAnimatedList';
   return Component;
 }
 

@@ -8,7 +8,16 @@ import RealAnimatedFlatList from 'react-native-web/dist/vendor/react-native/Anim
 import RealAnimatedSectionList from 'react-native-web/dist/vendor/react-native/Animated/components/AnimatedSectionList';
 
 import { mountDomRoot } from '../src/testing/dom_root';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import * as RealElements from '@react-navigation/elements';
+import * as RealStack from '@react-navigation/stack';
+
 import { lazyComponent } from './animated_lists';
+import * as StackElements from './stack_elements';
+import * as StackEntry from './stack_entry';
+import { showsHeader } from './stack_header';
 import Color from './color';
 import * as Screens from './stack_screens';
 
@@ -100,5 +109,63 @@ describe('the animated lists, loaded on first use', () => {
     const drawn = await draw(Lazy as never);
     expect(drawn.html).toContain('item a');
     expect(drawn).toEqual(await draw(Real as never));
+  });
+});
+
+describe('the navigation packages, cut to what the web build takes from them', () => {
+  // Every name the given files import (values, not types) from `pkg`.
+  const importedNames = (files: string[], pkg: string) => {
+    const names = new Set<string>();
+    const from = new RegExp(`import\\s*\\{([^}]*)\\}\\s*from\\s*['"]${pkg}['"]`, 'g');
+    for (const file of files) {
+      for (const m of fs.readFileSync(file, 'utf8').matchAll(from)) {
+        for (const part of m[1].split(',')) {
+          const name = part.trim().split(/\s+as\s+/)[0];
+          if (name && !name.startsWith('type ')) names.add(name);
+        }
+      }
+    }
+    return [...names].sort();
+  };
+  const filesUnder = (dir: string, test: RegExp): string[] =>
+    fs
+      .readdirSync(dir, { recursive: true, encoding: 'utf8' })
+      .filter((f) => test.test(f) && !/\.test\.tsx?$/.test(f))
+      .map((f) => path.join(dir, f));
+  const root = path.join(__dirname, '..');
+
+  it.each([
+    [
+      "the app's imports from the stack",
+      filesUnder(path.join(root, 'src'), /\.tsx?$/),
+      '@react-navigation/stack',
+      StackEntry,
+      RealStack,
+    ],
+    [
+      "the stack's card views' imports from the elements",
+      filesUnder(path.join(root, 'node_modules/@react-navigation/stack/lib/module/views/Stack'), /\.js$/),
+      '@react-navigation/elements',
+      StackElements,
+      RealElements,
+    ],
+  ])("%s are all there, the package's own", (_name, files, pkg, standIn, real) => {
+    const names = importedNames(files, pkg);
+    expect(names.length).toBeGreaterThan(0);
+    for (const name of names) {
+      expect([name, (standIn as Record<string, unknown>)[name]]).toEqual([
+        name,
+        (real as Record<string, unknown>)[name],
+      ]);
+      expect((standIn as Record<string, unknown>)[name]).toBeDefined();
+    }
+  });
+
+  it("draws the stack's empty header container while every screen hides its header, the stack's own otherwise", () => {
+    const scene = (headerShown: boolean) => ({ descriptor: { options: { headerShown, headerMode: 'float' } } });
+    expect(showsHeader({ mode: 'float', scenes: [scene(false), scene(false)] })).toBe(false);
+    expect(showsHeader({ mode: 'float', scenes: [scene(false), scene(true)] })).toBe(true);
+    // A header in the screen's own mode is drawn by the screen, not by the float container.
+    expect(showsHeader({ mode: 'screen', scenes: [scene(true), scene(false)] })).toBe(false);
   });
 });
