@@ -2,13 +2,16 @@
 //   RADIO_SETTINGS_BASE_URL   scheme and host in front of /api/android-settings
 //                             (empty: the origin that serves the web app, as the demo station does)
 //   RADIO_DEFAULT_ARTWORK_URL artwork of the default media item (relative: on the settings origin)
-//   RADIO_MUSIC_SEARCH_URL    music search base in front of /search (production: https://itunes.apple.com)
-//   RADIO_DEVELOPER_URL       the developer contact page
+//   RADIO_MUSIC_SEARCH_URL    music search base in front of /search (empty: the web app's origin;
+//                             a native build takes the iTunes Search API the app is written for)
+//   RADIO_DEVELOPER_URL       the developer contact page (a native build refuses the placeholder)
 // and the store identities:
 //   RADIO_ANDROID_PACKAGE     Android application id (default com.corvane.radioapp)
 //   RADIO_IOS_BUNDLE_ID       iOS bundle identifier (default com.corvane.radioapp)
+//   RADIO_HTTPS_ONLY=1        release builds refuse plain http (plugins/http_streams.js)
 // A native build (prebuild, run:android / run:ios, an EAS build) has no page origin to fall back
-// on, so it is refused when the settings base or the default artwork is empty or relative.
+// on, so it is refused when the settings base, the default artwork or a music search that is set
+// is relative, and when the developer contact is still the placeholder.
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 const pkg = require('./package.json') as { version: string };
@@ -17,6 +20,12 @@ const env = (name: string, fallback: string) => process.env[name] ?? fallback;
 
 /** Google Play refuses application ids under com.example. */
 export const DEFAULT_APP_ID = 'com.corvane.radioapp';
+
+/** The search service the cover lookup is written for (its query and answer shape). */
+export const ITUNES_SEARCH_URL = 'https://itunes.apple.com';
+
+/** The demo's contact page: its .example domain never resolves, so the menu entry would open nothing. */
+export const PLACEHOLDER_DEVELOPER_URL = 'https://corvane.example/contact';
 
 /** Permissions that libraries or the template bring and the app never uses. */
 export const BLOCKED_ANDROID_PERMISSIONS = [
@@ -43,6 +52,17 @@ function requireAbsolute(name: string, value: string): void {
   }
 }
 
+function requireRealContact(name: string, value: string): void {
+  requireAbsolute(name, value);
+  const host = value.replace(/^https?:\/\/([^/?#:]+).*$/i, '$1').toLowerCase();
+  if (host === 'example' || host.endsWith('.example')) {
+    throw new Error(
+      `${name} must be a page that exists for a native build (it is ${JSON.stringify(value)}, a placeholder ` +
+        `under the reserved .example domain); set it, for example ${name}=https://radio.example/contact`,
+    );
+  }
+}
+
 function requireStoreId(name: string, value: string): void {
   if (!/^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/.test(value) || /^com\.example(\.|$)/.test(value)) {
     throw new Error(`${name} must be a reverse-domain id outside com.example (it is ${JSON.stringify(value)})`);
@@ -58,10 +78,17 @@ const settingsBaseUrl = env('RADIO_SETTINGS_BASE_URL', '');
 const defaultArtworkUrl = env('RADIO_DEFAULT_ARTWORK_URL', '/images/default-artwork.jpg');
 const androidPackage = env('RADIO_ANDROID_PACKAGE', DEFAULT_APP_ID);
 const iosBundleId = env('RADIO_IOS_BUNDLE_ID', DEFAULT_APP_ID);
+const nativeBuild = isNativeBuild();
+// Empty on the web means the page's origin (the demo station answers /search); a phone has no
+// page, so a native build without it searches the service the lookup is written for.
+const musicSearchBaseUrl = env('RADIO_MUSIC_SEARCH_URL', '') || (nativeBuild ? ITUNES_SEARCH_URL : '');
+const developerContactUrl = env('RADIO_DEVELOPER_URL', PLACEHOLDER_DEVELOPER_URL);
 
-if (isNativeBuild()) {
+if (nativeBuild) {
   requireAbsolute('RADIO_SETTINGS_BASE_URL', settingsBaseUrl);
   requireAbsolute('RADIO_DEFAULT_ARTWORK_URL', defaultArtworkUrl);
+  requireAbsolute('RADIO_MUSIC_SEARCH_URL', musicSearchBaseUrl);
+  requireRealContact('RADIO_DEVELOPER_URL', developerContactUrl);
   requireStoreId('RADIO_ANDROID_PACKAGE', androidPackage);
   requireStoreId('RADIO_IOS_BUNDLE_ID', iosBundleId);
 }
@@ -96,9 +123,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     display: 'standalone',
     orientation: 'portrait',
   },
-  // Web chunks: code two lazy chunks share loads with the first that needs it, not with the page
-  // (the CLI reads this; the config's type does not name it yet).
-  experiments: { chunking: { mode: 'granular' } } as ExpoConfig['experiments'],
+  // Web chunks: code two lazy chunks share loads with the first that needs it, not with the page.
+  experiments: { chunking: { mode: 'granular' } },
   plugins: [
     [
       'expo-audio',
@@ -122,12 +148,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     'expo-screen-orientation',
     'expo-font',
+    // Release builds play http streams unless the station is https only.
+    ['./plugins/http_streams', { httpsOnly: process.env.RADIO_HTTPS_ONLY === '1' }],
   ],
   extra: {
     settingsBaseUrl,
     defaultArtworkUrl,
-    musicSearchBaseUrl: env('RADIO_MUSIC_SEARCH_URL', ''),
-    developerContactUrl: env('RADIO_DEVELOPER_URL', 'https://corvane.example/contact'),
+    musicSearchBaseUrl,
+    developerContactUrl,
     buildNumber: '1',
   },
 });

@@ -13,7 +13,6 @@ const DEVICE_LIBRARIES = [
   'expo-application',
   'expo-asset',
   'expo-audio',
-  'expo-clipboard',
   'expo-constants',
   'expo-font',
   'expo-linking',

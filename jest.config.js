@@ -15,7 +15,7 @@ const shared = {
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|' +
       '@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|' +
-      'icecast-metadata-player|fast-check))',
+      'icecast-metadata-player|icecast-metadata-js|codec-parser|fast-check))',
   ],
 };
 const APP_TESTS = '<rootDir>/src/**/*.test.ts?(x)';

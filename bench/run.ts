@@ -4,7 +4,8 @@
 //   BENCH_RUNS=5        runs per scenario
 //   BENCH_SIM_RUNS=3    runs of the simulated-hours scenarios (memory, requests)
 //   BENCH_SKIP_BUILD=1  reuse the web build in WEB_OUT or dist/ instead of exporting afresh
-//   BENCH_ONLY=a,b      only these scenarios (press, launch, start, slow3g, busy, frames, memory, size, requests)
+//   BENCH_ONLY=a,b      only these scenarios (press, launch, start, slow3g, busy, frames, memory, size, requests,
+//                       parse, hls)
 //   BENCH_APP_ROOT=dir  export the Android bundle from another checkout (with BENCH_SKIP_BUILD and its WEB_OUT)
 //   BENCH_SERIAL=1      one scenario group after the other, never side by side
 import { execSync, spawn } from 'node:child_process';
@@ -23,6 +24,8 @@ import { run as frames } from './scenarios/frame_pacing';
 import { run as launch } from './scenarios/launch_to_sound';
 import { run as memory } from './scenarios/memory_timers';
 import { run as press } from './scenarios/press_to_sound';
+import { run as hls } from './scenarios/hls_reloads';
+import { run as parse } from './scenarios/playlist_parse';
 import { run as requests } from './scenarios/requests';
 import { run as start } from './scenarios/start';
 import { run as slow3g } from './scenarios/start_slow3g';
@@ -47,6 +50,8 @@ const SCENARIOS: Entry[] = [
   { name: 'memory', group: 'long', run: memory },
   { name: 'size', group: 'long', run: size },
   { name: 'requests', group: 'long', run: requests },
+  { name: 'parse', group: 'timing', run: parse },
+  { name: 'hls', group: 'long', run: hls },
 ];
 
 const RESULTS = path.join(__dirname, 'results.json');

@@ -9,8 +9,19 @@ test.use({ hasTouch: true });
 
 type Tool = 'touch' | 'pen';
 
-/** A finger or a pen from `from` to `to` in a few moves, through the browser's own input. */
+/**
+ * A finger or a pen from `from` to `to` in a few moves, through the browser's own input. Done
+ * when the page has had the lift (or the cancel): the input's own answers come before the page
+ * has handled it, and on a busy machine the clock would otherwise run ahead of the gesture.
+ */
 async function swipe(page: Page, tool: Tool, from: { x: number; y: number }, to: { x: number; y: number }) {
+  await page.evaluate(() => {
+    const w = window as unknown as { __lifted: boolean };
+    w.__lifted = false;
+    const lifted = () => (w.__lifted = true);
+    for (const type of ['pointerup', 'pointercancel'])
+      window.addEventListener(type, lifted, { capture: true, once: true });
+  });
   const cdp = await page.context().newCDPSession(page);
   const steps = 6;
   const along = (i: number) => ({
@@ -30,6 +41,10 @@ async function swipe(page: Page, tool: Tool, from: { x: number; y: number }, to:
       await cdp.send('Input.dispatchMouseEvent', { type: 'mouseMoved', ...along(i), ...pen, buttons: 1 });
     await cdp.send('Input.dispatchMouseEvent', { type: 'mouseReleased', ...to, ...pen, buttons: 0, clickCount: 1 });
   }
+  // Bounded as any wait is: a browser drag that takes the swipe over never lets the page have it.
+  await page.waitForFunction(() => (window as unknown as { __lifted: boolean }).__lifted, undefined, {
+    timeout: 10_000,
+  });
   await cdp.detach();
 }
 
@@ -61,6 +76,28 @@ for (const tool of ['touch', 'pen'] as const) {
     await expect(entry).not.toBeInViewport();
   });
 }
+
+test('pen: a fling that starts on selected text in the drawer still closes it', async ({ page, station }) => {
+  const home = await openApp(page, station.url);
+  await home.openDrawer();
+  // The menu slides in on a CSS transition, in the browser's own time: measured once it is in place.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a instanceof CSSTransition)
+        .map((a) => a.finished),
+    ),
+  );
+  // Text selected in the menu, as a pen or a long press leaves it: pressed on, it could be dragged.
+  const label = home.drawer.entry('Recentlyplayed').getByText('Recently played');
+  await label.evaluate((el) => window.getSelection()!.selectAllChildren(el));
+  const box = (await label.boundingBox())!;
+  const from = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await swipe(page, 'pen', from, { x: Math.max(2, from.x - 150), y: from.y });
+  await runClock(page, ANIMATION_MS, { network: false });
+  await expect(home.drawer.entry('Home')).not.toBeInViewport();
+});
 
 test('a mouse drag from the edge leaves the drawer shut', async ({ page, station }) => {
   const home = await openApp(page, station.url);

@@ -17,6 +17,24 @@ import {
 
 const INSTALLED_VERSION = '1.0.0';
 
+/** Counts the page's notification prompts, with the permission never asked for yet. */
+const NOTIFICATION_PROMPTS = `(() => {
+  window.__notificationPrompts = 0;
+  Object.defineProperty(Notification, 'permission', { configurable: true, get: () => 'default' });
+  Notification.requestPermission = () => {
+    window.__notificationPrompts++;
+    return Promise.resolve('default');
+  };
+})()`;
+
+test('the web app never asks for the notification permission: it shows no notification', async ({ page, station }) => {
+  await openApp(page, station.url, { probes: [NOTIFICATION_PROMPTS] });
+  await runClockWhilePlaying(page, station, UPDATE_CHECK_DELAY_MS + 1000, { network: false });
+  expect(
+    await page.evaluate(() => (window as unknown as { __notificationPrompts: number }).__notificationPrompts),
+  ).toBe(0);
+});
+
 test.describe('picture strips', () => {
   test('the banners change every 5 s: A, B, C and A again', async ({ page, station }) => {
     const home = await openApp(page, station.url);
@@ -59,9 +77,13 @@ test.describe('picture strips', () => {
 
     const chat = await home.openWebPage('chatRoom');
     await expect(chat.root).toBeVisible();
+    // The home page learns it is covered a moment after the chat room is drawn (a busy machine
+    // makes that moment long): the clock moves once the row has stopped.
+    await expect(home.staff).toHaveAttribute('data-advancing', 'false');
     await runClockWhilePlaying(page, station, 3 * STAFF_ADVANCE_INTERVAL_MS + 1000, { network: false });
     await chat.close();
     await runClock(page, ANIMATION_MS, { network: false });
+    await expect(home.staff).toHaveAttribute('data-advancing', 'true');
     await expect(home.staffPage(1)).toBeAttached();
     await runClockWhilePlaying(page, station, pastAdvance, { network: false });
     await expect(home.staffPage(2)).toBeAttached();

@@ -11,7 +11,7 @@ import {
   runPeriods,
 } from './support';
 
-test('stacked home pages each poll, and going back leaves one poller', async ({ page, station }) => {
+test('stacked home pages share one poll, and going back leaves it as it was', async ({ page, station }) => {
   const home = await openApp(page, station.url);
   await expect(home.root).toHaveCount(1);
 
@@ -22,7 +22,7 @@ test('stacked home pages each poll, and going back leaves one poller', async ({ 
 
   await station.reset();
   await runClockWhilePlaying(page, station, POLL_PERIOD_MS);
-  await expect.poll(async () => (await station.requests())['/api/nowplaying']).toBe(3);
+  await expect.poll(async () => (await station.requests())['/api/nowplaying']).toBe(1);
 
   // The browser's back button is the system back.
   await page.goBack();
@@ -37,6 +37,18 @@ test('stacked home pages each poll, and going back leaves one poller', async ({ 
   await station.reset();
   await runClockWhilePlaying(page, station, 2 * POLL_PERIOD_MS);
   await expect.poll(async () => (await station.requests())['/api/nowplaying']).toBe(2);
+});
+
+test('Home from the drawer plays a paused radio again, as a new home page does', async ({ page, station }) => {
+  const home = await openApp(page, station.url);
+  await expect(home.playPause).toHaveAccessibleName('Pause');
+  await home.playPause.click();
+  await expect(home.playPause).toHaveAccessibleName('Play');
+  await home.openFromDrawer('Home');
+  await expect(home.root).toHaveCount(2);
+  await runClock(page, ANIMATION_MS);
+  // Both pages show the one radio's state; the new one is on top.
+  await expect(home.playPause.last()).toHaveAccessibleName('Pause');
 });
 
 test('two simulated hours of polling leave the number of live timers unchanged', async ({ page, station }) => {

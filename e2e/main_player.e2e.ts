@@ -123,6 +123,8 @@ test.describe('the disc', () => {
 
     await player.playPause.click();
     await expect(player.playPause).toHaveAccessibleName('Play');
+    // The pause applies at the animation's next frame: its time is held from then on.
+    await expect.poll(async () => (await player.discClock()).pending).toBe(false);
     const held = await player.discClock();
     expect(held.state).toBe('paused');
     // Held: half a second of the timeline passes and its time stays where it stopped.

@@ -65,6 +65,8 @@ async function openInstalled(page: Page, url: string) {
   return homePage(page, true);
 }
 
+/** The error screen's heading for the station's 503. */
+const STATION_DOWN = 'The station answered with an error: 503 Service Unavailable';
 const pathOf = (r: { url(): string }) => new URL(r.url()).pathname;
 
 test.describe('the installed app offline', () => {
@@ -117,7 +119,7 @@ test.describe('the installed app offline', () => {
       // The station still refuses, so the screen stays.
       station: async () => undefined,
       answered: 503,
-      end: (page) => expect(page.getByRole('heading', { name: 'The station could not be reached' })).toBeVisible(),
+      end: (page) => expect(page.getByRole('heading', { name: STATION_DOWN })).toBeVisible(),
     },
     {
       name: 'a start that fails just as the network returns is tried again by itself',
@@ -140,7 +142,7 @@ test.describe('the installed app offline', () => {
       expectedErrors.push(...OFFLINE_ERRORS, /status of 503/, ...errors);
       await station.control('settings', { status: 503, body: 'down' });
       await page.goto(station.url);
-      await expect(page.getByRole('heading', { name: 'The station could not be reached' })).toBeVisible();
+      await expect(page.getByRole('heading', { name: STATION_DOWN })).toBeVisible();
       await expect(page.getByTestId('startup.error.offline')).toHaveCount(0);
       await context.setOffline(true);
       await expect(page.getByRole('heading', { name: 'This device is offline' })).toBeVisible();
@@ -227,6 +229,25 @@ test.describe('the installed app offline', () => {
     await expectAudioAdvancing(page);
     await expect(home.playPause).toHaveAccessibleName('Pause');
   });
+});
+
+test('an offline shell whose code cannot come (the network gone as the page shows) leaves no error', async ({
+  page,
+  station,
+  expectedErrors,
+}) => {
+  // The browser's own line for the refused file; the page itself must throw nothing.
+  expectedErrors.push(/^Failed to load resource: net::ERR_INTERNET_DISCONNECTED$/);
+  let failed = false;
+  await page.route('**/offline_shell-*.js', (route) => route.abort('internetdisconnected'));
+  page.on('requestfailed', (request) => {
+    if (/\/offline_shell-[0-9a-f]+\.js$/.test(request.url())) failed = true;
+  });
+  const home = await openAppInRealTime(page, station.url);
+  await expect.poll(() => failed).toBe(true);
+  // The failed load settles in a later task: one more, then the page must have thrown nothing.
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  await expect(home.root).toBeVisible();
 });
 
 test.describe('a new build', () => {
@@ -337,7 +358,7 @@ test.describe('offline where the browser cannot tell', () => {
     await station.control('settings', { status: 503, body: 'down' });
     await installClock(page);
     await page.goto(station.url);
-    await expect(page.getByRole('heading', { name: 'The station could not be reached' })).toBeVisible({
+    await expect(page.getByRole('heading', { name: STATION_DOWN })).toBeVisible({
       timeout: FIRST_SCREEN_TIMEOUT_MS,
     });
     const before = (await station.requests())['/api/android-settings'];

@@ -14,6 +14,7 @@ import {
   POLL_PERIOD_MS,
   RecentlyPlayedScreen,
   runClock,
+  runClockWhilePlaying,
   runPeriods,
 } from './support';
 
@@ -31,15 +32,16 @@ async function step(station: StationControl) {
 
 /**
  * Two polls a minute on each entry of the schedule: the song with its cover at 08:00, the one
- * the search finds at 08:01, the live DJ at 08:02, the one nobody knows at 08:03.
+ * the search finds at 08:01, the live DJ at 08:02, the one nobody knows at 08:03. The radio
+ * plays all along: only songs heard are listed.
  */
 async function playThreeSongs(page: Page, station: StationControl): Promise<HomePage> {
   const home = await openApp(page, station.url, { axe: true });
   await expect(home.title).toHaveText('Aurora Lane - Red Horizon');
-  await runPeriods(page, POLL_PERIOD_MS, 2);
+  await runClockWhilePlaying(page, station, 2 * POLL_PERIOD_MS);
   for (const expected of ['search', 'live', 'unknown']) {
     expect(await step(station)).toBe(expected);
-    await runPeriods(page, POLL_PERIOD_MS, 2);
+    await runClockWhilePlaying(page, station, 2 * POLL_PERIOD_MS);
   }
   await expect(home.title).toHaveText('Unsigned Artist - Demo Tape No. 7');
   return home;
@@ -70,6 +72,10 @@ test('three songs pass: listed newest first with their times, kept over a reload
   await expect(list.times).toHaveText(['08:03', '08:01', '08:00']);
   await expect(list.spoken).toHaveText(NEWEST_FIRST);
   await expect(list.rows).toHaveCount(3);
+  // One time column, whether a row has the store action (only the song the search found) or not.
+  const rightEdges = await list.times.evaluateAll((els) => els.map((el) => el.getBoundingClientRect().right));
+  expect(rightEdges.map((x) => Math.round(x - rightEdges[0]))).toEqual([0, 0, 0]);
+  await expect(list.storeButton(GLASS_HARBOUR)).toContainText('Store');
   // In the station's colour and the app's font.
   await expect(page.getByRole('heading', { name: 'Recently played' })).toHaveCSS('font-family', /Poppins/);
   expect(await seriousViolations(page)).toEqual([]);

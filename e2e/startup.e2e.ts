@@ -60,6 +60,30 @@ test.describe('start-up', () => {
     await expect(page.getByTestId('splash')).toHaveCount(0);
   });
 
+  test('while the settings load, the logo and spinner stay on screen until the splash takes over', async ({
+    page,
+    station,
+  }) => {
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let arrived = () => undefined as void;
+    const asked = new Promise<void>((resolve) => (arrived = resolve));
+    await page.route('**/api/android-settings', async (route) => {
+      arrived();
+      await held;
+      await route.continue();
+    });
+    await installClock(page);
+    await page.goto(station.url);
+    // The request goes out from the app's first effect: its first screen is drawn by then.
+    await asked;
+    await expect(page.getByTestId('startup.loading.logo')).toBeVisible();
+    await expect(page.getByTestId('startup.loading.spinner')).toBeVisible();
+    release();
+    await expect(page.getByTestId('splash.logo')).toBeVisible({ timeout: FIRST_SCREEN_TIMEOUT_MS });
+    await expect(page.getByTestId('startup.loading')).toHaveCount(0);
+  });
+
   test("the page's HTML splash draws the app's spinner: the same size and stroke, in the same place", async ({
     browser,
     page,
@@ -161,6 +185,8 @@ test.describe('settings failures reach the error screen, and Retry recovers', ()
     name: string;
     answer: (origin: string) => Record<string, unknown>;
     message: RegExp;
+    /** The screen's heading: what happened, in a line. */
+    title: string;
     waitMs?: number;
   }
   const cases: Case[] = [
@@ -168,45 +194,53 @@ test.describe('settings failures reach the error screen, and Retry recovers', ()
       name: 'status 500',
       answer: () => ({ status: 500, body: 'oops' }),
       message: /^Failed to load settings\. Error: Exception: Failed to load settings\. Status code: 500$/,
+      title: 'The station answered with an error: 500 Internal Server Error',
     },
     {
       name: 'status 404',
       answer: () => ({ status: 404, body: 'none' }),
       message: /^Failed to load settings\. Error: Exception: Failed to load settings\. Status code: 404$/,
+      title: 'The station answered with an error: 404 Not Found',
     },
     {
       name: 'a refused connection',
       answer: () => ({ reset: true }),
       message: /^Failed to load settings\. Error: TypeError: Failed to fetch/,
+      title: 'The station could not be reached',
     },
     {
       name: 'a hanging server',
       answer: () => ({ hang: true }),
       message: /^Failed to load settings\. Error: .*timed out/,
+      title: 'The station could not be reached',
       waitMs: REQUEST_TIMEOUT_MS + 1000,
     },
     {
       name: 'invalid UTF-8',
       answer: () => ({ bodyBase64: invalidUtf8, contentType: 'application/json; charset=utf-8' }),
       message: /^Failed to load settings\. Error: FormatException/,
+      title: "The station's settings could not be read",
     },
     {
       name: 'garbage body',
       answer: () => ({ status: 200, body: '<html>not json', contentType: 'text/html' }),
       message: /^Failed to load settings\. Error: SyntaxError/,
+      title: "The station's settings could not be read",
     },
     {
       name: 'a JSON array',
       answer: () => ({ status: 200, body: '[]', contentType: 'application/json' }),
       message: /^Failed to load settings\. Error: TypeError/,
+      title: "The station's settings could not be read",
     },
     {
       name: 'the last key missing',
       answer: (origin) => ({ body: withoutLastKey(origin) }),
       message: /^Failed to load settings\. Error: TypeError: .*"downloadPage"/,
+      title: "The station's settings could not be read",
     },
   ];
-  for (const { name, answer, message, waitMs } of cases) {
+  for (const { name, answer, message, title, waitMs } of cases) {
     test(name, async ({ page, station, expectedErrors }) => {
       expectedErrors.push(/Failed to load settings/, /Failed to load resource/);
       await station.control('settings', answer(station.url));
@@ -219,7 +253,7 @@ test.describe('settings failures reach the error screen, and Retry recovers', ()
       }
       await expect(page.getByTestId('startup.error')).toBeVisible();
       await expect(page.getByTestId('startup.error.message')).toHaveText(message);
-      await expect(page.getByText('The station could not be reached')).toBeVisible();
+      await expect(page.getByRole('heading', { name: title })).toBeVisible();
       // Nothing else started: no stream, no media session.
       expect((await station.requests())['/stream']).toBeUndefined();
       await station.clear('settings');

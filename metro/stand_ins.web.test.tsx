@@ -1,24 +1,23 @@
 // The web build's stand-ins against the packages they replace, on the same inputs.
+import * as parser from '@babel/parser';
+import traverse, { type NodePath } from '@babel/traverse';
 import RealColor, { type ColorValue } from 'color';
+import fs from 'node:fs';
+import path from 'node:path';
 import * as RealScreens from 'react-native-screens';
-
+import * as RealElements from '@react-navigation/elements';
+import * as RealStack from '@react-navigation/stack';
 import React, { act } from 'react';
 import { Text } from 'react-native';
 import RealAnimatedFlatList from 'react-native-web/dist/vendor/react-native/Animated/components/AnimatedFlatList';
 import RealAnimatedSectionList from 'react-native-web/dist/vendor/react-native/Animated/components/AnimatedSectionList';
 
 import { mountDomRoot } from '../src/testing/dom_root';
-import fs from 'node:fs';
-import path from 'node:path';
-
-import * as RealElements from '@react-navigation/elements';
-import * as RealStack from '@react-navigation/stack';
-
 import { lazyComponent } from './animated_lists';
+import Color from './color';
 import * as StackElements from './stack_elements';
 import * as StackEntry from './stack_entry';
 import { showsHeader } from './stack_header';
-import Color from './color';
 import * as Screens from './stack_screens';
 
 type Op = [string, (c: ColorValue) => unknown];
@@ -88,6 +87,134 @@ describe('the stack screens stand-in', () => {
   });
 });
 
+// What the navigation libraries take from the two packages, read from their own code (the files
+// the web build bundles): a call the stand-ins lack, or one the tables above do not compare with
+// the package, fails here before it fails in a listener's browser.
+describe('what the navigation libraries call', () => {
+  const parse = (file: string) =>
+    parser.parse(fs.readFileSync(file, 'utf8'), { sourceType: 'unambiguous', plugins: ['jsx'] });
+  const navigationFiles = () => {
+    const root = path.join(path.dirname(require.resolve('@react-navigation/native/package.json')), '..');
+    return fs
+      .readdirSync(root)
+      .map((name) => path.join(root, name, 'lib', 'module'))
+      .filter((dir) => fs.existsSync(dir))
+      .flatMap((dir) => fs.readdirSync(dir, { recursive: true, encoding: 'utf8' }).map((f) => path.join(dir, f)))
+      .filter((file) => file.endsWith('.js'));
+  };
+  /** Each binding a file makes of `source`, by import or by `x = require(source)`. */
+  const bindingsOf = (ast: ReturnType<typeof parse>, source: string) => {
+    const found: { path: NodePath; kind: 'default' | 'namespace' | 'named'; imported?: string }[] = [];
+    traverse(ast, {
+      ImportDeclaration(p) {
+        if (p.node.source.value !== source) return;
+        for (const specifier of p.get('specifiers')) {
+          if (specifier.isImportDefaultSpecifier()) found.push({ path: specifier, kind: 'default' });
+          else if (specifier.isImportNamespaceSpecifier()) found.push({ path: specifier, kind: 'namespace' });
+          else if (specifier.isImportSpecifier()) {
+            const imported = specifier.node.imported;
+            found.push({
+              path: specifier,
+              kind: 'named',
+              imported: 'name' in imported ? imported.name : imported.value,
+            });
+          }
+        }
+      },
+      CallExpression(p) {
+        const [arg] = p.node.arguments;
+        if (!p.get('callee').isIdentifier({ name: 'require' }) || arg?.type !== 'StringLiteral') return;
+        if (arg.value !== source) return;
+        const target = p.parentPath.isAssignmentExpression()
+          ? p.parentPath.get('left')
+          : p.parentPath.isVariableDeclarator()
+            ? p.parentPath.get('id')
+            : null;
+        found.push({ path: target && !Array.isArray(target) && target.isIdentifier() ? target : p, kind: 'namespace' });
+      },
+    });
+    return found;
+  };
+  const referencesOf = (binding: NodePath) => {
+    const name = binding.isIdentifier()
+      ? binding.node.name
+      : (binding.node as { local?: { name: string } }).local?.name;
+    const scoped = name ? binding.scope.getBinding(name) : undefined;
+    return scoped ? scoped.referencePaths : [];
+  };
+
+  const sites = (source: string) => {
+    const uses: { file: string; binding: 'default' | 'namespace' | 'named'; ref?: NodePath; imported?: string }[] = [];
+    for (const file of navigationFiles()) {
+      const text = fs.readFileSync(file, 'utf8');
+      if (!text.includes(`'${source}'`) && !text.includes(`"${source}"`)) continue;
+      const ast = parse(file);
+      for (const b of bindingsOf(ast, source)) {
+        if (b.kind === 'named') uses.push({ file, binding: 'named', imported: b.imported });
+        for (const ref of referencesOf(b.path)) uses.push({ file, binding: b.kind, ref });
+      }
+    }
+    return uses;
+  };
+
+  it('calls on a colour only what the stand-in has and the table compares', () => {
+    const uses = sites('color');
+    expect(uses.length).toBeGreaterThan(0);
+    const chains = new Set<string>();
+    const odd: string[] = [];
+    for (const { file, ref } of uses) {
+      // Color(x).a(...).b(...): each method along the chain.
+      const call = ref?.parentPath;
+      if (!call?.isCallExpression() || call.node.callee !== ref?.node) {
+        odd.push(`${path.basename(file)}: ${call?.toString() ?? 'a bare import'}`);
+        continue;
+      }
+      let at: NodePath = call;
+      const methods: string[] = [];
+      while (at.parentPath?.isMemberExpression() && at.parentPath.node.object === at.node) {
+        const property = at.parentPath.node.property;
+        methods.push(property.type === 'Identifier' ? property.name : at.parentPath.toString());
+        at = at.parentPath.parentPath?.isCallExpression() ? at.parentPath.parentPath : at.parentPath;
+      }
+      if (methods.length === 0) odd.push(`${path.basename(file)}: ${call.toString()}, used whole`);
+      methods.forEach((m) => chains.add(m));
+    }
+    expect(odd).toEqual([]);
+    const compared = new Set(OPS.flatMap(([name]) => name.match(/[A-Za-z]+(?=\(|\.|$)/g) ?? []));
+    for (const method of chains) {
+      expect([method, typeof (Color.prototype as unknown as Record<string, unknown>)[method]]).toEqual([
+        method,
+        'function',
+      ]);
+      expect([method, compared.has(method)]).toEqual([method, true]);
+    }
+  });
+
+  it('takes from the screens package only what the stand-in exports', () => {
+    const uses = sites('react-native-screens');
+    expect(uses.length).toBeGreaterThan(0);
+    const taken = new Set<string>();
+    for (const { binding, ref, imported } of uses) {
+      if (binding === 'named' && imported) taken.add(imported);
+      if (binding !== 'namespace' || !ref) continue;
+      const member = ref.parentPath;
+      // `Screens != null` only asks whether it is there.
+      if (member?.isBinaryExpression() || (member?.isAssignmentExpression() && member.node.left === ref.node)) continue;
+      if (
+        member?.isMemberExpression() &&
+        member.node.object === ref.node &&
+        member.node.property.type === 'Identifier'
+      ) {
+        taken.add(member.node.property.name);
+      } else {
+        taken.add(`(whole: ${member?.toString()})`);
+      }
+    }
+    expect([...taken].filter((name) => !(name in Screens)).sort()).toEqual([]);
+    expect([...taken].sort()).toEqual(expect.arrayContaining(['Screen', 'ScreenContainer']));
+  });
+});
+
 const renderItem = ({ item }: { item: string }) => <Text>{`item ${item}`}</Text>;
 
 describe('the animated lists, loaded on first use', () => {
@@ -95,7 +222,7 @@ describe('the animated lists, loaded on first use', () => {
     ['FlatList', RealAnimatedFlatList, { data: ['a', 'b'], renderItem }],
     ['SectionList', RealAnimatedSectionList, { sections: [{ title: 's', data: ['a', 'b'] }], renderItem }],
   ])('Animated.%s draws its items as the package does once loaded, and takes a ref', async (_name, Real, props) => {
-    const draw = async (Component: React.ComponentType<object>) => {
+    const draw = async (Component: React.ComponentType<{ ref?: React.Ref<unknown> } & Record<string, unknown>>) => {
       const root = mountDomRoot();
       const ref = React.createRef<unknown>();
       root.render(<Component {...props} ref={ref} />);

@@ -1,13 +1,15 @@
 // Starts the demo station: tsx station/cli.ts [--port 8080] [--host 127.0.0.1] [--test] [--web dist]
 // [--format opus]: the settings then point the app at that format's address (station/formats.ts).
+// [--now-playing icecast]: now playing answers as that streaming server does (station/server_shapes.ts).
 import path from 'node:path';
 
 import { FORMAT_ADDRESSES } from './formats';
+import { NOW_PLAYING_SHAPES, SHAPE_PATHS, type NowPlayingShape } from './server_shapes';
 import { startStation, type StationOptions } from './server';
 
 const USAGE =
   'usage: tsx station/cli.ts [--port 8080] [--host 127.0.0.1] [--test] [--web dist] ' +
-  `[--format ${Object.keys(FORMAT_ADDRESSES).join('|')}]`;
+  `[--format ${Object.keys(FORMAT_ADDRESSES).join('|')}] [--now-playing ${NOW_PLAYING_SHAPES.join('|')}]`;
 
 function parseArgs(argv: string[]): StationOptions {
   const opts: StationOptions = { port: 8080 };
@@ -44,6 +46,14 @@ function parseArgs(argv: string[]): StationOptions {
         opts.streamPath = address;
         break;
       }
+      case '--now-playing': {
+        const name = value();
+        if (!(NOW_PLAYING_SHAPES as readonly string[]).includes(name)) {
+          throw new Error(`unknown now-playing shape: ${name} (one of ${NOW_PLAYING_SHAPES.join(', ')})`);
+        }
+        opts.nowPlayingShape = name as NowPlayingShape;
+        break;
+      }
       case '--help':
       case '-h':
         console.log(USAGE);
@@ -67,6 +77,9 @@ async function main(): Promise<void> {
   const station = await startStation(opts);
   console.log(`Demo station: ${station.url}/`);
   if (opts.streamPath) console.log(`The settings point the app at ${station.url}${opts.streamPath}`);
+  if (opts.nowPlayingShape) {
+    console.log(`The settings point now playing at ${station.url}${SHAPE_PATHS[opts.nowPlayingShape]}`);
+  }
   if (opts.testMode) console.log('Test controls are on: /__control/*');
   const shutdown = () => {
     station.close().then(() => process.exit(0));

@@ -11,12 +11,15 @@ import {
   type NowPlayingEntry,
 } from './catalog';
 import { REPO_ROOT } from './paths';
+import { SHAPE_PATHS, type NowPlayingShape } from './server_shapes';
 
 export interface SettingsOptions {
   /** Default: the version in <repo>/package.json. */
   appVersion?: string;
   /** The stream's path on the station (`--format`); default /stream, the MP3 broadcast. */
   streamPath?: string;
+  /** Which server's now-playing answer `streamDetailsUrl` names (`--now-playing`); default the app's own. */
+  nowPlayingShape?: NowPlayingShape;
   /** Keys to replace in the settings document; a key set to undefined is removed. */
   settingsPatch?: Record<string, unknown>;
 }
@@ -33,7 +36,7 @@ export function readPackageVersion(): string {
 export function buildSettings(origin: string, opts: SettingsOptions = {}): Record<string, unknown> {
   const doc: Record<string, unknown> = {
     streamUrl: `${origin}${opts.streamPath ?? '/stream'}`,
-    streamDetailsUrl: `${origin}/api/nowplaying`,
+    streamDetailsUrl: `${origin}${SHAPE_PATHS[opts.nowPlayingShape ?? 'app']}`,
     chatboxUrl: `${origin}/chat`,
     siteName: 'Demo Radio',
     siteTagLine: 'Non-stop music, live DJs and your requests — day and night',

@@ -209,6 +209,19 @@ function hlsPlaylist(startedAt: number): string {
   return lines.join('\n') + '\n';
 }
 
+/** A live list (no end tag) that stopped growing: always the first window, as a stuck encoder leaves it. */
+function stuckHlsPlaylist(): string {
+  const list = loadSegments();
+  const lines = [
+    '#EXTM3U',
+    '#EXT-X-VERSION:3',
+    `#EXT-X-TARGETDURATION:${Math.ceil(Math.max(...list.map((s) => s.seconds)))}`,
+    '#EXT-X-MEDIA-SEQUENCE:0',
+  ];
+  for (let seq = 0; seq < HLS_WINDOW; seq++) lines.push(`#EXTINF:${list[seq].seconds.toFixed(3)},`, `seg-${seq}.ts`);
+  return lines.join('\n') + '\n';
+}
+
 const HLS_MASTER = [
   '#EXTM3U',
   '#EXT-X-VERSION:3',
@@ -268,6 +281,21 @@ function playlistAnswer(origin: string, name: string, query: URLSearchParams): A
     // The station's stream, then a backup in another format.
     case 'backup.m3u':
       return answer(200, M3U_TYPE, `${origin}/stream\n${origin}/formats/aac\n`);
+    // Moved: a redirect to listen.m3u, whose relative entry is relative to where it now is.
+    case 'moved/listen.m3u':
+      return answer(302, M3U_TYPE, '', { Location: `/playlists/listen.m3u${query.size ? `?${query}` : ''}` });
+    // The first entry names no character (past U+10FFFF): the second plays.
+    case 'bad-first.xspf':
+      return answer(200, XSPF_TYPE, xspf([`${origin}/bad/&#x110000;`, target]).replace('&amp;#x110000;', '&#x110000;'));
+    // Sixteen playlists of sixteen, three deep, the leaves all streams.
+    case 'wide.m3u': {
+      const level = Number(query.get('level') ?? '0');
+      const at = query.get('at') ?? '';
+      const children = Array.from({ length: 16 }, (_, i) =>
+        level === 2 ? `${target}?leaf=${at}${i}` : `${origin}/playlists/wide.m3u?level=${level + 1}&at=${at}${i}-`,
+      );
+      return answer(200, M3U_TYPE, children.join('\n') + '\n');
+    }
     // The first entry is a mount with no source (404, as Icecast answers): the second plays.
     case 'dead-first.m3u':
       return answer(200, M3U_TYPE, `${origin}/formats/dead\n${target}\n`);
@@ -295,6 +323,12 @@ function badAnswer(origin: string, name: string): Answer | null {
       );
     case 'empty.pls':
       return answer(200, PLS_TYPE, '[playlist]\r\nNumberOfEntries=0\r\nVersion=2\r\n');
+    // A redirect to itself, for ever.
+    case 'redirect-loop':
+      return answer(302, 'text/plain', '', { Location: `/bad/redirect-loop?${Date.now()}` });
+    // Declared UTF-8, and not.
+    case 'not-utf8.m3u':
+      return answer(200, `${M3U_TYPE}; charset=utf-8`, Buffer.from([0x68, 0x74, 0xff, 0xfe, 0x0a]));
     case 'page':
       return answer(200, HTML_TYPE, '<!doctype html><html><body><h1>Listen live!</h1></body></html>');
     case 'json':
@@ -347,6 +381,7 @@ export function serveFormats(
   }
   if (area === 'hls') {
     if (name === 'live.m3u8') send(res, answer(200, 'application/vnd.apple.mpegurl', hlsPlaylist(ctx.startedAt)));
+    else if (name === 'stuck.m3u8') send(res, answer(200, 'application/vnd.apple.mpegurl', stuckHlsPlaylist()));
     else if (name === 'master.m3u8') send(res, answer(200, 'application/vnd.apple.mpegurl', HLS_MASTER));
     else {
       const m = /^seg-(\d+)\.ts$/.exec(name);

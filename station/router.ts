@@ -9,6 +9,7 @@ import { handleControl, serveDynamic } from './controls';
 import { SEARCH_CATALOG, storePagePath } from './catalog';
 import { buildNowPlaying, buildSearch, buildSettings } from './documents';
 import { serveFormats } from './formats';
+import { buildAzuraCast, buildAzuraCastList, buildIcecastStatus, buildShoutcastStats } from './server_shapes';
 import { chatPage, downloadPage, lobbyPage, requestPage, storePage, thanksPage } from './pages';
 import { servePicture, serveWebApp } from './static_files';
 
@@ -39,6 +40,7 @@ const ROUTES = new Map<string, Route>([
           buildSettings(r.origin, {
             appVersion: ctx.appVersion,
             streamPath: ctx.options.streamPath,
+            nowPlayingShape: ctx.options.nowPlayingShape,
             settingsPatch: ctx.options.settingsPatch,
           }),
         ),
@@ -49,6 +51,18 @@ const ROUTES = new Map<string, Route>([
     (ctx, r) =>
       serveDynamic(ctx, r.req, r.res, 'nowplaying', () => jsonAnswer(buildNowPlaying(r.origin, ctx.onAir.current()))),
   ],
+  // The same schedule as the streaming servers publish it; the tests' now-playing control holds for each.
+  ...(
+    [
+      ['/icecast/status-json.xsl', (ctx) => buildIcecastStatus(ctx.onAir.current(), streamPathOf(ctx))],
+      ['/azuracast/api/nowplaying/demo', (ctx, o) => buildAzuraCast(o, ctx.onAir.current(), streamPathOf(ctx))],
+      ['/azuracast/api/nowplaying', (ctx, o) => buildAzuraCastList(o, ctx.onAir.current(), streamPathOf(ctx))],
+      ['/shoutcast/stats', (ctx) => buildShoutcastStats(ctx.onAir.current(), streamPathOf(ctx))],
+    ] as [string, (ctx: StationContext, origin: string) => unknown][]
+  ).map(([path, build]): [string, Route] => [
+    path,
+    (ctx, r) => serveDynamic(ctx, r.req, r.res, 'nowplaying', () => jsonAnswer(build(ctx, r.origin))),
+  ]),
   [
     '/search',
     (ctx, r) => {
@@ -68,6 +82,10 @@ const ROUTES = new Map<string, Route>([
     (_ctx, r) => send(r.res, answer(200, HTML_TYPE, storePage(hit))),
   ]),
 ]);
+
+function streamPathOf(ctx: StationContext): string {
+  return ctx.options.streamPath ?? '/stream';
+}
 
 function preflight(req: http.IncomingMessage, res: http.ServerResponse, pathname: string): void {
   // Icecast answers no preflight; an app that needs one for the stream must fall back.

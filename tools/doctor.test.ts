@@ -7,12 +7,15 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { buildSettings, MEDIA_FILE, startStation, type Station } from '../station/server';
+import { icecastMount, icecastStatus } from '../src/testing/now_playing_fixtures';
 import { useNodeFetch } from '../src/testing/node_fetch';
+import type { NowPlayingShape } from '../station/server_shapes';
 import {
   addressProblem,
   checkCharset,
   checkOfflineShell,
   checkPrimaryColor,
+  httpWarnings,
   platformWarnings,
   runDoctor,
   sniffAudio,
@@ -72,15 +75,17 @@ describe('the station doctor', () => {
   const named = (results: CheckLine[], check: string) => results.filter((r) => r.check === check);
 
   describe('runDoctor against the demo station', () => {
-    it('passes a good station, warning only that its addresses are plain http', async () => {
+    it('passes a good station, warning only, per platform, that its addresses are plain http', async () => {
       const results = await doctor();
-      expect(results.filter((r) => r.verdict !== 'PASS')).toEqual([
-        {
-          verdict: 'WARN',
-          check: 'addresses',
-          detail: expect.stringMatching(/^http, not https.*: settings base, streamUrl, /),
-        },
-      ]);
+      const warned = results.filter((r) => r.verdict !== 'PASS');
+      expect(new Set(warned.map((r) => `${r.verdict} ${r.check}`))).toEqual(
+        new Set(['WARN http on Android', 'WARN http on iOS', 'WARN http on the web']),
+      );
+      for (const platform of ['Android', 'iOS', 'the web']) {
+        const named = warned.filter((r) => r.check === `http on ${platform}`).map((r) => r.detail);
+        for (const label of ['settings base', 'streamUrl', 'siteLogo', 'the cover now playing'])
+          expect(named.some((detail) => detail.includes(label))).toBe(true);
+      }
       expect(results.map((r) => r.check)).toEqual(
         expect.arrayContaining([
           'settings',
@@ -107,6 +112,53 @@ describe('the station doctor', () => {
       expect(line.verdict).toBe('PASS');
       expect(line.detail).toContain(JSON.stringify(title));
       expect(line.detail).toContain(at(artwork));
+    });
+
+    // Each shape the station answers in, on its live DJ's entry: the shape, the mount read, what shows.
+    it.each<[NowPlayingShape, string, string, string]>([
+      ['app', "PASS the app's own document", 'LIVE: DJ Nova', '/images/dj.jpg'],
+      [
+        'icecast',
+        'PASS Icecast status-json.xsl, mount /stream (the played stream)',
+        'Aurora Lane - Red Horizon',
+        '/art/red-horizon/400x400bb.jpg',
+      ],
+      ['azuracast', 'PASS AzuraCast now playing', 'LIVE: DJ Nova', '/images/dj.jpg'],
+      [
+        'azuracast-list',
+        "PASS AzuraCast now playing (all stations' list), station demo (the played stream)",
+        'LIVE: DJ Nova',
+        '/images/dj.jpg',
+      ],
+      ['shoutcast', 'PASS SHOUTcast v2 stats', 'Aurora Lane - Red Horizon', '/art/red-horizon/400x400bb.jpg'],
+    ])('names the %s shape, the mount it read and what the app shows', async (shape, found, title, artwork) => {
+      await control('settings', { body: buildSettings(station.url, { nowPlayingShape: shape }) });
+      await control('nowplaying-step');
+      await control('nowplaying-step');
+      const results = await doctor();
+      expect(named(results, 'now-playing shape').map((l) => `${l.verdict} ${l.detail}`)).toEqual([found]);
+      const [shown] = named(results, 'now playing');
+      expect(shown.verdict).toBe('PASS');
+      expect(shown.detail).toContain(JSON.stringify(title));
+      expect(shown.detail).toContain(at(artwork));
+    });
+
+    it.each<[string, unknown, string]>([
+      [
+        'an Icecast mount list without the played stream',
+        icecastStatus([icecastMount('/other.mp3'), icecastMount('/relay.mp3', { title: 'A - B' })]),
+        'WARN Icecast status-json.xsl: no mount plays /stream, so the app reads /relay.mp3, the first with a title',
+      ],
+      ['an Icecast with no source', icecastStatus(undefined), 'PASS Icecast status-json.xsl'],
+      [
+        'an answer of no known shape',
+        { songs: [] },
+        'FAIL no known shape (an object with keys "songs"): the app shows nothing from it',
+      ],
+    ])('for %s says so', async (_, body, found) => {
+      await control('nowplaying', { body: body as object });
+      const results = await doctor();
+      expect(named(results, 'now-playing shape').map((l) => `${l.verdict} ${l.detail}`)).toEqual([found]);
     });
 
     /** A request the station holds, and the time after which the doctor gives up on it. */
@@ -237,6 +289,13 @@ describe('the station doctor', () => {
         'stream address',
         'PASS',
         /^a playlist naming 1 stream\(s\), tried in order: http:\/\/127\.0\.0\.1:\d+\/stream$/,
+      ],
+      [
+        'an http .pls address, which an iPhone cannot read',
+        () => settingsWith({ streamUrl: at('/playlists/listen.pls') }),
+        'http on iOS',
+        'WARN',
+        /^the playlist does not play on iPhone: App Transport Security/,
       ],
       [
         'a playlist naming itself',
@@ -373,6 +432,57 @@ describe('the station doctor', () => {
     });
   });
 
+  describe('cross-origin reads by the web app', () => {
+    // Answers as a server without cross-origin headers would, or with one origin allowed.
+    let server: http.Server;
+    let base: string;
+    let nowPlaying = '';
+    beforeAll(async () => {
+      nowPlaying = await (await fetch(at('/api/nowplaying'))).text();
+      server = http.createServer((req, res) => {
+        const only = req.url?.endsWith('?only') ? { 'Access-Control-Allow-Origin': 'https://radio.test' } : {};
+        if (req.url?.startsWith('/live.m3u8')) {
+          res.writeHead(200, { 'Content-Type': 'application/vnd.apple.mpegurl', ...only });
+          res.end('#EXTM3U\n#EXT-X-TARGETDURATION:6\n#EXTINF:6,\nsegment0.aac\n');
+        } else {
+          res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', ...only });
+          res.end(nowPlaying);
+        }
+      });
+      await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+      base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    });
+    afterAll(() => new Promise((resolve) => server.close(resolve)));
+
+    it.each<[string, () => Record<string, string>, string, Verdict, RegExp]>([
+      ['the station, which allows every origin', () => ({}), 'now playing on the web', 'PASS', /: \*$/],
+      [
+        'now playing without the header',
+        () => ({ streamDetailsUrl: `${base}/np` }),
+        'now playing on the web',
+        'WARN',
+        /^no Access-Control-Allow-Origin: .*cannot read it and never shows what is on air/,
+      ],
+      [
+        'now playing for one other origin',
+        () => ({ streamDetailsUrl: `${base}/np?only` }),
+        'now playing on the web',
+        'WARN',
+        /^Access-Control-Allow-Origin: https:\/\/radio\.test only/,
+      ],
+      [
+        'an HLS stream without the header',
+        () => ({ streamUrl: `${base}/live.m3u8` }),
+        'stream on the web',
+        'WARN',
+        /^no Access-Control-Allow-Origin: .*cannot play it/,
+      ],
+    ])('%s', async (_name, patch, check, verdict, detail) => {
+      await settingsWith(patch());
+      expect(named(await doctor(), check)).toEqual([{ verdict, check, detail: expect.stringMatching(detail) }]);
+    });
+  });
+
   describe('the command', () => {
     const cli = (...args: string[]) =>
       new Promise<{ code: number | null; stdout: string }>((resolve, reject) => {
@@ -390,7 +500,7 @@ describe('the station doctor', () => {
       });
 
     it.each([
-      ['a good station', () => Promise.resolve(), 0, /^17 passed, 1 warning, 0 failures$/m],
+      ['a good station', () => Promise.resolve(), 0, /^19 passed, 14 warnings, 0 failures$/m],
       ['a refused stream', () => control('stream', { refuse: true }), 1, /^FAIL {2}stream {15}answered status 503$/m],
     ])('exits by the verdicts for %s', async (_name, setup, code, output) => {
       await setup();
@@ -542,6 +652,33 @@ describe('the station doctor', () => {
       ['', 'FAIL'],
     ])('addressProblem(%p) is %p', (value, verdict) => {
       expect(addressProblem(value)?.verdict ?? null).toBe(verdict);
+    });
+
+    // What each platform does with a plain http address, by what the app does with it.
+    it.each<[label: string, android: RegExp, ios: RegExp, web: RegExp]>([
+      [
+        'streamUrl',
+        /release builds.*RADIO_HTTPS_ONLY/,
+        /AVPlayer plays an http stream.*not an http playlist.*RADIO_HTTPS_ONLY/,
+        /upgrades it/,
+      ],
+      ['settings base', /release builds/, /refused .*cannot read it/, /blocks it/],
+      ['streamDetailsUrl', /release builds/, /refused .*cannot read it/, /blocks it/],
+      ['siteLogo', /release builds/, /refused .*fallback picture/, /upgrades it/],
+      ['banners[2]', /release builds/, /refused .*fallback picture/, /upgrades it/],
+      ['chatboxUrl', /release builds/, /refused .*web view/, /blocks it in its frame/],
+      ['downloadPage', /browser/, /Safari/, /new tab/],
+    ])('http %s: one warning per platform, naming it', (label, android, ios, web) => {
+      const lines = httpWarnings([[label, 'http://radio.example/x']]);
+      expect(lines.map((l) => [l.verdict, l.check])).toEqual([
+        ['WARN', 'http on Android'],
+        ['WARN', 'http on iOS'],
+        ['WARN', 'http on the web'],
+      ]);
+      [android, ios, web].forEach((outcome, i) => {
+        expect(lines[i].detail).toMatch(outcome);
+        expect(lines[i].detail.endsWith(': ' + label)).toBe(true);
+      });
     });
 
     it.each<[string, string, string[]]>([

@@ -7,7 +7,8 @@ import { isNetworkArtwork, isNetworkImageRef, NO_ALBUM_ASSET, parseUri } from '.
 import { SETTINGS_KEYS, type AppSettingsFields } from '../src/core/settings/app_settings';
 import { SERVICE_WORKER_URL } from '../src/platform/offline_shell.types';
 import { fetchAlbumArt } from '../src/core/now_playing/album_art';
-import { decideStreamDetails } from '../src/core/now_playing/stream_details';
+import { pathOf } from '../src/core/now_playing/server_documents';
+import { readStreamDetails, SHAPE_NAMES, type StreamDetailsRead } from '../src/core/now_playing/stream_details';
 import { charsetOf } from '../src/core/lib/charset';
 import { httpGet, type HttpGet, type HttpResponse } from '../src/core/lib/http';
 import { SETTINGS_PATH, SettingsService } from '../src/core/settings/settings_service';
@@ -182,13 +183,69 @@ export function addressProblem(value: string): AddressProblem | null {
   }
   const host = (uri.authority ?? '').slice((uri.authority ?? '').lastIndexOf('@') + 1).replace(/:[0-9]*$/, '');
   if (host === '') return { verdict: 'FAIL', reason: 'no host' };
-  if (uri.scheme === 'http') {
-    return {
-      verdict: 'WARN',
-      reason: 'http, not https (Android release builds refuse clear-text http, and an https page cannot load it)',
-    };
-  }
+  if (uri.scheme === 'http') return { verdict: 'WARN', reason: HTTP_REASON };
   return null;
+}
+
+const HTTP_REASON = 'http, not https';
+
+/** What the app does with an address, which decides what each platform lets through over http. */
+type AddressUse = 'stream' | 'document' | 'picture' | 'page' | 'link';
+
+function addressUseOf(label: string): AddressUse {
+  if (label === 'streamUrl') return 'stream';
+  if (label === 'settings base' || label === 'streamDetailsUrl') return 'document';
+  if (label === 'chatboxUrl' || label === 'songRequestUrl') return 'page';
+  if (label === 'downloadPage') return 'link';
+  return 'picture';
+}
+
+const ANDROID_HTTP =
+  'plays and loads in release builds (the manifest permits cleartext); refused in a build made with RADIO_HTTPS_ONLY=1';
+const HTTP_OUTCOMES: Record<'Android' | 'iOS' | 'the web', Record<AddressUse, string>> = {
+  Android: {
+    stream: ANDROID_HTTP,
+    document: ANDROID_HTTP,
+    picture: ANDROID_HTTP,
+    page: ANDROID_HTTP,
+    link: 'opened in the browser, which shows it as not secure',
+  },
+  iOS: {
+    stream:
+      'AVPlayer plays an http stream (NSAllowsArbitraryLoadsForMedia), not an http playlist, which the app reads ' +
+      'itself; refused in a build made with RADIO_HTTPS_ONLY=1',
+    document: 'refused by App Transport Security: the app cannot read it',
+    picture:
+      'refused by App Transport Security: the app shows its fallback picture, the lock screen the default artwork',
+    page: 'refused by App Transport Security in the web view',
+    link: 'opened in Safari, which shows it as not secure',
+  },
+  'the web': {
+    stream: 'an https page upgrades it to https (mixed content), which fails where the host serves no https',
+    document: 'an https page blocks it (mixed content)',
+    picture: 'an https page upgrades it to https (mixed content), which fails where the host serves no https',
+    page: 'an https page blocks it in its frame (mixed content)',
+    link: 'opened in a new tab',
+  },
+};
+
+/**
+ * Plain http addresses, per platform: one line for each thing a platform does with them, naming
+ * every address it does it to. Release phones and https pages refuse or upgrade what debug
+ * builds and an http page let through.
+ */
+export function httpWarnings(addresses: readonly [label: string, value: string][]): CheckLine[] {
+  const lines: CheckLine[] = [];
+  for (const [platform, outcomes] of Object.entries(HTTP_OUTCOMES)) {
+    const groups = new Map<string, string[]>();
+    for (const [label] of addresses) {
+      const outcome = outcomes[addressUseOf(label)];
+      groups.set(outcome, [...(groups.get(outcome) ?? []), label]);
+    }
+    for (const [outcome, labels] of groups)
+      lines.push(line('WARN', `http on ${platform}`, `${outcome}: ${labels.join(', ')}`));
+  }
+  return lines;
 }
 
 /** The settings that must be absolute http(s) addresses. */
@@ -242,8 +299,11 @@ export function checkAddresses(settingsBase: string, fields: UsableSettings | un
     lines.push(line('WARN', 'addresses', `give the base address without ${SETTINGS_PATH}: the app adds it`));
   }
   for (const { verdict, reason, labels } of groups.values()) {
+    // Plain http gets its own lines, per platform (httpWarnings).
+    if (verdict === 'WARN' && reason === HTTP_REASON) continue;
     lines.push(line(verdict, 'addresses', `${reason}: ${labels.join(', ')}`));
   }
+  lines.push(...httpWarnings(all.filter(([, value]) => addressProblem(value)?.reason === HTTP_REASON)));
   for (const key of ['banners', 'staff'] as const) {
     const assets = (fields?.[key] ?? []).map((v, i) => [i, v] as const).filter(([, v]) => !isNetworkImageRef(v));
     if (assets.length > 0) {
@@ -471,6 +531,18 @@ export async function checkStreamAddress(url: string, timeoutMs: number): Promis
     lines.push(
       line('PASS', 'stream address', `a playlist naming ${sources.length} stream(s), tried in order: ${list}`),
     );
+    // The app reads a playlist with its own fetch, which App Transport Security refuses over http:
+    // the media exception covers AVPlayer only.
+    if (/^http:/i.test(url)) {
+      lines.push(
+        line(
+          'WARN',
+          'http on iOS',
+          'the playlist does not play on iPhone: App Transport Security refuses the app its http read, ' +
+            "and AVPlayer reads no playlist; serve it over https, or give the stream's own address",
+        ),
+      );
+    }
   }
   const first = sources[0];
   if (first.kind === 'hls') {
@@ -483,12 +555,59 @@ export async function checkStreamAddress(url: string, timeoutMs: number): Promis
     const text = new TextDecoder().decode(read.bytes);
     const master = /#EXT-X-STREAM-INF/i.test(text);
     lines.push(line('PASS', 'stream', `HLS (${master ? 'a master playlist' : 'a live playlist'}) at ${first.url}`));
-    return [...lines, ...platformWarnings('HLS', first.url)];
+    const web = await checkCrossOrigin(
+      'stream on the web',
+      first.url,
+      timeoutMs,
+      'cannot play it: its HLS player reads the playlist and segments with fetch',
+    );
+    return [...lines, ...(web ? [web] : []), ...platformWarnings('HLS', first.url)];
   }
   let format: string | null = null;
   lines.push(...(await checkStream(first.url, timeoutMs, (f) => (format = f))));
   if (format) lines.push(...platformWarnings(format, first.url));
   return lines;
+}
+
+// ------------------------------------------------------------------ cross-origin reads
+
+/** An origin no station names: only "*", or a server that echoes the asking origin, lets it read. */
+const PROBE_ORIGIN = 'https://radio-app-doctor.invalid';
+
+/**
+ * Whether a browser lets the web app, served from another origin, read this answer: it needs
+ * Access-Control-Allow-Origin. Asked with an Origin header, as a browser does, so a server that
+ * answers only cross-origin requests is seen as the web app sees it.
+ */
+export async function checkCrossOrigin(
+  check: string,
+  url: string,
+  timeoutMs: number,
+  withoutIt: string,
+): Promise<CheckLine | null> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), timeoutMs);
+  let allowed: string | null;
+  try {
+    const response = await fetch(url, { headers: { Origin: PROBE_ORIGIN }, signal: controller.signal });
+    allowed = response.headers.get('access-control-allow-origin');
+  } catch {
+    return null; // the check of the address itself says why it cannot be read
+  } finally {
+    clearTimeout(timer);
+    controller.abort(); // the headers are all it needs; a stream's body never ends
+  }
+  if (allowed === '*' || allowed === PROBE_ORIGIN)
+    return line('PASS', check, `Access-Control-Allow-Origin: ${allowed}`);
+  if (allowed) {
+    return line('WARN', check, `Access-Control-Allow-Origin: ${allowed} only: a web app served elsewhere ${withoutIt}`);
+  }
+  return line(
+    'WARN',
+    check,
+    `no Access-Control-Allow-Origin: unless the web app is served from the same origin, it ${withoutIt}; ` +
+      `send "Access-Control-Allow-Origin: *"`,
+  );
 }
 
 // ------------------------------------------------------------------ now playing
@@ -518,12 +637,50 @@ function artworkNote(artwork: string): string {
   return isNetworkArtwork(artwork) ? artwork : `${quote(artwork)} (not a network image: the app shows its placeholder)`;
 }
 
+/** Which shape the answer has and which of the server's mounts the app reads. */
+export function nowPlayingShapeLine(read: StreamDetailsRead, streamUrl: string | undefined): CheckLine {
+  const { shape, matched, matchedBy } = read;
+  if (shape.kind === 'unknown') {
+    return line('FAIL', 'now-playing shape', `no known shape (${shape.looks}): the app shows nothing from it`);
+  }
+  const name = SHAPE_NAMES[shape.kind];
+  if (matched === null) return line('PASS', 'now-playing shape', name);
+  const what = shape.kind === 'icecast' ? 'mount' : 'station';
+  if (matchedBy === 'fallback') {
+    const played = pathOf(streamUrl) ?? streamUrl ?? '(none)';
+    const which = shape.kind === 'icecast' ? 'the first with a title' : 'the first';
+    return line(
+      'WARN',
+      'now-playing shape',
+      `${name}: no ${what} plays ${played}, so the app reads ${matched}, ${which}`,
+    );
+  }
+  return line(
+    'PASS',
+    'now-playing shape',
+    `${name}, ${what} ${matched}${matchedBy === 'stream' ? ' (the played stream)' : ''}`,
+  );
+}
+
+/** Why an answer of a known shape changes nothing. */
+function ignoredBecause(read: StreamDetailsRead): string {
+  switch (read.shape.kind) {
+    case 'icecast':
+      return 'Icecast lists no mount on air: the app keeps what it showed';
+    case 'unknown':
+      return 'the answer has no known shape: the app logs that once and never shows what is on air';
+    default:
+      return 'the document is null or has no "data" entries: the app ignores it and never shows what is on air';
+  }
+}
+
 export async function checkNowPlaying(
   url: string,
   streamNoAlbum: string,
   searchBase: string,
   get: HttpGet,
   timeoutMs: number,
+  streamUrl?: string,
 ): Promise<NowPlayingOutcome> {
   let response: HttpResponse;
   try {
@@ -538,24 +695,17 @@ export async function checkNowPlaying(
   }
   const lines: CheckLine[] = [];
   const charset = checkCharset('now-playing charset', response);
-  let decision: ReturnType<typeof decideStreamDetails>;
+  let read: StreamDetailsRead;
   try {
-    decision = decideStreamDetails(JSON.parse(response.body), streamNoAlbum);
+    read = readStreamDetails(JSON.parse(response.body), streamNoAlbum, streamUrl);
   } catch (e) {
     const text = 'Error fetching stream details: ' + errorText(e);
     return { lines: [line('FAIL', 'now playing', `the app cannot read it and logs: ${text}`), charset] };
   }
+  const { decision } = read;
+  lines.push(nowPlayingShapeLine(read, streamUrl));
   if (decision.kind === 'ignore') {
-    return {
-      lines: [
-        line(
-          'FAIL',
-          'now playing',
-          'the document is null or has no "data" entries: the app ignores it and never shows what is on air',
-        ),
-        charset,
-      ],
-    };
+    return { lines: [...lines, line('FAIL', 'now playing', ignoredBecause(read)), charset] };
   }
   let artwork: string;
   if (decision.kind === 'show') {
@@ -756,9 +906,27 @@ export async function runDoctor(options: DoctorOptions): Promise<CheckLine[]> {
   const noAlbum = fields.streamNoAlbum ?? '';
   if (fields.streamDetailsUrl !== undefined && addressProblem(fields.streamDetailsUrl)?.verdict !== 'FAIL') {
     progress('now playing');
-    const nowPlaying = await checkNowPlaying(fields.streamDetailsUrl, noAlbum, searchBase, get, timeouts.jsonMs);
+    const nowPlaying = await checkNowPlaying(
+      fields.streamDetailsUrl,
+      noAlbum,
+      searchBase,
+      get,
+      timeouts.jsonMs,
+      fields.streamUrl,
+    );
     add(...nowPlaying.lines);
     artwork = nowPlaying.artwork;
+    // Asked only of a document the app can read: a failed one is already reported.
+    const web =
+      nowPlaying.title === undefined
+        ? null
+        : await checkCrossOrigin(
+            'now playing on the web',
+            fields.streamDetailsUrl,
+            timeouts.jsonMs,
+            'cannot read it and never shows what is on air',
+          );
+    if (web) add(web);
   }
 
   const images: [string, string][] = [];
@@ -772,8 +940,10 @@ export async function runDoctor(options: DoctorOptions): Promise<CheckLine[]> {
       if (isNetworkImageRef(ref)) images.push([`image ${key}[${i}]`, ref]);
     });
   }
-  if (artwork !== undefined && isNetworkArtwork(artwork) && artwork !== noAlbum)
+  if (artwork !== undefined && isNetworkArtwork(artwork) && artwork !== noAlbum) {
     images.push(['image now playing', artwork]);
+    if (addressProblem(artwork)?.reason === HTTP_REASON) add(...httpWarnings([['the cover now playing', artwork]]));
+  }
   for (const [check, ref] of images) {
     if (addressProblem(ref)?.verdict === 'FAIL') continue; // already reported as an address
     progress(check);

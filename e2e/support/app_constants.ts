@@ -41,6 +41,9 @@ export const EQUALIZER_ANIMATION_MS = 250;
 export const PAGE_LOADED_DELAY_MS = 2000;
 export const PAGE_NAVIGATION_DELAY_MS = 5000;
 
+/** The app's own bound on one stream-address look-up's requests. */
+export { MAX_LOOKUP_REQUESTS } from '../../src/core/playback/stream_address';
+
 export const INITIAL_VOLUME = 1.0;
 export const VOLUME_STEP = 0.1;
 

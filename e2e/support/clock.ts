@@ -83,8 +83,8 @@ export async function networkIdle(page: Page, only?: RegExp): Promise<void> {
   }
 }
 
-/** The station's documents (settings, now playing, the music search): not pictures or the stream. */
-export const DOCUMENT_REQUESTS = /\/api\/|\/search\?/;
+/** The station's documents (settings, now playing in any shape, music search): not pictures or the stream. */
+export const DOCUMENT_REQUESTS = /\/api\/|\/search\?|\/status-json\.xsl|\/stats\?/;
 
 export interface StepOptions {
   /** Size of each step; the whole span in one step when left out. */

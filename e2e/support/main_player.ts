@@ -10,6 +10,8 @@ export interface DiscClock {
   /** The disc's Web Animation by its own clock, or null when it has none. */
   time: number | null;
   state: AnimationPlayState | null;
+  /** A play or pause asked for and not yet applied (it applies at the next frame). */
+  pending: boolean;
 }
 
 export class MainPlayerPage extends Screen {
@@ -57,6 +59,7 @@ export class MainPlayerPage extends Screen {
         now: Number(document.timeline.currentTime),
         time: animation ? Number(animation.currentTime ?? 0) : null,
         state: animation?.playState ?? null,
+        pending: animation?.pending ?? false,
       };
     });
   }

@@ -14,10 +14,14 @@ import { BURST_MS, CONNECT_MS, phone } from '../testing/fake_expo_audio';
 import { shownPagePoller } from '../testing/phone_poller';
 import { testSettings } from '../testing/settings_fixture';
 import { startMediaSession } from './media_session';
+import { coverAnswers } from '../core/playback/media_session_rules';
 import { NativeStreamTransport, wakeClockOnForeground } from './stream_player';
 import { SourceListTransport } from '../core/playback/source_list_transport';
 import { resolveStreamAddress } from '../core/playback/stream_address';
 import type { AddressReader } from '../core/lib/http_peek';
+import { NowPlayingService } from '../core/now_playing/now_playing_service';
+import { RecentlyPlayed } from '../core/now_playing/recently_played';
+import { StreamDataProvider } from '../core/now_playing/stream_data_provider';
 
 // The station's address is its MP3 mount itself, as the demo station's is.
 const STATION_MP3: AddressReader = {
@@ -76,7 +80,7 @@ async function startApp(platform: Platform): Promise<App> {
   );
   const handler = new MyAudioHandler(settings, player, 'https://station.test/default.jpg');
   apps.push(handler);
-  startMediaSession(handler);
+  startMediaSession(handler, { checkArtwork: (url) => coverAnswers(url) });
   if (appRuntime.claimStreamStart()) void autoPlayStream(handler, settings.streamUrl);
   await phone.advance(10 * SECOND);
   const app: App = {
@@ -95,6 +99,73 @@ async function startApp(platform: Platform): Promise<App> {
   };
   expect(await app.hears()).toBe(true);
   return app;
+}
+
+/**
+ * The station's now-playing document, answered at once through the app's own GET, and the
+ * app's one poll as the runtime makes it, with the recently played list it feeds. The home
+ * page is mounted on the phone, so the activity's destruction unmounts it.
+ */
+async function withNowPlaying(
+  app: App,
+  run: (station: {
+    onAir(title: string, cover?: string): void;
+    /** The cover's address answers 404, to the app and to the phone's own download. */
+    coverGone(url: string): void;
+    heard(): string[];
+  }) => Promise<void>,
+) {
+  const realFetch = global.fetch;
+  let onAir = 'Song 1';
+  let cover = 'https://covers.test/a.jpg';
+  const gone = new Set<string>();
+  global.fetch = jest.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
+    const url = String(input);
+    if (init?.method === 'HEAD') {
+      const status = gone.has(url) ? 404 : 200;
+      const type = status === 200 ? 'image/jpeg' : 'text/html';
+      return { status, headers: { get: (name: string) => (name === 'content-type' ? type : null) } } as Response;
+    }
+    const body = JSON.stringify({ data: [{ track: { artist: 'A', title: onAir, imageurl: cover } }] });
+    return {
+      status: 200,
+      headers: { get: (name: string) => (name === 'content-type' ? 'application/json; charset=utf-8' : null) },
+      arrayBuffer: async () => new TextEncoder().encode(body).buffer,
+    } as unknown as Response;
+  });
+  const kept = new Map<string, string>();
+  const list = new RecentlyPlayed({
+    read: async (key) => kept.get(key) ?? null,
+    write: async (key, value) => void kept.set(key, value),
+    remove: async (key) => void kept.delete(key),
+  });
+  const service = appRuntime.nowPlaying(
+    () =>
+      new NowPlayingService({
+        handler: app.handler,
+        streamDetailsUrl: settings.streamDetailsUrl,
+        streamNoAlbum: settings.streamNoAlbum,
+        provider: new StreamDataProvider(),
+        fetchAlbumArt: async () => settings.streamNoAlbum,
+        record: (published) => list.record(published),
+      }),
+  );
+  phone.mountPage(service.attachPage());
+  try {
+    await run({
+      onAir: (title, picture = cover) => {
+        onAir = title;
+        cover = picture;
+      },
+      coverGone: (url) => {
+        gone.add(url);
+        phone.artwork.fail(url);
+      },
+      heard: () => list.songs.value.map((song) => song.title).reverse(),
+    });
+  } finally {
+    global.fetch = realFetch;
+  }
 }
 
 const PLAYING = { playing: true, control: 'Pause', state: 'ready' };
@@ -266,6 +337,106 @@ const rows: Row[] = [
     },
   },
   {
+    name:
+      'swiped from Recents (Android), Play from the notification, three songs pass: the lock screen follows ' +
+      'each, and recently played lists them',
+    platforms: ['android'],
+    run: (app) =>
+      withNowPlaying(app, async (station) => {
+        await phone.advance(2 * SECOND);
+        phone.swipeFromRecents();
+        await phone.advance(2 * SECOND);
+        expect(app.shown()).toEqual(PAUSED);
+        station.onAir('Song 2');
+        phone.notification('play');
+        await phone.advance(3 * SECOND);
+        expect(app.shown()).toEqual(PLAYING);
+        expect(phone.lockScreen?.metadata).toMatchObject({ title: 'A - Song 2' });
+        for (const song of ['Song 3', 'Song 4']) {
+          station.onAir(song);
+          await phone.advance(30 * SECOND);
+          expect(phone.lockScreen?.metadata).toMatchObject({ title: 'A - ' + song });
+        }
+        expect(station.heard()).toEqual(['Song 1', 'Song 2', 'Song 3', 'Song 4']);
+      }),
+  },
+  {
+    name: 'screen off, three songs pass: the lock screen follows each, and recently played lists them',
+    platforms: ['android', 'ios'],
+    run: (app) =>
+      withNowPlaying(app, async (station) => {
+        await phone.advance(2 * SECOND);
+        phone.background();
+        for (const song of ['Song 2', 'Song 3', 'Song 4']) {
+          station.onAir(song);
+          await phone.advance(30 * SECOND);
+          expect(phone.lockScreen?.metadata).toMatchObject({ title: 'A - ' + song });
+        }
+        expect(station.heard()).toEqual(['Song 1', 'Song 2', 'Song 3', 'Song 4']);
+      }),
+  },
+  {
+    name:
+      'paused in the app while a song passes on screen, then Play: recently played lists the songs heard, ' +
+      'the one on air at Play among them, not the one that passed in the pause',
+    platforms: ['android', 'ios'],
+    run: (app) =>
+      withNowPlaying(app, async (station) => {
+        await phone.advance(2 * SECOND);
+        await app.handler.pause();
+        station.onAir('Song 2');
+        await phone.advance(30 * SECOND);
+        expect(phone.lockScreen?.metadata).toMatchObject({ title: 'A - Song 2' });
+        station.onAir('Song 3');
+        await phone.advance(20 * SECOND);
+        void app.handler.play();
+        await phone.advance(3 * SECOND);
+        expect(app.shown()).toEqual(PLAYING);
+        expect(phone.lockScreen?.metadata).toMatchObject({ title: 'A - Song 3' });
+        expect(station.heard()).toEqual(['Song 1', 'Song 3']);
+      }),
+  },
+  {
+    name:
+      'one song polled again and again, then the next: the lock screen changes once per song, ' +
+      'its cover downloaded once, never blank between',
+    platforms: ['android', 'ios'],
+    run: (app) =>
+      withNowPlaying(app, async (station) => {
+        await phone.advance(2 * SECOND);
+        const updates = phone.metadataUpdates.length;
+        const downloads = phone.artwork.downloads.length;
+        await phone.advance(3 * 30 * SECOND);
+        expect(phone.metadataUpdates).toHaveLength(updates);
+        expect(phone.artwork.downloads).toHaveLength(downloads);
+        expect(phone.artwork.shown).toBe('https://covers.test/a.jpg');
+        station.onAir('Song 2', 'https://covers.test/b.jpg');
+        await phone.advance(30 * SECOND);
+        expect(phone.metadataUpdates).toHaveLength(updates + 1);
+        expect(phone.artwork.downloads.slice(downloads)).toEqual(['https://covers.test/b.jpg']);
+        expect(phone.artwork.shown).toBe('https://covers.test/b.jpg');
+      }),
+  },
+  {
+    name:
+      'a song whose cover cannot be downloaded: the lock screen shows its title with the default artwork, ' +
+      'not a blank picture',
+    platforms: ['android', 'ios'],
+    run: (app) =>
+      withNowPlaying(app, async (station) => {
+        await phone.advance(2 * SECOND);
+        expect(phone.artwork.shown).toBe('https://covers.test/a.jpg');
+        station.coverGone('https://covers.test/gone.jpg');
+        station.onAir('Song 2', 'https://covers.test/gone.jpg');
+        await phone.advance(30 * SECOND);
+        expect(phone.lockScreen?.metadata).toMatchObject({ title: 'A - Song 2' });
+        expect(phone.artwork.shown).toBe('https://station.test/default.jpg');
+        station.onAir('Song 3', 'https://covers.test/c.jpg');
+        await phone.advance(30 * SECOND);
+        expect(phone.artwork.shown).toBe('https://covers.test/c.jpg');
+      }),
+  },
+  {
     name: 'paused from the notification, resumed an hour later: the station as it is now, Pause',
     platforms: ['android', 'ios'],
     run: async (app) => {
@@ -303,7 +474,11 @@ const rows: Row[] = [
     run: async (app) => {
       const realFetch = global.fetch;
       let requests = 0;
-      global.fetch = jest.fn(() => {
+      global.fetch = jest.fn((_url: RequestInfo | URL, init?: RequestInit) => {
+        // The media session's look at a new cover: it is there.
+        if (init?.method === 'HEAD') {
+          return Promise.resolve({ status: 200, headers: { get: () => 'image/jpeg' } } as unknown as Response);
+        }
         requests++;
         // The first request never answers; the next ones do.
         if (requests === 1) return new Promise<Response>(() => undefined);
@@ -339,6 +514,8 @@ describe.each<Platform>(['android', 'ios'])('on %s', (platform) => {
   it.each(own.map((r) => [r.name, r] as const))('%s', async (_name, row) => {
     const app = await startApp(platform);
     await row.run(app, platform);
+    // Android refuses to start the media service from the background (the fake throws as it does).
+    expect(phone.serviceStartFailures).toBe(0);
   });
 });
 

@@ -490,3 +490,23 @@ describe('stream formats on the phone', () => {
     expect(await soundAdvances()).toBe(true);
   });
 });
+
+describe('the media service started from the background (Android)', () => {
+  it('is refused and logged; the sound still plays, and the next play in the foreground starts it', async () => {
+    const app = startApp();
+    phone.background();
+    await startPlaying(app);
+    expect(phone.serviceStartFailures).toBeGreaterThan(0);
+    expect(log.mock.calls.map(String)).toContainEqual(
+      expect.stringMatching(/^Error updating media session: .*BackgroundServiceStartNotAllowedException/),
+    );
+    expect(await soundAdvances()).toBe(true);
+    expect(phone.lockScreen).toBeNull();
+    await phone.toForeground();
+    await app.handler.pause();
+    void app.handler.play();
+    await phone.advance(2 * SECOND);
+    expect(phone.lockScreen).not.toBeNull();
+    expect(phone.serviceStarts).toEqual([{ player: phone.player.id, foreground: true }]);
+  });
+});

@@ -378,8 +378,8 @@ export class NativeStreamTransport implements StreamTransport {
 // ExoPlayer and AVPlayer read no .pls, plain .m3u or .xspf: the address is resolved first.
 export const createStreamPlayer: CreateStreamPlayer = () => {
   wakeClockOnForeground();
-  const transport = new SourceListTransport(new NativeStreamTransport(), (url) =>
-    resolveStreamAddress(url, fetchAddressReader),
+  const transport = new SourceListTransport(new NativeStreamTransport(), (url, onSources) =>
+    resolveStreamAddress(url, fetchAddressReader, onSources),
   );
   return new LiveStreamPlayer(transport);
 };

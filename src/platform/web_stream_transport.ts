@@ -62,6 +62,8 @@ interface Session {
   /** Muted by a pause and kept connected until this timer ends it. */
   warm: ReturnType<typeof setTimeout> | null;
   ended: boolean;
+  /** The stream library, when it plays this session. */
+  library: IcecastLibrary | null;
 }
 
 export class WebStreamTransport implements StreamTransport {
@@ -164,7 +166,9 @@ export class WebStreamTransport implements StreamTransport {
     clearTimeout(session.warm);
     session.warm = null;
     // A press: a Web Audio session made before any gesture can sound now.
-    if (session.audio.getAttribute('data-radio-path') === 'webaudio') wakeLibraryAudio();
+    if (session.library && session.audio.getAttribute('data-radio-path') === 'webaudio') {
+      wakeLibraryAudio(session.library);
+    }
     session.audio.muted = false;
     this._emit({ kind: 'progress', positionMs: session.audio.currentTime * 1000 });
     return true;
@@ -252,7 +256,7 @@ export class WebStreamTransport implements StreamTransport {
       this._session.ended = true;
       this._emit({ kind: 'failed', message });
     };
-    const session: Session = { audio, stop: () => undefined, warm: null, ended: false };
+    const session: Session = { audio, stop: () => undefined, warm: null, ended: false, library: null };
     this._session = session;
     audio.addEventListener('waiting', buffering);
     audio.addEventListener('playing', progress);
@@ -261,8 +265,9 @@ export class WebStreamTransport implements StreamTransport {
     audio.addEventListener('timeupdate', progress);
 
     if (path.path === 'library') {
-      wakeLibraryAudio();
       const IcecastPlayer = library as IcecastLibrary;
+      session.library = IcecastPlayer;
+      wakeLibraryAudio(IcecastPlayer);
       const icecast = new IcecastPlayer(url, {
         audioElement: audio,
         playbackMethod: path.method,
@@ -341,14 +346,16 @@ export class WebStreamTransport implements StreamTransport {
 
 /**
  * The stream library makes its one AudioContext at the page's first touch, click or key, and
- * keeps it as a static under a private symbol (node_modules/icecast-metadata-player/src/
- * IcecastMetadataPlayer.js, end of file; WebAudioPlayer.js reads it). A Web Audio stream started
+ * keeps it under a private symbol on `IcecastMetadataPlayer.constructor` (its class's
+ * constructor: node_modules/icecast-metadata-player/src/IcecastMetadataPlayer.js, end of file;
+ * the class's getter and WebAudioPlayer.js read it). A Web Audio stream started
  * before any gesture (autoplay allowed, an installed app) would find only its placeholder, and
  * a context made before a gesture starts suspended: make it when missing, resume it on a start.
  */
-export function wakeLibraryAudio(): void {
+export function wakeLibraryAudio(library: IcecastLibrary): void {
   if (typeof AudioContext === 'undefined') return;
-  const holder = Function as unknown as Record<symbol, unknown>;
+  // Reached as the library reaches it (in a browser, the page's Function).
+  const holder = library.constructor as unknown as Record<symbol, unknown>;
   const key = Object.getOwnPropertySymbols(holder).find(
     (symbol) => holder[symbol] === 'audio context pending' || holder[symbol] instanceof AudioContext,
   );

@@ -64,8 +64,8 @@ it('a second mount reuses the handler, its player and its media session, and ope
   expect(phone.players).toHaveLength(1);
   expect(phone.connections).toHaveLength(1);
   expect(b.handler.playbackState.value).toMatchObject({ processingState: 'ready', playing: true });
-  // Each mount has its own registry (its own view tree), over the same settings.
-  expect(b.registry).not.toBe(a.registry);
+  // The shared objects too: the runtime's now-playing poll writes into them while no page is mounted.
+  expect(b.registry).toBe(a.registry);
 });
 
 it('fetches the settings again after a failed start, once', async () => {

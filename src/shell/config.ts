@@ -32,7 +32,8 @@ function readConfig(): BuildConfig {
     settingsBaseUrl: resolveAddress(extra.settingsBaseUrl, origin),
     defaultArtworkUrl: resolveAddress(extra.defaultArtworkUrl ?? '/images/default-artwork.jpg', origin),
     musicSearchBaseUrl: resolveAddress(extra.musicSearchBaseUrl, origin),
-    developerContactUrl: extra.developerContactUrl ?? 'https://corvane.example/contact',
+    // app.config.ts always sets it (a native build refuses its placeholder): none of its own here.
+    developerContactUrl: extra.developerContactUrl ?? '',
   };
 }
 

@@ -1,6 +1,6 @@
 // Start-up: portrait lock, settings, media session with the one handler, registry, then the root.
 import React, { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appRuntime } from './app_runtime';
@@ -16,11 +16,12 @@ import { lockPortrait } from '../platform/orientation';
 import { ORIENTATION_ERROR_PREFIX } from '../platform/orientation.types';
 import { logLine } from '../core/lib/log';
 import { startMediaSession } from '../platform/media_session';
+import { coverAnswers } from '../core/playback/media_session_rules';
 import { createStreamPlayer } from '../platform/stream_player';
 import { AudioPlayerService } from '../core/playback/audio_player_service';
 import { Registry, RegistryProvider } from './registry';
-import { SettingsService } from '../core/settings/settings_service';
-import { SplashScreen } from '../screens/splash/splash_screen';
+import { SettingsException, SettingsService, type SettingsFailure } from '../core/settings/settings_service';
+import { SplashArt, SplashScreen } from '../screens/splash/splash_screen';
 import { KeptWebViews } from '../screens/web_pages/kept_web_views';
 import { PhoneColumn } from '../widgets/phone_column';
 import { AppText } from '../ui/text';
@@ -55,7 +56,16 @@ let shellRegistered = false;
 function registerOfflineShellOnce(): void {
   if (shellRegistered) return;
   shellRegistered = true;
-  afterFirstPaint(() => void import('../platform/offline_shell').then((shell) => shell.registerOfflineShell()));
+  afterFirstPaint(() => {
+    import('../platform/offline_shell')
+      .then((shell) => shell.registerOfflineShell())
+      // Its code could not come (the network went as the home page showed): the next start
+      // registers the shell; nothing is lost meanwhile.
+      .catch((e: unknown) => {
+        shellRegistered = false;
+        logLine('Offline shell not registered: ' + errorText(e));
+      });
+  });
 }
 
 export interface StartedApp {
@@ -81,7 +91,8 @@ const defaultDeps: StartUpDeps = {
   fetchSettings: () =>
     SettingsService.fetchSettings(appConfig.settingsBaseUrl, settingsTries++ === 0 ? httpGet : freshGet),
   createHandler: (settings) => new MyAudioHandler(settings, createStreamPlayer(), appConfig.defaultArtworkUrl),
-  startMediaSession,
+  // The system says nothing when it cannot download a cover: each new one is checked first.
+  startMediaSession: (handler) => startMediaSession(handler, { checkArtwork: (url) => coverAnswers(url) }),
 };
 
 /** Each step waits for the one before; a failure ends the sequence at that step. */
@@ -90,7 +101,7 @@ export async function startUp(deps: StartUpDeps = defaultDeps, portraitLocked = 
   // Once per JavaScript runtime: a later mount (the activity made again) reuses them.
   const settings = await appRuntime.settings(deps.fetchSettings);
   const handler = appRuntime.handler(settings, deps);
-  const registry = new Registry(settings);
+  const registry = appRuntime.registry(() => new Registry(settings));
   return { handler, settings, registry };
 }
 
@@ -139,14 +150,52 @@ export const NETWORK_SETTLE_RETRY_MS = 1000;
 export const OFFLINE_RETRY_MS = 5000;
 let networkBackAt = -Infinity;
 
+// The reason phrases a listener may meet; any other status is named by its number alone.
+const STATUS_TEXTS: Record<number, string> = {
+  400: 'Bad Request',
+  401: 'Unauthorized',
+  403: 'Forbidden',
+  404: 'Not Found',
+  408: 'Request Timeout',
+  429: 'Too Many Requests',
+  500: 'Internal Server Error',
+  502: 'Bad Gateway',
+  503: 'Service Unavailable',
+  504: 'Gateway Timeout',
+};
+
+/** The error screen's title: what happened, in a line; the message under it says it in detail. */
+export function startupErrorTitle(failure: SettingsFailure, offline: boolean): string {
+  if (offline) return 'This device is offline';
+  switch (failure.kind) {
+    case 'noAnswer':
+      return 'The station could not be reached';
+    case 'status': {
+      const text = STATUS_TEXTS[failure.status];
+      return `The station answered with an error: ${failure.status}${text ? ' ' + text : ''}`;
+    }
+    case 'unreadable':
+      return "The station's settings could not be read";
+  }
+}
+
+/** What a failed start met; anything but the settings' own failure counts as no answer. */
+export function startupFailureOf(e: unknown): SettingsFailure {
+  return e instanceof SettingsException ? e.failure : { kind: 'noAnswer' };
+}
+
+const NO_ANSWER: SettingsFailure = { kind: 'noAnswer' };
+
 /** Says when the device is offline, and tries again by itself when the network is back. */
 export function StartupErrorScreen({
   message,
+  failure = NO_ANSWER,
   unreachable = false,
   onRetry,
   onQuietRetry = onRetry,
 }: {
   message: string;
+  failure?: SettingsFailure;
   /** The start reached no server at all. */
   unreachable?: boolean;
   onRetry: () => void;
@@ -176,7 +225,7 @@ export function StartupErrorScreen({
   return (
     <View style={styles.center} testID="startup.error">
       <AppText style={styles.errorTitle} accessibilityRole="header">
-        {offline ? 'This device is offline' : 'The station could not be reached'}
+        {startupErrorTitle(failure, offline)}
       </AppText>
       {offline && (
         <AppText style={styles.errorText} testID="startup.error.offline">
@@ -200,7 +249,9 @@ export function StartupErrorScreen({
 }
 
 type Phase =
-  { kind: 'starting' } | { kind: 'failed'; message: string; unreachable: boolean } | { kind: 'ready'; app: StartedApp };
+  | { kind: 'starting' }
+  | { kind: 'failed'; message: string; failure: SettingsFailure; unreachable: boolean }
+  | { kind: 'ready'; app: StartedApp };
 
 export function Main({ deps = defaultDeps }: { deps?: StartUpDeps }) {
   const [phase, setPhase] = useState<Phase>({ kind: 'starting' });
@@ -219,6 +270,7 @@ export function Main({ deps = defaultDeps }: { deps?: StartUpDeps }) {
       setPhase({
         kind: 'failed',
         message: e instanceof Error ? e.message : errorText(e),
+        failure: startupFailureOf(e),
         unreachable: isUnreachable(e),
       });
     }
@@ -242,17 +294,13 @@ export function Main({ deps = defaultDeps }: { deps?: StartUpDeps }) {
     content = (
       <StartupErrorScreen
         message={phase.message}
+        failure={phase.failure}
         unreachable={phase.unreachable}
         onRetry={retry}
         onQuietRetry={quietRetry}
       />
     );
-  else
-    content = (
-      <View style={styles.center} testID="startup.loading">
-        <ActivityIndicator color={PRIMARY_BLUE} accessibilityLabel="Loading" />
-      </View>
-    );
+  else content = <SplashArt testID="startup.loading" />;
 
   return (
     <View style={styles.root}>

@@ -21,6 +21,7 @@ import type { AppSettings } from '../core/settings/app_settings';
 import { attachSystemBack } from '../platform/system_back';
 import { PRIMARY_BLUE, TIMINGS } from '../ui/theme';
 import { Curves } from '../core/lib/curves';
+import { ScreenBoundary } from './screen_boundary';
 
 export type RootStackParamList = {
   Splash: undefined;
@@ -38,6 +39,8 @@ export interface ScreenProps {
   handler: MyAudioHandler;
   settings: AppSettings;
   navigation: AppNavigation;
+  /** A home page pushed over another (the drawer's "Home"), not the one the app starts on. */
+  openedFromMenu?: boolean;
 }
 
 export type ScreenComponent = React.ComponentType<ScreenProps>;
@@ -227,9 +230,24 @@ export function AppNavigator({ handler, settings, screens, onLeaveSplash }: AppN
               name={name}
               options={({ route, navigation }) => optionsFor(name, route.key, navigation.getState().routes)}
             >
-              {({ navigation }) => {
+              {({ navigation, route }) => {
+                // The first screen of the stack (the home page under the splash too) has no way back;
+                // a home page above it is one the listener opened from the menu.
+                const index = navigation.getState().routes.findIndex((r: { key: string }) => r.key === route.key);
+                const back = index <= 0 ? undefined : () => navigation.goBack();
                 const screen = (
-                  <Screen handler={handler} settings={settings} navigation={navigation as AppNavigation} />
+                  <ScreenBoundary onBack={back}>
+                    {name === 'Home' ? (
+                      <Screen
+                        handler={handler}
+                        settings={settings}
+                        navigation={navigation as AppNavigation}
+                        openedFromMenu={index > 0}
+                      />
+                    ) : (
+                      <Screen handler={handler} settings={settings} navigation={navigation as AppNavigation} />
+                    )}
+                  </ScreenBoundary>
                 );
                 if (name !== 'Home') return screen;
                 // A lazy screen waits inside itself, once its code has come; any other here.

@@ -2,12 +2,18 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { phone } from '../testing/fake_expo_audio';
-import { OFFLINE_RETRY_MS, StartupErrorScreen } from './main';
+import { appRuntime } from './app_runtime';
+import { Main, OFFLINE_RETRY_MS, StartupErrorScreen, type StartUpDeps } from './main';
 
 jest.mock('@react-native-community/netinfo', () => ({
   __esModule: true,
   default: jest.requireActual('../testing/fake_expo_audio').fakeNetInfo,
 }));
+// The library's own mock: it gives insets at once, as a phone does after its first layout.
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
 jest.mock('expo-audio', () => jest.requireActual('../testing/fake_expo_audio').fakeExpoAudio);
 
@@ -37,4 +43,20 @@ it('says offline while the phone has no network, tries on its beat, and starts b
   await deliver();
   expect(retry).toHaveBeenCalledTimes(1);
   expect(screen.getByText('The station could not be reached')).toBeTruthy();
+});
+
+it("shows the splash's logo and spinner while the settings load, not a lone spinner", async () => {
+  appRuntime.resetForTests();
+  const deps: StartUpDeps = {
+    lockPortrait: async () => undefined,
+    fetchSettings: () => new Promise(() => undefined),
+    createHandler: () => {
+      throw new Error('not reached');
+    },
+    startMediaSession: () => undefined,
+  };
+  await render(<Main deps={deps} />);
+  await deliver();
+  expect(screen.getByTestId('startup.loading.logo')).toHaveProp('accessibilityLabel', 'Corvane logo');
+  expect(screen.getByTestId('startup.loading.spinner')).toBeTruthy();
 });

@@ -223,6 +223,7 @@ export class FakeNativePlayer {
   release(): void {
     this._check();
     this.calls.push('release');
+    if (this._phone.lockScreen?.player === this) this._phone.artwork.cleared();
     if (this._phone.lockScreen?.player === this) this._phone.lockScreen = null;
     this.connection = null;
     this.released = true;
@@ -239,11 +240,14 @@ export class FakeNativePlayer {
     const converted = convertMetadata(metadata);
     this.calls.push(`lock ${active}`);
     if (!active) {
+      if (this._phone.lockScreen?.player === this) this._phone.artwork.cleared();
       if (this._phone.lockScreen?.player === this) this._phone.lockScreen = null;
       return;
     }
+    this._phone.startService(this);
     this._phone.serviceStarts.push({ player: this.id, foreground: this._phone.foreground });
     this._phone.lockScreen = { player: this, metadata: converted, options };
+    this._phone.artwork.activated(converted);
   }
 
   /** LockScreenPlayable.kt updateLockScreenMetadata: only while this player is the active one. */
@@ -253,11 +257,13 @@ export class FakeNativePlayer {
     if (this._phone.lockScreen?.player !== this) return;
     this._phone.lockScreen.metadata = converted;
     this._phone.metadataUpdates.push(converted);
+    this._phone.artwork.updated(converted);
   }
 
   clearLockScreenControls(): void {
     this._check();
     this.calls.push('clearLockScreen');
+    if (this._phone.lockScreen?.player === this) this._phone.artwork.cleared();
     if (this._phone.lockScreen?.player === this) this._phone.lockScreen = null;
   }
 
@@ -455,6 +461,7 @@ export class FakePhone {
   }
 
   reset(): void {
+    this._resetAppSide();
     this.created = [];
     this.registered = new Set();
     this.connections = [];
@@ -492,6 +499,7 @@ export class FakePhone {
   swipeFromRecents(): void {
     this.activityDestroyed = true;
     this.background();
+    this.unmountPages();
     for (const p of [...this.registered]) p.taskRemoved();
   }
 
@@ -856,6 +864,139 @@ export class FakePhone {
         await flush();
       }
     }
+  }
+
+  // ---- the app's side of the process: its pages, the service's start, the cover's download ----
+
+  /**
+   * The mounted React tree's pages. ReactDelegate.kt onHostDestroy → unloadApp stops the React
+   * surface, which unmounts the whole tree, while the JS runtime and the bound service live on
+   * (node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react/ReactDelegate.kt,
+   * 161–172 and 341–350).
+   */
+  private _pages = new Set<() => void>();
+
+  /** A page the test mounted; `unmount` is what its removal runs. */
+  mountPage(unmount: () => void): void {
+    this._pages.add(unmount);
+  }
+
+  unmountPages(): void {
+    const pages = [...this._pages];
+    this._pages.clear();
+    for (const unmount of pages) unmount();
+  }
+
+  /** How many service starts threw (see startService). */
+  serviceStartFailures = 0;
+
+  /**
+   * setActiveForLockScreen binds the media service through BaseServiceConnection.kt
+   * startServiceAndBind, whose plain startService(intent) (128) is not caught there nor in
+   * bindWithService (74–94) or LockScreenPlayable.kt setActiveForLockScreen (29–55): from the
+   * background, with no foreground service of the app running, Android refuses it
+   * (BackgroundServiceStartNotAllowedException from Android 12, an IllegalStateException since
+   * Android 8), and the exception reaches the JS call. The service's own startForeground from the
+   * background (ForegroundServiceStartNotAllowedException, Android 12+) is caught and only logged
+   * (AudioControlsService.kt ensureForegroundNotification 104–121, 373–395), so it never throws.
+   */
+  startService(player: FakeNativePlayer): void {
+    if (this.platform !== 'android' || this.foreground || this.lockScreen !== null) return;
+    this.serviceStartFailures++;
+    throw new Error(
+      'android.app.BackgroundServiceStartNotAllowedException: Not allowed to start service Intent ' +
+        '{ act=androidx.media3.session.MediaSessionService ' +
+        `cmp=expo.modules.audio.service.AudioControlsService } (${player.id}): app is in background`,
+    );
+  }
+
+  /** The lock screen's and notification's cover: what shows, and what was downloaded. */
+  readonly artwork = new FakeArtwork(this);
+
+  private _resetAppSide(): void {
+    this._pages = new Set();
+    this.serviceStartFailures = 0;
+    this.artwork.reset();
+  }
+}
+
+/** How long a cover's download takes on the phone. */
+export const ARTWORK_MS = 400;
+
+/**
+ * The cover on the lock screen and in the notification.
+ * Android (AudioControlsService.kt): updateArtwork (617–631) loads a new address with
+ * loadArtworkFromUrl (594–615), which does nothing for the address it already has; the old
+ * bitmap stays on show until the new one has come, and a failed download (an exception, or a
+ * body BitmapFactory cannot decode) calls back with null: no cover at all. No artwork address
+ * clears it (clearArtwork 633–638), as does the session's end (clearSessionInternal 496–508).
+ * iOS (MediaController.swift): every updateLockScreenMetadata is refreshActivePlayable (64–74;
+ * AudioModule.swift 284–289), which clears the now-playing info and the cached artwork
+ * (clearNowPlayingInfoOnMain 236–242) and loads the cover again (applyArtwork 181–234); a failed
+ * load leaves none (224–226). setActiveForLockScreen loads it once (setActivePlayableOnMain).
+ */
+export class FakeArtwork {
+  /** The address whose picture shows, or null for none. */
+  shown: string | null = null;
+  /** Every download the phone made, in order. */
+  downloads: string[] = [];
+  private _failing = new Set<string>();
+  private _current: string | null = null;
+  private _job = 0;
+
+  constructor(private readonly _phone: FakePhone) {}
+
+  /** Downloads of `url` fail from now on (gone, refused, not a picture). */
+  fail(url: string): void {
+    this._failing.add(url);
+  }
+
+  /**
+   * Android: setPlayableOptions / setActivePlayableInternal → updateArtwork (AudioControlsService.kt
+   * 445, 531), which skips an address it has. iOS: setActivePlayable loads it for the new player.
+   */
+  activated(metadata: Record<string, unknown> | null): void {
+    const ios = this._phone.platform === 'ios';
+    if (ios) this.shown = null;
+    this._load(metadata, ios);
+  }
+
+  updated(metadata: Record<string, unknown> | null): void {
+    if (this._phone.platform === 'ios') {
+      this.shown = null;
+      this._load(metadata, true);
+    } else this._load(metadata, false);
+  }
+
+  cleared(): void {
+    this._job++;
+    this._current = null;
+    this.shown = null;
+  }
+
+  reset(): void {
+    this.cleared();
+    this.downloads = [];
+    this._failing = new Set();
+  }
+
+  private _load(metadata: Record<string, unknown> | null, always: boolean): void {
+    const url = metadata?.artworkUrl;
+    if (url === undefined || url === null) {
+      this.cleared();
+      return;
+    }
+    const address = String(url);
+    if (!always && address === this._current) return;
+    this._current = address;
+    const job = ++this._job;
+    this.downloads.push(address);
+    this._phone.at(this._phone.now() + ARTWORK_MS, () => {
+      if (job !== this._job) return;
+      const failed = this._failing.has(address);
+      if (this._phone.platform === 'ios' && failed) return;
+      this.shown = failed ? null : address;
+    });
   }
 }
 

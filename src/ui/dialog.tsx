@@ -17,6 +17,8 @@ export interface AppDialogProps {
   visible: boolean;
   /** Called on a tap outside or the system back; leave undefined for a dialog that stays. */
   onDismiss?: () => void;
+  /** The system back, where it differs from a tap outside (a dialog a tap does not close). */
+  onBack?: () => void;
   title?: React.ReactNode;
   children?: React.ReactNode;
   actions: DialogAction[];
@@ -31,6 +33,7 @@ export interface AppDialogProps {
 export function AppDialog({
   visible,
   onDismiss,
+  onBack = onDismiss,
   title,
   children,
   actions,
@@ -41,9 +44,9 @@ export function AppDialog({
   testID,
 }: AppDialogProps) {
   // The system back closes the dialog, not the screen under it; a dialog that stays stays.
-  const dismiss = useRef(onDismiss);
+  const dismiss = useRef(onBack);
   useEffect(() => {
-    dismiss.current = onDismiss;
+    dismiss.current = onBack;
   });
   useEffect(() => {
     if (!visible) return;
@@ -58,7 +61,7 @@ export function AppDialog({
       transparent
       visible={visible}
       animationType="fade"
-      onRequestClose={() => onDismiss?.()}
+      onRequestClose={() => onBack?.()}
       aria-label={label ?? (typeof title === 'string' ? title : undefined)}
     >
       <Pressable

@@ -38,6 +38,11 @@ export class EdgeSwipe {
 
   constructor(public latest: Latest) {}
 
+  /** A finger or pen is followed, from its press to its lift. */
+  get following(): boolean {
+    return this._swipe !== null;
+  }
+
   down(event: PointerEvent, left: number): void {
     if (event.pointerType === 'mouse' || this._swipe) return;
     const x = event.clientX - left;
@@ -107,16 +112,24 @@ export const Drawer = function Drawer(props: SideDrawerProps) {
     const move = (e: PointerEvent) => swipe.current?.move(e);
     const up = (e: PointerEvent) => swipe.current?.up(e, false);
     const cancel = (e: PointerEvent) => swipe.current?.up(e, true);
+    // A pen pressed on text starts a selection, and on a selection or a link the browser's own
+    // drag: that drag then takes the rest of the swipe, with no further pointer event, not even
+    // a cancel, so the drawer never hears the fling. A followed press is the drawer's alone.
+    const keep = (e: Event) => {
+      if (swipe.current?.following) e.preventDefault();
+    };
     const options = { capture: true };
-    element.addEventListener('pointerdown', down, options);
-    element.addEventListener('pointermove', move, options);
-    element.addEventListener('pointerup', up, options);
-    element.addEventListener('pointercancel', cancel, options);
+    const listeners: [string, (e: never) => void][] = [
+      ['pointerdown', down],
+      ['pointermove', move],
+      ['pointerup', up],
+      ['pointercancel', cancel],
+      ['selectstart', keep],
+      ['dragstart', keep],
+    ];
+    for (const [type, listener] of listeners) element.addEventListener(type, listener as EventListener, options);
     return () => {
-      element.removeEventListener('pointerdown', down, options);
-      element.removeEventListener('pointermove', move, options);
-      element.removeEventListener('pointerup', up, options);
-      element.removeEventListener('pointercancel', cancel, options);
+      for (const [type, listener] of listeners) element.removeEventListener(type, listener as EventListener, options);
     };
   }, []);
   return (

@@ -2,7 +2,7 @@
 // run by the compositor, with nothing stepped on the page's thread per frame. A page's box keeps
 // the row's height; a vertical scale of e² (and the picture scaled back by 1/e inside) draws
 // the phone's box of height e × row scaled by e. Drags come from pointer events.
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { AutoAdvance, STAFF_ADVANCE_INTERVAL_MS } from '../core/layout/auto_advance';
@@ -152,9 +152,12 @@ export const StaffBannerCarousel = memo(function StaffBannerCarousel({
 
   // Reduced motion: no advance by itself, while a swipe still moves the row.
   const still = useReduceMotion();
-  useEffect(() => {
-    row.timer.setActive(active && !still);
-  }, [row, active, still]);
+  const advancing = active && !still;
+  // Set as the frame that shows it is committed, so the row never advances under a page that
+  // already covers it (the row's data-advancing says which).
+  useLayoutEffect(() => {
+    row.timer.setActive(advancing);
+  }, [row, advancing]);
 
   const pageWidth = size ? size.width * STAFF_PAGE_SHARE : 0;
   const handlers: Record<string, PointerHandler> = {
@@ -178,6 +181,8 @@ export const StaffBannerCarousel = memo(function StaffBannerCarousel({
       style={styles.row}
       onLayout={onLayout}
       testID={testID}
+      // react-native-web writes a dataSet as data-* attributes; React Native's types have none.
+      {...({ dataSet: { advancing: String(advancing) } } as object)}
       {...handlers}
     >
       {size !== null &&

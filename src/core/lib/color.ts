@@ -20,3 +20,31 @@ export function withAlpha(argb: number, alpha: number): string {
 export function argbToCss(argb: number): string {
   return withAlpha(argb, (argb >>> 24) & 0xff);
 }
+
+/** WCAG relative luminance of the colour's RGB (its alpha left out). */
+export function relativeLuminance(argb: number): number {
+  const channel = (shift: number) => {
+    const c = ((argb >>> shift) & 0xff) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(16) + 0.7152 * channel(8) + 0.0722 * channel(0);
+}
+
+/** WCAG contrast ratio of two opaque colours, from 1 to 21. */
+export function contrastRatio(a: number, b: number): number {
+  const [light, dark] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+export const WHITE_ARGB = 0xffffffff;
+export const BLACK_ARGB = 0xff000000;
+/** Normal-size text needs this against its background (WCAG AA). */
+export const TEXT_CONTRAST_MIN = 4.5;
+
+/**
+ * Text and icons on a background of this colour: white while it reads at AA, else black, which
+ * then always does (white falls short only above a luminance where black reaches 4.6:1).
+ */
+export function readableOn(argb: number): number {
+  return contrastRatio(WHITE_ARGB, argb) >= TEXT_CONTRAST_MIN ? WHITE_ARGB : BLACK_ARGB;
+}

@@ -30,6 +30,8 @@ export type HttpGet = (url: string, options?: GetOptions) => Promise<HttpRespons
 
 // Failures where the request never reached a server: no answer, no status, no time-out.
 const unreachable = new WeakSet<object>();
+// Requests that ran out of time before their answer was whole.
+const timedOut = new WeakSet<object>();
 
 /** True when `e` (or the error it wraps) is a GET that got no answer at all. */
 export function isUnreachable(e: unknown): boolean {
@@ -38,6 +40,11 @@ export function isUnreachable(e: unknown): boolean {
     at = (at as { cause?: unknown }).cause;
   }
   return false;
+}
+
+/** True when `e` is a GET's own time-out. */
+export function isTimedOut(e: unknown): boolean {
+  return typeof e === 'object' && e !== null && timedOut.has(e);
 }
 
 export const httpGet: HttpGet = async (url, options = {}) => {
@@ -50,7 +57,9 @@ export const httpGet: HttpGet = async (url, options = {}) => {
   // Raced against the request: some fetch implementations ignore the abort signal.
   const stop = new Promise<never>((_, reject) => {
     timer = (options.clock ?? appClock).after(timeoutMs, () => {
-      reject(new Error(`GET ${url} timed out after ${timeoutMs} ms`));
+      const error = new Error(`GET ${url} timed out after ${timeoutMs} ms`);
+      timedOut.add(error);
+      reject(error);
       controller.abort();
     });
     const outer = options.signal;

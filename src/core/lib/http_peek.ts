@@ -13,12 +13,19 @@ export interface PeekAnswer extends HeadAnswer {
   bytes: Uint8Array;
   /** The whole body was read (it ended within the bound). */
   complete: boolean;
+  /** The address that answered, after any redirects, when the platform says. */
+  url?: string;
 }
 
 export interface AddressReader {
   head(url: string): Promise<HeadAnswer>;
   /** Reads at most `maxBytes`; stops early when `enough` says so for the bytes so far. */
   peek(url: string, maxBytes: number, enough: (bytes: Uint8Array) => boolean): Promise<PeekAnswer>;
+  /**
+   * After a read failed: whether the address answers a redirect whose end can never be reached
+   * (a loop, or a chain the platform gives up on). Where the platform cannot tell, absent.
+   */
+  redirectsWithoutEnd?(url: string): Promise<boolean>;
 }
 
 /** A HEAD answers at once or not at all; some servers never answer one. */
@@ -52,6 +59,7 @@ export const fetchAddressReader: AddressReader = {
     withTimeout(url, DEFAULT_TIMEOUT_MS, async (signal) => {
       const response = await fetch(url, { method: 'GET', signal });
       const contentType = response.headers.get('content-type');
+      const answered = response.url || undefined;
       const reader = response.body?.getReader?.();
       if (!reader) {
         // No body stream (React Native's fetch): only a body that ends can be read.
@@ -61,6 +69,7 @@ export const fetchAddressReader: AddressReader = {
           contentType,
           bytes: whole.subarray(0, maxBytes),
           complete: whole.byteLength <= maxBytes,
+          url: answered,
         };
       }
       const chunks: Uint8Array[] = [];
@@ -82,8 +91,24 @@ export const fetchAddressReader: AddressReader = {
         if (!complete) void reader.cancel().catch(() => undefined);
       }
       const bytes = join(chunks, total);
-      return { status: response.status, contentType, bytes: bytes.subarray(0, maxBytes), complete };
+      return { status: response.status, contentType, bytes: bytes.subarray(0, maxBytes), complete, url: answered };
     }),
+
+  // A browser hides both a redirect's target and why following it failed. An address that
+  // answers a redirect (seen without following it) and whose chain even an unread request
+  // cannot follow (a no-cors one is not refused for its origin) ends nowhere the player could
+  // reach either. React Native's fetch always follows redirects, so there this says false.
+  redirectsWithoutEnd: async (url) => {
+    const first = await withTimeout(url, HEAD_TIMEOUT_MS, async (signal) => {
+      const response = await fetch(url, { method: 'GET', redirect: 'manual', signal });
+      return response.type === 'opaqueredirect' || (response.status >= 300 && response.status < 400);
+    }).catch(() => false);
+    if (!first) return false;
+    return withTimeout(url, DEFAULT_TIMEOUT_MS, async (signal) => {
+      await fetch(url, { method: 'GET', mode: 'no-cors', signal });
+      return false;
+    }).catch((e: unknown) => e instanceof TypeError);
+  },
 };
 
 function join(chunks: Uint8Array[], total: number): Uint8Array {

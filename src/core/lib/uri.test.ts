@@ -100,6 +100,12 @@ describe('parseUri', () => {
     'http://\ue000.com/',
     'file://host:80/x',
     'file:///x',
+    // Right-to-left labels: an Arabic and a Hebrew name, one beside a label that starts with a
+    // digit; an Arabic letter followed by Cyrillic and Armenian ones breaks the Bidi rule.
+    'http://xn--mgbh0fb.example/',
+    'http://xn--4dbrk0ce.example/',
+    'http://0a.xn--mgbh0fb/',
+    'http://xn--25a0X25a/a.jpg',
   ])('agrees with the URL standard on %p', (text) => {
     expect(parseUri(text) !== null).toBe(standardAccepts(text));
   });

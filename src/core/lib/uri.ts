@@ -111,16 +111,37 @@ function isValidDomain(host: string, scheme: string): boolean {
   const ascii = /^[\x00-\x7f]*$/.test(domain);
   domain = ascii ? domain.toLowerCase() : mapDomain(domain);
   if (domain === '' || FORBIDDEN_DOMAIN.test(domain)) return false;
+  const labels: string[] = [];
   for (const label of domain.split('.')) {
     if (label.startsWith('xn--')) {
       const decoded = decodePunycode(label.slice(4));
       if (decoded === null || decoded === '' || mapDomain(decoded) !== decoded || !isValidUnicodeLabel(decoded))
         return false;
+      labels.push(decoded);
     } else if (!ascii && !isValidUnicodeLabel(label)) {
       return false;
+    } else {
+      labels.push(label);
     }
   }
+  if (!keepsBidiRule(labels)) return false;
   return endsInNumber(domain) ? isIPv4(domain) : true;
+}
+
+// Letters written right to left (the Bidi classes R and AL, by script).
+const RTL =
+  /[\p{Script=Hebrew}\p{Script=Arabic}\p{Script=Syriac}\p{Script=Thaana}\p{Script=Nko}\p{Script=Samaritan}\p{Script=Mandaic}\p{Script=Adlam}\p{Script=Hanifi_Rohingya}]/u;
+const RTL_LETTER = new RegExp(`^(?=${RTL.source})\\p{L}`, 'u');
+
+/**
+ * The Bidi rule (RFC 5893) browsers apply to a right-to-left label, in outline: it starts with a
+ * right-to-left letter and holds no left-to-right letter.
+ */
+function keepsBidiRule(labels: string[]): boolean {
+  return labels.every(
+    (label) =>
+      !RTL.test(label) || (RTL_LETTER.test(label) && [...label].every((c) => !/\p{L}/u.test(c) || RTL.test(c))),
+  );
 }
 
 /**

@@ -1,5 +1,5 @@
 import type { HttpGet, HttpResponse } from '../lib/http';
-import { buildAlbumArtSearchUrl, fetchAlbumArt, lookUpAlbumArt } from './album_art';
+import { MAX_SEARCH_TERM_CHARS, buildAlbumArtSearchUrl, fetchAlbumArt, lookUpAlbumArt } from './album_art';
 
 const BASE = 'https://search.test';
 const NO_ALBUM = 'https://radio.test/no-album.jpg';
@@ -33,6 +33,22 @@ describe('buildAlbumArtSearchUrl', () => {
       ['media', 'music'],
       ['limit', '1'],
     ]);
+  });
+});
+
+describe('the search term sent', () => {
+  const sentTerm = (term: string) => new URL(buildAlbumArtSearchUrl(BASE, term)).searchParams.get('term');
+  const long = 'x'.repeat(MAX_SEARCH_TERM_CHARS - 1);
+  it.each<[string, string, string]>([
+    ['a term at the bound goes whole', long + 'y', long + 'y'],
+    [
+      'a 100 kB title is cut to the bound',
+      'A - ' + 'x'.repeat(100_000),
+      'A - ' + 'x'.repeat(MAX_SEARCH_TERM_CHARS - 4),
+    ],
+    ['an emoji across the bound is left out whole', long + '\u{1F600}', long],
+  ])('%s', (_, term, sent) => {
+    expect(sentTerm(term)).toBe(sent);
   });
 });
 

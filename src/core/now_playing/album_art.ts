@@ -2,10 +2,15 @@
 import { errorText } from '../lib/exception';
 import { logLine } from '../lib/log';
 import { httpGet, type HttpGet } from '../lib/http';
+import { cutToLength } from '../lib/text';
 import { isSafeExternalUrl } from '../lib/uri';
 
+/** A longer term is cut (on a character): a whole 100 kB title made an address servers refuse. */
+export const MAX_SEARCH_TERM_CHARS = 200;
+
 export function buildAlbumArtSearchUrl(baseUrl: string, term: string): string {
-  return baseUrl + '/search?term=' + encodeURIComponent(term) + '&country=PH&media=music&limit=1';
+  const sent = cutToLength(term, MAX_SEARCH_TERM_CHARS);
+  return baseUrl + '/search?term=' + encodeURIComponent(sent) + '&country=PH&media=music&limit=1';
 }
 
 export interface AlbumArtDeps {

@@ -1,6 +1,7 @@
 import type { HttpGet, HttpResponse } from '../lib/http';
 import { advance, flush } from '../../testing/timers';
 import { StreamDataProvider } from './stream_data_provider';
+import { azuraCastNowPlaying, icecastMount, icecastStatus, shoutcastStats } from '../../testing/now_playing_fixtures';
 import { POLL_PERIOD_MS, StreamDetailsPoller } from './poller';
 
 /** The promised poll period: the tests use this number, not the app's constant. */
@@ -17,7 +18,7 @@ const ok = (doc: unknown): HttpResponse => ({
 const song = (title: string, imageurl = 'https://x/' + title + '.jpg') =>
   ok({ data: [{ track: { artist: 'A', title, imageurl } }] });
 
-function setup(get: HttpGet) {
+function setup(get: HttpGet, streamUrl?: string) {
   const events: string[] = [];
   let shown = true;
   const provider = new StreamDataProvider();
@@ -34,6 +35,7 @@ function setup(get: HttpGet) {
     redraw: () => events.push('redraw'),
     fetchAlbumArt,
     get,
+    streamUrl,
   });
   return { poller, provider, events, updateMediaMetadata, fetchAlbumArt, hide: () => (shown = false) };
 }
@@ -242,4 +244,56 @@ describe('StreamDetailsPoller.fetchStreamDetails', () => {
       expect(log.mock.calls.map(([line]) => line)).toEqual(logged);
     },
   );
+});
+
+describe('StreamDetailsPoller with a streaming server', () => {
+  const STREAM = 'https://radio.example/live.mp3';
+  // Each shape before and after the server's title changes, and what the app then shows.
+  it.each<[string, unknown, unknown, string, string]>([
+    [
+      'Icecast',
+      icecastStatus([
+        icecastMount('/other.mp3', { title: 'X - Other' }),
+        icecastMount('/live.mp3', { title: 'A - One' }),
+      ]),
+      icecastStatus([
+        icecastMount('/other.mp3', { title: 'X - Other' }),
+        icecastMount('/live.mp3', { title: 'B - Two' }),
+      ]),
+      'A - One',
+      'B - Two',
+    ],
+    [
+      'AzuraCast',
+      azuraCastNowPlaying({ song: { artist: 'A', title: 'One', art: 'https://art/1.jpg' } }),
+      azuraCastNowPlaying({ live: { is_live: true, streamer_name: 'DJ Nova', art: 'https://art/dj.jpg' } }),
+      'A - One',
+      'LIVE: DJ Nova',
+    ],
+    ['SHOUTcast', shoutcastStats('A - One'), shoutcastStats('B - Two'), 'A - One', 'B - Two'],
+  ])('%s: a title changed on the server shows at the next poll', async (_, before, after, first, next) => {
+    let doc = before;
+    const { poller, provider, updateMediaMetadata } = setup(async () => ok(doc), STREAM);
+    await poller.fetchStreamDetails(URL);
+    poller.startUpdateTimer(URL);
+    expect(provider.songTitle).toBe(first);
+    doc = after;
+    await advance(PERIOD_MS);
+    expect(provider.songTitle).toBe(next);
+    expect(updateMediaMetadata).toHaveBeenLastCalledWith(expect.any(String), next);
+    poller.stopUpdateTimer();
+  });
+
+  it('says an answer of no known shape once, not at every poll, and changes nothing', async () => {
+    let doc: unknown = { songs: [] };
+    const { poller, events } = setup(async () => ok(doc));
+    for (let i = 0; i < 3; i++) await poller.fetchStreamDetails(URL);
+    doc = { tracks: [] };
+    await poller.fetchStreamDetails(URL);
+    expect(log.mock.calls.map(([line]) => line)).toEqual([
+      'Error fetching stream details: no known now-playing document, got an object with keys "songs"',
+      'Error fetching stream details: no known now-playing document, got an object with keys "tracks"',
+    ]);
+    expect(events).toEqual([]);
+  });
 });

@@ -7,7 +7,7 @@ import { appClock, type Deadline } from '../lib/deadline_clock';
 import { httpGet, type HttpGet } from '../lib/http';
 import type { AlbumArtHit } from './album_art';
 import type { StreamDataProvider } from './stream_data_provider';
-import { readStreamDetails, type OnAir } from './stream_details';
+import { readStreamDetails, UnknownShapeLog, type OnAir } from './stream_details';
 
 export const POLL_PERIOD_MS = 30_000;
 
@@ -22,6 +22,8 @@ export interface PublishedNowPlaying {
 
 export interface StreamDetailsPollerDeps {
   streamNoAlbum: string;
+  /** The stream the app plays: picks the mount when a streaming server lists several. */
+  streamUrl?: string;
   provider: StreamDataProvider;
   handler: { updateMediaMetadata(artUri: string, title: string): Promise<void> };
   isShown(): boolean;
@@ -38,6 +40,7 @@ export class StreamDetailsPoller {
   private _updateTimer: Deadline | null = null;
   private _lastStarted = 0;
   private _lastApplied = 0;
+  private readonly _shapes = new UnknownShapeLog();
 
   constructor(private readonly deps: StreamDetailsPollerDeps) {}
 
@@ -53,7 +56,10 @@ export class StreamDetailsPoller {
     try {
       const response = await (deps.get ?? httpGet)(url);
       if (response.status !== 200) return;
-      const { decision, onAir } = readStreamDetails(JSON.parse(response.body), deps.streamNoAlbum);
+      const read = readStreamDetails(JSON.parse(response.body), deps.streamNoAlbum, deps.streamUrl);
+      const unknownShape = this._shapes.note(read.shape);
+      if (unknownShape !== null) logLine(unknownShape);
+      const { decision, onAir } = read;
       if (decision.kind === 'ignore') return;
       const hit = decision.kind === 'show' ? decision.artwork : await deps.fetchAlbumArt(decision.title);
       const { artwork, storeUrl } = typeof hit === 'string' ? { artwork: hit, storeUrl: null } : hit;

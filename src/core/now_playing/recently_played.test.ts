@@ -7,6 +7,7 @@ import {
   MAX_KEPT_CHARS,
   MAX_NAME_CHARS,
   MAX_RECENTLY_PLAYED,
+  MAX_TIME_MS,
   MAX_URL_CHARS,
   RECENTLY_PLAYED_KEY,
   RecentlyPlayed,
@@ -107,6 +108,12 @@ describe('recordPublished', () => {
     ]);
   });
 
+  it('cuts a name between characters, never inside an emoji', () => {
+    const name = 'x'.repeat(MAX_NAME_CHARS - 1) + '\u{1F3B5}';
+    const [song] = play([played(name, name)]).songs;
+    expect([song.title, song.artist]).toEqual(['x'.repeat(MAX_NAME_CHARS - 1), 'x'.repeat(MAX_NAME_CHARS - 1)]);
+  });
+
   it('after a clear, the song on air is not listed again; the next one is', () => {
     const cleared = clearHistory(play([played('1'), played('2')]));
     expect(titles(cleared)).toEqual([]);
@@ -145,6 +152,11 @@ describe('the kept text', () => {
     expect(decoded.songs[0]).toEqual(songs[0]);
   });
 
+  it('reads the furthest times a date can hold, both ways', () => {
+    const songs = [keptSong('1', MAX_TIME_MS), keptSong('2', -MAX_TIME_MS)];
+    expect(decodeRecentlyPlayed(keptText({ version: 1, songs }))).toEqual({ songs });
+  });
+
   const valid = { version: 1, songs: [keptSong('1')] };
   it.each<[string, string, RegExp]>([
     ['cut short', keptText(valid).slice(0, 30), /^not JSON/],
@@ -163,6 +175,11 @@ describe('the kept text', () => {
       keptText({ version: 1, songs: [keptSong('1'), { ...keptSong('2'), storeUrl: 'javascript:alert(1)' }] }),
       /song 1/,
     ],
+    ...[1e300, MAX_TIME_MS + 1, -MAX_TIME_MS - 1].map((playedAt): [string, string, RegExp] => [
+      `with a time no date can hold (${playedAt})`,
+      keptText({ version: 1, songs: [keptSong('1'), keptSong('2', playedAt)] }),
+      /song 1/,
+    ]),
     ['with an overlong name', keptText({ version: 1, songs: [keptSong('x'.repeat(MAX_NAME_CHARS + 1))] }), /song 0/],
     ['oversized', ' '.repeat(MAX_KEPT_CHARS + 1), /more than/],
   ])('is refused %s', (_, text, problem) => {
@@ -240,18 +257,53 @@ describe('RecentlyPlayed', () => {
     expect(decodeRecentlyPlayed(texts.get(RECENTLY_PLAYED_KEY)!)).toEqual({ songs: [keptSong('1')] });
   });
 
-  it('goes on in memory when the device will not read or write, logging each failure', async () => {
+  const KEPT = [keptSong('k1', T0 - 60_000), keptSong('k2', T0 - 120_000), keptSong('k3', T0 - 180_000)];
+  const keptList = () => ({ [RECENTLY_PLAYED_KEY]: encodeRecentlyPlayed(KEPT) });
+
+  it('goes on in memory when the device will not write, logging each failure', async () => {
     const { kept, fail } = memoryKept();
-    fail.read = true;
     fail.write = true;
+    const history = new RecentlyPlayed(kept, () => T0);
+    history.record(played('1'));
+    history.record(played('2'));
+    await history.settled();
+    expect(names(history)).toEqual(['2', '1']);
+    expect(log.mock.calls.map(([line]) => line)).toEqual([
+      'Error saving recently played: Error: disk full',
+      'Error saving recently played: Error: disk full',
+    ]);
+  });
+
+  it('goes on in memory when the device will not read, writing nothing over the list it could not read', async () => {
+    const { kept, texts, fail } = memoryKept(keptList());
+    fail.read = true;
     const history = new RecentlyPlayed(kept, () => T0);
     history.record(played('1'));
     await history.settled();
     expect(names(history)).toEqual(['1']);
+    expect(kept.write).not.toHaveBeenCalled();
+    expect(texts).toEqual(new Map(Object.entries(keptList())));
+    // Read again before the write that would have replaced it.
     expect(log.mock.calls.map(([line]) => line)).toEqual([
       'Error reading recently played: Error: disk gone',
-      'Error saving recently played: Error: disk full',
+      'Error reading recently played: Error: disk gone',
     ]);
+  });
+
+  it('keeps a list it could not read at first under the songs heard since, once it reads', async () => {
+    const { kept, texts, fail } = memoryKept(keptList());
+    fail.read = true;
+    let now = T0;
+    const history = new RecentlyPlayed(kept, () => now);
+    fail.read = false;
+    // The song on air when the list was kept is still on: one play, at its kept time.
+    history.record(played('k1'));
+    now += 60_000;
+    history.record(played('2'));
+    await history.settled();
+    const expected = [{ ...keptSong('2'), playedAt: T0 + 60_000 }, ...KEPT];
+    expect(history.songs.value).toEqual(expected);
+    expect(decodeRecentlyPlayed(texts.get(RECENTLY_PLAYED_KEY)!)).toEqual({ songs: expected });
   });
 
   it('lists a song published while the kept list is read on top of it, at its own time', async () => {

@@ -3,6 +3,7 @@
 import { errorText } from '../lib/exception';
 import { logLine } from '../lib/log';
 import { Store } from '../lib/store';
+import { cutToLength } from '../lib/text';
 import { isSafeExternalUrl } from '../lib/uri';
 import type { KeptStateApi } from '../../platform/kept_state.types';
 import type { PublishedNowPlaying } from './poller';
@@ -15,6 +16,8 @@ export const MAX_NAME_CHARS = 300;
 export const MAX_URL_CHARS = 2048;
 /** The whole kept text; a longer one is not even parsed. */
 export const MAX_KEPT_CHARS = 128 * 1024;
+/** The furthest a date can be from the epoch, either way: beyond it no clock can write it. */
+export const MAX_TIME_MS = 8.64e15;
 
 export interface PlayedSong {
   readonly title: string;
@@ -54,8 +57,8 @@ export function recordPublished(state: HistoryState, published: PublishedNowPlay
   // Not a song (no track in the answer): neither listed nor a break in the song's run.
   if (onAir.kind === 'none') return state;
   const song: PlayedSong = {
-    title: onAir.title.slice(0, MAX_NAME_CHARS),
-    artist: onAir.artist.slice(0, MAX_NAME_CHARS),
+    title: cutToLength(onAir.title, MAX_NAME_CHARS),
+    artist: cutToLength(onAir.artist, MAX_NAME_CHARS),
     artwork: keptUrl(published.artwork),
     storeUrl: published.storeUrl !== null && published.storeUrl.length <= MAX_URL_CHARS ? published.storeUrl : null,
     playedAt: now,
@@ -97,7 +100,8 @@ function readSong(value: unknown): PlayedSong | null {
   const url = (v: unknown): v is string => typeof v === 'string' && v.length <= MAX_URL_CHARS;
   if (!name(title) || !name(artist) || !url(artwork)) return null;
   if (storeUrl !== null && !(url(storeUrl) && isSafeExternalUrl(storeUrl))) return null;
-  if (typeof playedAt !== 'number' || !Number.isFinite(playedAt)) return null;
+  // A time no date can hold would throw where the row writes it.
+  if (typeof playedAt !== 'number' || !(Math.abs(playedAt) <= MAX_TIME_MS)) return null;
   return { title, artist, artwork, storeUrl, playedAt };
 }
 
@@ -137,6 +141,8 @@ export class RecentlyPlayed {
   /** Newest first. */
   readonly songs = new Store<readonly PlayedSong[]>([]);
   private _state: HistoryState = EMPTY_HISTORY;
+  /** The kept list could not be read at the start. */
+  private _unread = false;
   private _queue: Promise<void>;
 
   constructor(
@@ -167,23 +173,34 @@ export class RecentlyPlayed {
     return this._queue;
   }
 
-  private async _load(): Promise<void> {
+  /** The kept songs; null when the device would not read them (logged). */
+  private async _readKept(): Promise<readonly PlayedSong[] | null> {
     let text: string | null;
     try {
       text = await this.kept.read(RECENTLY_PLAYED_KEY);
     } catch (e) {
       logLine(READ_ERROR + errorText(e));
-      return;
+      return null;
     }
-    if (text === null) return;
+    if (text === null) return [];
     const decoded = decodeRecentlyPlayed(text);
     if ('problem' in decoded) {
       logLine(READ_ERROR + decoded.problem + '; the list starts afresh');
       await this.kept.remove(RECENTLY_PLAYED_KEY).catch((e: unknown) => logLine(SAVE_ERROR + errorText(e)));
+      return [];
+    }
+    return decoded.songs;
+  }
+
+  private async _load(): Promise<void> {
+    const songs = await this._readKept();
+    if (songs === null) {
+      this._unread = true;
       return;
     }
-    this._state = historyOf(decoded.songs);
-    this.songs.set(decoded.songs);
+    if (songs.length === 0) return;
+    this._state = historyOf(songs);
+    this.songs.set(songs);
   }
 
   private async _apply(next: HistoryState): Promise<void> {
@@ -191,9 +208,23 @@ export class RecentlyPlayed {
     this._state = next;
     if (!changed) return;
     this.songs.set(next.songs);
+    if (this._unread && next.songs.length > 0) {
+      // A list the device would not read may still be there: read it again before writing,
+      // and keep it under the new songs; while it stays unread nothing is written over it.
+      const kept = await this._readKept();
+      if (kept === null) return;
+      this._unread = false;
+      // The song on air when the list was kept, heard again since, is one play: its kept time stays.
+      const heard = this._state.songs;
+      const oldest = heard[heard.length - 1];
+      const onePlay = kept[0] !== undefined && sameSong(oldest, kept[0]);
+      const songs = [...(onePlay ? heard.slice(0, -1) : heard), ...kept].slice(0, MAX_RECENTLY_PLAYED);
+      this._state = { ...this._state, songs };
+      this.songs.set(songs);
+    }
     try {
-      if (next.songs.length === 0) await this.kept.remove(RECENTLY_PLAYED_KEY);
-      else await this.kept.write(RECENTLY_PLAYED_KEY, encodeRecentlyPlayed(next.songs));
+      if (this._state.songs.length === 0) await this.kept.remove(RECENTLY_PLAYED_KEY);
+      else await this.kept.write(RECENTLY_PLAYED_KEY, encodeRecentlyPlayed(this._state.songs));
     } catch (e) {
       logLine(SAVE_ERROR + errorText(e));
     }

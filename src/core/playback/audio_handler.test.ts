@@ -9,6 +9,10 @@ import { AppSettings } from '../settings/app_settings';
 import { FakeStreamPlayer } from '../../testing/fake_stream_player';
 import { sessionViewFor } from './media_session_rules';
 import { mediaState } from '../../testing/media_state';
+import { scriptedTransport } from '../../testing/scripted_transport';
+import { flush } from '../../testing/timers';
+import { appClock } from '../lib/deadline_clock';
+import { LiveStreamPlayer } from './live_stream';
 
 const settings = AppSettings.fromJson({
   streamUrl: 'http://radio.test/stream',
@@ -158,5 +162,65 @@ describe('media session view', () => {
     ['loading shows', state('loading', true), state('idle'), 'show'],
   ])('%s', (_name, current, previous, kind) => {
     expect(sessionViewFor(null, current, previous).kind).toBe(kind);
+  });
+});
+
+describe('the home page start: setUrl, then play', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    appClock.resetForTests();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  /** A live player whose look-up of the address (the transport's prepare) waits for the test. */
+  function startWithLookUp() {
+    const { transport, opened } = scriptedTransport();
+    let answer: { resolve: (kept: boolean) => void; reject: (e: Error) => void } | null = null;
+    transport.prepare = () => new Promise<boolean>((resolve, reject) => (answer = { resolve, reject }));
+    const handler = new MyAudioHandler(settings, new LiveStreamPlayer(transport), 'http://radio.test/default.jpg');
+    const shown = () => {
+      const { playing, controls, processingState } = handler.playbackState.value;
+      return { playing, control: controls[0]?.label, processingState };
+    };
+    let outcome = 'pending';
+    handler.startStream('http://radio.test/stream').then(
+      () => (outcome = 'started'),
+      (e: Error) => (outcome = e.message),
+    );
+    return { handler, opened, shown, answer: () => answer!, outcome: () => outcome };
+  }
+  const STARTING = { playing: true, control: 'Pause', processingState: 'loading' };
+
+  it('shows a starting stream while the address is looked up, then plays it', async () => {
+    const start = startWithLookUp();
+    await flush();
+    expect(start.shown()).toEqual(STARTING);
+    expect(start.opened).toEqual([]);
+    start.answer().resolve(false);
+    await flush();
+    expect(start.opened).toEqual(['http://radio.test/stream']);
+    expect(start.shown()).toMatchObject({ playing: true, control: 'Pause' });
+  });
+
+  it('a failed look-up shows Play again, passes its error on, and play is not tried', async () => {
+    const start = startWithLookUp();
+    await flush();
+    start.answer().reject(new Error('no route'));
+    await flush();
+    expect(start.outcome()).toBe('no route');
+    expect(start.shown()).toMatchObject({ playing: false, control: 'Play' });
+    expect(start.opened).toEqual([]);
+  });
+
+  it.each<['pause' | 'stop']>([['pause'], ['stop']])('a %s during the look-up ends the start', async (press) => {
+    const start = startWithLookUp();
+    await flush();
+    await start.handler[press]();
+    expect(start.shown()).toMatchObject({ playing: false, control: 'Play' });
+    start.answer().resolve(false);
+    await flush();
+    expect(start.opened).toEqual([]);
+    expect(start.shown()).toMatchObject({ playing: false, control: 'Play' });
+    expect(start.outcome()).toBe('started');
   });
 });

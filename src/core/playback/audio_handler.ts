@@ -73,6 +73,8 @@ export class MyAudioHandler {
   private readonly _settings: AppSettings;
   private readonly _defaultArtworkUrl: string;
   private readonly _unsubscribe: () => void;
+  /** The home page's start while its `setUrl` runs; ended by a pause or stop. */
+  private _start: { ended: boolean } | null = null;
 
   constructor(
     settings: AppSettings,
@@ -111,11 +113,48 @@ export class MyAudioHandler {
   }
 
   pause(): Promise<void> {
+    this._cancelStart();
     return this._player.pause();
   }
 
   stop(): Promise<void> {
+    this._cancelStart();
     return this._player.stop();
+  }
+
+  /**
+   * `setUrl`, waited for, then `play`: the home page's start. The state is a starting stream's
+   * (playing, Pause, loading) from the first moment, the look-up of the address included, which
+   * can take many seconds. A failed `setUrl` passes its error on and `play` is not tried; a pause
+   * or stop meanwhile ends the start.
+   */
+  async startStream(url: string): Promise<void> {
+    const start = { ended: false };
+    this._start = start;
+    this._republish('loading');
+    try {
+      await this.setUrl(url);
+    } catch (e) {
+      this._cancelStart();
+      throw e;
+    }
+    if (start.ended) return;
+    // Still shown as starting until play takes over the playing flag (at once, as it is asked).
+    const played = this.play();
+    this._start = null;
+    await played;
+  }
+
+  private _cancelStart(): void {
+    if (!this._start) return;
+    this._start.ended = true;
+    this._start = null;
+    this._republish();
+  }
+
+  /** The state again, for a change of the start that the player reports no event for. */
+  private _republish(processingState = this.playbackState.value.processingState): void {
+    this.playbackState.set(this._transformEvent({ processingState }));
   }
 
   /** A play is likely soon (a press on play went down): connect silently where the player can. */
@@ -161,7 +200,7 @@ export class MyAudioHandler {
   }
 
   _transformEvent(event: PlayerEvent): MediaSessionState {
-    const playing = this._player.playing;
+    const playing = this._player.playing || this._start !== null;
     return {
       controls: [playing ? PAUSE_CONTROL : PLAY_CONTROL],
       systemActions: SYSTEM_ACTIONS,

@@ -3,6 +3,7 @@ import { scriptedTransport } from '../../testing/scripted_transport';
 import { advance, flush } from '../../testing/timers';
 import { appClock } from '../lib/deadline_clock';
 import { LiveStreamPlayer } from './live_stream';
+import { RECONNECT_GIVE_UP_MS, RECONNECT_MAX_DELAY_MS } from './reconnect';
 
 describe('the network coming back', () => {
   beforeEach(() => {
@@ -64,6 +65,51 @@ describe('the network coming back', () => {
     // 20 s after the first report: the last advance was under the stall time ago only if it moved.
     expect(opened).toHaveLength(connections);
     expect(player.playing).toBe(true);
+  });
+});
+
+describe('a drop after a long spell of sound', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    appClock.resetForTests();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it('is retried at once, then with delays from the first, until the give-up time from the drop', async () => {
+    const { transport, opened, openedAt, report } = scriptedTransport();
+    const player = new LiveStreamPlayer(transport);
+    await player.setUrl('http://radio.test/stream');
+    void player.play().catch(() => undefined);
+    await flush();
+    // Before any sound: two failures, so the back-off has grown.
+    for (const delay of [1000, 1500]) {
+      report({ kind: 'failed', message: 'offline' });
+      await advance(delay);
+    }
+    expect(opened).toHaveLength(3);
+    // An hour of sound.
+    for (let positionMs = 0; positionMs <= 3_600_000; positionMs += 5000) {
+      report({ kind: 'progress', positionMs });
+      await advance(5000);
+    }
+    const droppedAt = Date.now();
+    let tried = opened.length;
+    report({ kind: 'failed', message: 'connection reset' });
+    // Each new connection fails at once; the clock runs from one timer to the next.
+    for (let step = 0; player.playing; step++) {
+      expect(step).toBeLessThan(1000);
+      await flush();
+      if (opened.length > tried) {
+        tried = opened.length;
+        report({ kind: 'failed', message: 'offline' });
+      } else {
+        await jest.advanceTimersToNextTimerAsync();
+      }
+    }
+    const gaps = openedAt.slice(3).map((at, i) => at - (i === 0 ? droppedAt : openedAt[2 + i]));
+    expect(gaps.slice(0, 4)).toEqual([0, 1000, 1500, 2250]);
+    expect(Date.now() - droppedAt).toBeGreaterThan(RECONNECT_GIVE_UP_MS - RECONNECT_MAX_DELAY_MS);
+    expect(Date.now() - droppedAt).toBeLessThanOrEqual(RECONNECT_GIVE_UP_MS);
   });
 });
 

@@ -1,6 +1,7 @@
 // What the system's media controls should show, decided once for both platforms.
 import type { MediaSessionItem, MediaSessionState } from './audio_handler';
 import { parseUri } from '../lib/uri';
+import { fetchAddressReader, type AddressReader } from '../lib/http_peek';
 import type { LockScreenMetadata } from '../../platform/stream_player.types';
 
 export type SessionView =
@@ -57,4 +58,19 @@ export function sessionViewFor(
     return previous && previous.processingState !== 'idle' ? { kind: 'clear' } : { kind: 'keep' };
   }
   return { kind: 'show', metadata: lockScreenMetadataOf(item, defaultArtworkUrl), playing: state.playing };
+}
+
+/**
+ * Whether a cover's address answers as a picture, asked before the system downloads it (it says
+ * nothing when its own download fails): a HEAD answer 2xx with an image type or none, or a
+ * server that takes no HEAD (405, 501), which cannot tell.
+ */
+export async function coverAnswers(url: string, reader: AddressReader = fetchAddressReader): Promise<boolean> {
+  try {
+    const { status, contentType } = await reader.head(url);
+    if (status === 405 || status === 501) return true;
+    return status >= 200 && status < 300 && (contentType === null || /^image\//i.test(contentType));
+  } catch {
+    return false;
+  }
 }

@@ -61,6 +61,43 @@ describe('reconnect policy', () => {
   });
 });
 
+describe('reconnect policy over a long run (not at time 0)', () => {
+  const HOUR = 3_600_000;
+  /** The delays of `count` failures in a row, each tried when its delay is over. */
+  function delays(policy: ReconnectPolicy, clock: { now: number }, count: number): (number | 'give-up')[] {
+    const seen: (number | 'give-up')[] = [];
+    for (let i = 0; i < count; i++) {
+      const decision = policy.onFailure();
+      seen.push(decision.kind === 'retry' ? decision.delayMs : 'give-up');
+      if (decision.kind === 'give-up') break;
+      clock.now += decision.delayMs;
+    }
+    return seen;
+  }
+
+  it.each([1, 3, 6])('the back-off starts again from the first delay after sound (%i failures before)', (before) => {
+    const clock = { now: 5 * HOUR };
+    const policy = new ReconnectPolicy(() => clock.now);
+    delays(policy, clock, before);
+    policy.heardSound();
+    clock.now += HOUR;
+    expect(delays(policy, clock, 3)).toEqual([0, LIVE.firstDelayMs, LIVE.firstDelayMs * LIVE.growth]);
+  });
+
+  it('a drop after a long spell of sound is tried for the whole give-up time from the drop', () => {
+    const clock = { now: 5 * HOUR };
+    const policy = new ReconnectPolicy(() => clock.now);
+    // Sound is heard once, soon after the connection opens, and then plays on for an hour.
+    policy.heardSound();
+    clock.now += HOUR;
+    const droppedAt = clock.now;
+    const seen = delays(policy, clock, 1000);
+    expect(seen.at(-1)).toBe('give-up');
+    expect(clock.now - droppedAt).toBeGreaterThan(LIVE.giveUpMs - LIVE.longestDelayMs);
+    expect(clock.now - droppedAt).toBeLessThanOrEqual(LIVE.giveUpMs);
+  });
+});
+
 describe('trying again now', () => {
   beforeEach(() => {
     jest.useFakeTimers();

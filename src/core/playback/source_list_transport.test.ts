@@ -5,7 +5,7 @@ import { appClock } from '../lib/deadline_clock';
 import { GIVE_UP_MESSAGE, LiveStreamPlayer } from './live_stream';
 import { RECONNECT_FIRST_DELAY_MS, STALL_MS } from './reconnect';
 import { SourceListTransport } from './source_list_transport';
-import type { Resolution } from './stream_address';
+import type { OnSources, Resolution } from './stream_address';
 
 const source = (url: string): StreamSource => ({ url, kind: 'audio', mime: 'audio/mpeg' });
 
@@ -108,5 +108,32 @@ describe('a playlist of streams', () => {
     expect(t.opened).toEqual([]);
     expect(t.player.playing).toBe(false);
     expect(t.outcome()).toBe(`${GIVE_UP_MESSAGE}: http://r.test/listen.pls answered an HTML page, not a stream`);
+  });
+
+  it('the first stream plays as soon as the look-up knows it; a failure waits for the next one', async () => {
+    const inner = scriptedTransport();
+    let report: OnSources = () => undefined;
+    let finish: (r: Resolution) => void = () => undefined;
+    const player = new LiveStreamPlayer(
+      new SourceListTransport(inner.transport, (_url, onSources) => {
+        report = onSources ?? report;
+        return new Promise((resolve) => (finish = resolve));
+      }),
+    );
+    const set = player.setUrl('http://r.test/listen.pls');
+    await flush();
+    report([source('http://a.test/1')]);
+    await set;
+    void player.play().catch(() => undefined);
+    await flush();
+    expect(inner.opened).toEqual(['http://a.test/1']);
+    // The only entry known so far fails while the rest are still looked up: no round ends yet.
+    inner.report({ kind: 'failed', message: 'refused' });
+    await flush();
+    expect(player.playing).toBe(true);
+    report([source('http://a.test/1'), source('http://b.test/2')]);
+    finish({ sources: [source('http://a.test/1'), source('http://b.test/2')] });
+    await flush();
+    expect(inner.opened).toEqual(['http://a.test/1', 'http://b.test/2']);
   });
 });

@@ -2,20 +2,24 @@
 // entries in order over the platform's transport. An entry that fails before any sound makes
 // way for the next at once; when every entry of a round has failed, the failure goes up to the
 // reconnect rules (live_stream.ts), whose next attempt starts a new round, so the rules work
-// over the whole list. A stall there also moves on to the next entry.
+// over the whole list. A stall there also moves on to the next entry. The list grows while the
+// address is looked up: the first stream plays as soon as it is known.
 import { errorText } from '../lib/exception';
 import { logLine } from '../lib/log';
 import type { StreamSource, StreamTransport, TransportEvent } from '../../platform/stream_player.types';
 import { HEARD_MS } from './live_stream';
-import type { Resolution } from './stream_address';
+import type { OnSources, Resolution } from './stream_address';
 
-export type ResolveAddress = (url: string) => Promise<Resolution>;
+export type ResolveAddress = (url: string, onSources?: OnSources) => Promise<Resolution>;
 
 export const ENTRY_FAILED_PREFIX = 'Error playing stream: ';
 
 export class SourceListTransport implements StreamTransport {
   private _url: string | null = null;
   private _resolution: Promise<Resolution> | null = null;
+  /** Settles with the first stream found, or with the whole look-up's answer. */
+  private _firstKnown: Promise<Resolution> | null = null;
+  private _lookingUp = false;
   private _sources: StreamSource[] = [];
   private _index = 0;
   /** Entries that failed in this round without sound. */
@@ -56,7 +60,7 @@ export class SourceListTransport implements StreamTransport {
   }
 
   async prepare(url: string): Promise<boolean> {
-    const resolution = await this._resolved(url);
+    const resolution = await this._resolved(url, true);
     if (this._url !== url || 'error' in resolution) return false;
     const first = this.current;
     return first ? this._inner.prepare(first.url, first) : false;
@@ -72,7 +76,7 @@ export class SourceListTransport implements StreamTransport {
     this._resetHeard();
     let resolution: Resolution;
     try {
-      resolution = await this._resolved(url);
+      resolution = await this._resolved(url, true);
     } catch (e) {
       this._forget();
       if (generation === this._generation) this._emit({ kind: 'failed', message: errorText(e) });
@@ -147,25 +151,49 @@ export class SourceListTransport implements StreamTransport {
     this._listeners.clear();
   }
 
-  private _resolved(url: string): Promise<Resolution> {
-    if (this._url !== url || !this._resolution) {
+  /** The look-up's answer; with `first`, as soon as its first stream is known. */
+  private _resolved(url: string, first = false): Promise<Resolution> {
+    if (this._url !== url || !this._resolution || !this._firstKnown) {
       this._url = url;
       this._index = 0;
       this._failedInRound = 0;
       this._opened = false;
       this._sources = [];
-      const resolution = this._resolve(url).then((r) => {
-        if (this._resolution === resolution && 'sources' in r) this._sources = r.sources;
-        return r;
-      });
+      this._lookingUp = true;
+      let settleFirst: (r: Resolution) => void = () => undefined;
+      const firstKnown = new Promise<Resolution>((resolve) => (settleFirst = resolve));
+      const resolution: Promise<Resolution> = this._resolve(url, (found) => {
+        if (this._resolution !== resolution || found.length === 0) return;
+        this._sources = [...found];
+        settleFirst({ sources: this._sources });
+      }).then(
+        (r) => {
+          if (this._resolution === resolution) {
+            this._lookingUp = false;
+            if ('sources' in r) this._sources = r.sources;
+          }
+          settleFirst(r);
+          return r;
+        },
+        (e: unknown) => {
+          if (this._resolution === resolution) this._lookingUp = false;
+          settleFirst(Promise.reject(e) as never);
+          throw e;
+        },
+      );
+      // Only the first-known promise may be awaited; the whole one is followed by _nextInRound.
+      resolution.catch(() => undefined);
+      firstKnown.catch(() => undefined);
       this._resolution = resolution;
+      this._firstKnown = firstKnown;
     }
-    return this._resolution;
+    return first ? this._firstKnown : this._resolution;
   }
 
   /** The next open resolves the address again. */
   private _forget(url: string | null = null): void {
     this._resolution = null;
+    this._firstKnown = null;
     if (url !== null) this._url = url;
   }
 
@@ -200,16 +228,39 @@ export class SourceListTransport implements StreamTransport {
   private _nextInRound(event: TransportEvent): boolean {
     const count = this._sources.length;
     const failed = this.current;
+    // The last entry known so far failed while the look-up goes on: wait for the next one.
+    if (this._lookingUp && failed && this._index === count - 1 && this._resolution) {
+      const generation = ++this._generation;
+      const resolution = this._resolution;
+      this._failedInRound++;
+      void resolution.then(
+        () => {
+          if (generation !== this._generation || this._resolution !== resolution) return;
+          if (this._sources.length > count) {
+            this._advance(event, failed);
+          } else {
+            this._failedInRound = 0;
+            this._emit(event);
+          }
+        },
+        () => undefined,
+      );
+      return true;
+    }
     this._failedInRound++;
     if (count < 2 || this._failedInRound >= count || !failed) {
       this._failedInRound = 0;
       return false;
     }
+    this._advance(event, failed);
+    return true;
+  }
+
+  private _advance(event: TransportEvent, failed: StreamSource): void {
     const reason = event.kind === 'failed' ? event.message : 'the stream ended';
     logLine(`${ENTRY_FAILED_PREFIX}${failed.url}: ${reason}; trying the next entry`);
-    this._index = (this._index + 1) % count;
+    this._index = (this._index + 1) % this._sources.length;
     this._openCurrent();
-    return true;
   }
 
   private _openCurrent(): void {

@@ -1,6 +1,7 @@
 import { DEFAULT_MAX_BYTES } from '../lib/http';
 import type { AddressReader, PeekAnswer } from '../lib/http_peek';
-import { resolveStreamAddress } from './stream_address';
+import type { StreamSource } from '../../platform/stream_player.types';
+import { MAX_LOOKUP_REQUESTS, MAX_SOURCES, resolveStreamAddress } from './stream_address';
 
 interface Site {
   status?: number;
@@ -12,21 +13,34 @@ interface Site {
   unreadable?: boolean;
   /** A body that never ends (a stream). */
   endless?: boolean;
+  /** Answers with a redirect to this address (followed by the platform). */
+  movedTo?: string;
+  /** Redirects without end: the platform gives up following it. */
+  redirectLoop?: boolean;
 }
 
 /** A fake of the network: what each address answers, and which requests were made. */
 function siteReader(sites: Record<string, Site>) {
   const requests: string[] = [];
+  /** The address a request for `url` ends at, after the redirects. */
+  const answering = (url: string): string => {
+    const moved = sites[url]?.movedTo;
+    return moved === undefined ? url : answering(moved);
+  };
   const reader: AddressReader = {
-    head: async (url) => {
-      requests.push(`HEAD ${url}`);
+    head: async (asked) => {
+      requests.push(`HEAD ${asked}`);
+      if (sites[asked]?.redirectLoop) throw new TypeError('Failed to fetch');
+      const url = answering(asked);
       const site = sites[url];
       if (!site || site.unreadable) throw new TypeError('Failed to fetch');
       if (site.noHead) return { status: 405, contentType: null };
       return { status: site.status ?? 200, contentType: site.type };
     },
-    peek: async (url, maxBytes, enough): Promise<PeekAnswer> => {
-      requests.push(`GET ${url}`);
+    peek: async (asked, maxBytes, enough): Promise<PeekAnswer> => {
+      requests.push(`GET ${asked}`);
+      if (sites[asked]?.redirectLoop) throw new TypeError('Failed to fetch');
+      const url = answering(asked);
       const site = sites[url];
       if (!site || site.unreadable) throw new TypeError('Failed to fetch');
       const body = site.endless ? site.body.repeat(Math.ceil((maxBytes + 1) / site.body.length)) : site.body;
@@ -37,7 +51,12 @@ function siteReader(sites: Record<string, Site>) {
         contentType: site.type,
         bytes: read,
         complete: read.length === bytes.length,
+        url,
       };
+    },
+    redirectsWithoutEnd: async (url) => {
+      requests.push(`probe ${url}`);
+      return sites[url]?.redirectLoop === true;
     },
   };
   return { reader, requests };
@@ -159,5 +178,116 @@ describe('resolving the station address', () => {
     const url = Object.keys(sites)[0] ?? 'ftp://r.test/p';
     const result = await resolveStreamAddress(url, reader);
     expect('error' in result && result.error).toMatch(message);
+  });
+});
+
+describe('what fails inside one entry', () => {
+  const m3u = (body: string, type = 'audio/x-mpegurl; charset=utf-8'): Site => ({ type, body });
+  const xspf = (...locations: string[]): Site => ({
+    type: 'application/xspf+xml',
+    body: `<playlist>${locations.map((l) => `<track><location>${l}</location></track>`).join('')}</playlist>`,
+  });
+
+  it.each<[string, Record<string, Site>]>([
+    [
+      'a character reference past U+10FFFF',
+      { 'http://r.test/p.xspf': xspf('http://r.test/&#x110000;', 'http://r.test/good'), 'http://r.test/good': MP3 },
+    ],
+    [
+      'a nested playlist declared UTF-8 that is not',
+      {
+        'http://r.test/p.m3u': m3u('http://r.test/bad.m3u\nhttp://r.test/good\n'),
+        'http://r.test/bad.m3u': m3u('http://r.test/\xff\xfe\n'),
+        'http://r.test/good': MP3,
+      },
+    ],
+  ])('%s fails that entry; the next one plays', async (_name, sites) => {
+    const { reader } = siteReader(sites);
+    expect(await resolveStreamAddress(Object.keys(sites)[0], reader)).toEqual({
+      sources: [{ url: 'http://r.test/good', kind: 'audio', mime: 'audio/mpeg' }],
+    });
+  });
+
+  it.each<[string, Site, RegExp]>([
+    ['only a character reference past U+10FFFF', xspf('http://r.test/&#x110000;'), /stands for no character/],
+    ['a body declared UTF-8 that is not', m3u('http://r.test/\xff\n'), /cannot be read \(Invalid UTF-8/],
+  ])('a playlist of %s is an error that says so, not a failure to retry', async (_name, site, message) => {
+    const { reader } = siteReader({ 'http://r.test/p': site });
+    const result = await resolveStreamAddress('http://r.test/p', reader);
+    expect('error' in result && result.error).toMatch(message);
+  });
+});
+
+describe('redirects', () => {
+  it('relative entries are resolved against the address that answered', async () => {
+    const { reader, requests } = siteReader({
+      'http://r.test/listen.m3u': { type: null, body: '', movedTo: 'http://r.test/sub/dir/list.m3u' },
+      'http://r.test/sub/dir/list.m3u': { type: 'audio/x-mpegurl', body: 'good.mp3\n' },
+      'http://r.test/sub/dir/good.mp3': MP3,
+    });
+    expect(await resolveStreamAddress('http://r.test/listen.m3u', reader)).toEqual({
+      sources: [{ url: 'http://r.test/sub/dir/good.mp3', kind: 'audio', mime: 'audio/mpeg' }],
+    });
+    expect(requests).not.toContain('HEAD http://r.test/good.mp3');
+  });
+
+  it('a redirect without end is an error at once, whatever its depth', async () => {
+    const { reader, requests } = siteReader({
+      'http://r.test/p.m3u': { type: 'audio/x-mpegurl', body: 'http://r.test/loop\n' },
+      'http://r.test/loop': { type: null, body: '', redirectLoop: true },
+    });
+    const result = await resolveStreamAddress('http://r.test/p.m3u', reader);
+    expect('error' in result && result.error).toMatch(/http:\/\/r.test\/loop redirects without end/);
+    expect(requests.filter((r) => r.endsWith('/loop'))).toHaveLength(3);
+  });
+});
+
+describe('the look-up is bounded and goes in order', () => {
+  /** A playlist of `width` playlists, `depth` levels deep, whose leaves are streams. */
+  function tree(width: number, depth: number): Record<string, Site> {
+    const sites: Record<string, Site> = {};
+    const add = (url: string, level: number) => {
+      if (level === depth) {
+        sites[url] = MP3;
+        return;
+      }
+      const children = Array.from({ length: width }, (_, i) => `${url.replace(/\.m3u$/, '')}-${i}.m3u`);
+      sites[url] = { type: 'audio/x-mpegurl', body: children.join('\n') };
+      children.forEach((c) => add(c, level + 1));
+    };
+    add('http://r.test/p.m3u', 0);
+    return sites;
+  }
+
+  it.each([
+    [16, 3],
+    [16, 4],
+    [2, 4],
+    [1, 4],
+  ])('%i playlists wide and %i deep: at most the bound of requests, 16 streams in order', async (width, depth) => {
+    const { reader, requests } = siteReader(tree(width, depth));
+    const result = await resolveStreamAddress('http://r.test/p.m3u', reader);
+    expect(requests.length).toBeLessThanOrEqual(MAX_LOOKUP_REQUESTS);
+    if (!('sources' in result)) throw new Error(result.error);
+    const urls = result.sources.map((s) => s.url);
+    expect(urls.length).toBeLessThanOrEqual(MAX_SOURCES);
+    expect(urls).toEqual([...urls].sort((a, b) => a.localeCompare(b, 'en', { numeric: true })));
+    expect(urls[0]).toBe(`http://r.test/p${'-0'.repeat(depth)}.m3u`);
+  });
+
+  it('a playlist of 16 streams keeps them all; the first is known before the second is asked for', async () => {
+    const streams = Array.from({ length: 20 }, (_, i) => `http://r.test/s${i}`);
+    const { reader, requests } = siteReader({
+      'http://r.test/p.m3u': { type: 'audio/x-mpegurl', body: streams.join('\n') },
+      ...Object.fromEntries(streams.map((s) => [s, MP3])),
+    });
+    const seen: { sources: readonly StreamSource[]; requests: number }[] = [];
+    const result = await resolveStreamAddress('http://r.test/p.m3u', reader, (sources) =>
+      seen.push({ sources, requests: requests.length }),
+    );
+    expect('sources' in result && result.sources.map((s) => s.url)).toEqual(streams.slice(0, MAX_SOURCES));
+    // The 17th entry is never asked for.
+    expect(requests).not.toContain('HEAD http://r.test/s16');
+    expect(seen[0]).toEqual({ sources: [expect.objectContaining({ url: streams[0] })], requests: 3 });
   });
 });

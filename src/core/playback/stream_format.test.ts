@@ -1,4 +1,6 @@
-import { parsePlaylist, resolveEntry, sniffAddress, type PlaylistKind } from './stream_format';
+import { WORST_PLAYLISTS } from '../../testing/playlist_shapes';
+import type { ScanMeter } from './playlist_text';
+import { parsePlaylist, readPlaylist, resolveEntry, sniffAddress, type PlaylistKind } from './stream_format';
 
 const BASE = 'http://radio.test/listen/station.pls';
 
@@ -92,6 +94,15 @@ describe('playlist entries', () => {
       ['http://ok.test/'],
       6,
     ],
+    [
+      'an .xspf whose tracks hold elements named like them before the location, and a bad reference',
+      'xspf',
+      '<playlist><trackList><track><trackNum>1</trackNum><location>http://a.test/1</location></track>' +
+        '<track><trackNum>2</trackNum><location>http://a.test/&#x110000;</location></track></trackList></playlist>',
+      ['http://a.test/1'],
+      1,
+    ],
+    ['a Windows path rooted at its drive', 'm3u', '\\Music\\radio.mp3\n', [], 1],
     ['an empty .pls', 'pls', '[playlist]\nNumberOfEntries=0\n', [], 0],
     ['a playlist naming a playlist', 'm3u', 'http://a.test/more.pls\n', ['http://a.test/more.pls'], 0],
   ])('%s', (_name, kind, text, entries, rejected) => {
@@ -113,5 +124,53 @@ describe('playlist entries', () => {
       ok: false,
       reason: 'a relative address with no playlist address to resolve it against',
     });
+  });
+});
+
+describe('playlist parsers do work linear in their input', () => {
+  it.each(WORST_PLAYLISTS.map((w) => [w.kind, w.name, w.text] as const))('%s: %s', (kind, _name, body) => {
+    const text = body();
+    const meter: ScanMeter = { steps: 0 };
+    readPlaylist(kind, text, Infinity, meter);
+    // Every character is looked at (the parser reads through the meter), and only a few times.
+    expect(meter.steps).toBeGreaterThanOrEqual(text.length);
+    expect(meter.steps).toBeLessThanOrEqual(8 * text.length);
+  });
+});
+
+describe('one bad entry fails that entry only', () => {
+  it.each([
+    ['a character reference past U+10FFFF', '&#x110000;'],
+    ['a character reference to NUL', '&#0;'],
+    ['a character reference to a lone surrogate', '&#xD800;'],
+  ])('%s', (_name, ref) => {
+    const text =
+      `<playlist><trackList><track><location>http://a.test/${ref}</location></track>` +
+      '<track><location>http://b.test/good</location></track></trackList></playlist>';
+    const parsed = parsePlaylist('xspf', text, BASE);
+    expect(parsed.entries).toEqual(['http://b.test/good']);
+    expect(parsed.rejected).toEqual([expect.stringContaining('stands for no character')]);
+  });
+});
+
+describe('entries are resolved as the player reads them', () => {
+  // [entry, base, resolved address or the reason it is left out]
+  it.each([
+    // A browser reads the backslash as a slash and goes to host "h": the app's rule refuses it.
+    ['http://h\\evil/x', BASE, 'not a valid address'],
+    ['http://a.test:99999/live', BASE, 'not a valid address'],
+    ['http://a.test:8000/live', BASE, 'http://a.test:8000/live'],
+    ['HTTP://Cdn.Test/Live', BASE, 'http://cdn.test/Live'],
+    ['#mount', 'http://radio.test/list.m3u?token=1', 'http://radio.test/list.m3u?token=1#mount'],
+    ['?mount=2', 'http://radio.test/list.m3u?token=1', 'http://radio.test/list.m3u?mount=2'],
+    ['a b.mp3', BASE, 'http://radio.test/listen/a%20b.mp3'],
+    ['../../../x', BASE, 'http://radio.test/x'],
+    ['//[::1]:8000/s', BASE, 'http://[::1]:8000/s'],
+    ['http://[::1/s', BASE, 'not a valid address'],
+    ['https://a.test/%zz', BASE, 'not a valid address'],
+    ['http://', BASE, 'not a valid address'],
+  ])('%j against %s', (entry, base, expected) => {
+    const resolved = resolveEntry(entry, base);
+    expect(resolved.ok ? resolved.url : resolved.reason).toBe(expected);
   });
 });

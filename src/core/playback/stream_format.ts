@@ -1,6 +1,8 @@
 // What a stream address answers: audio to hand to the player, an HLS playlist (played as a
 // stream), a playlist document naming other addresses, or something that is no stream at all.
 // The Content-Type decides first, then the body's first bytes; the extension never does.
+import { isSafeExternalUrl, parseUri } from '../lib/uri';
+import { m3uEntries, plsEntries, xspfEntries, type RawEntry, type ScanMeter } from './playlist_text';
 
 export type PlaylistKind = 'pls' | 'm3u' | 'xspf';
 
@@ -123,105 +125,74 @@ export interface PlaylistEntries {
   rejected: string[];
 }
 
-/** The entries of a playlist document, resolved against the playlist's own address. */
-export function parsePlaylist(kind: PlaylistKind, text: string, baseUrl: string): PlaylistEntries {
-  const raw = kind === 'pls' ? plsEntries(text) : kind === 'xspf' ? xspfEntries(text) : m3uEntries(text);
+const PARSERS: Record<PlaylistKind, (text: string, limit: number, meter?: ScanMeter) => RawEntry[]> = {
+  pls: plsEntries,
+  m3u: m3uEntries,
+  xspf: xspfEntries,
+};
+
+/** The entries as the document gives them, unresolved. */
+export function readPlaylist(kind: PlaylistKind, text: string, limit = Infinity, meter?: ScanMeter): RawEntry[] {
+  return PARSERS[kind](text, limit, meter);
+}
+
+/**
+ * The entries of a playlist document, resolved against the address that answered it. At most
+ * `limit` entries are read; `meter` counts the parser's work.
+ */
+export function parsePlaylist(
+  kind: PlaylistKind,
+  text: string,
+  baseUrl: string,
+  limit = Infinity,
+  meter?: ScanMeter,
+): PlaylistEntries {
   const entries: string[] = [];
   const rejected: string[] = [];
-  for (const entry of raw) {
-    const resolved = resolveEntry(entry, baseUrl);
+  for (const entry of readPlaylist(kind, text, limit, meter)) {
+    if ('rejected' in entry) {
+      rejected.push(entry.rejected);
+      continue;
+    }
+    const resolved = resolveEntry(entry.text, baseUrl);
     if (resolved.ok) entries.push(resolved.url);
-    else rejected.push(`${shorten(entry)}: ${resolved.reason}`);
+    else rejected.push(`${shorten(entry.text)}: ${resolved.reason}`);
   }
   return { entries, rejected };
 }
 
-function lines(text: string): string[] {
-  return stripBom(text)
-    .split(/\r\n|\r|\n/)
-    .map((l) => l.trim())
-    .filter((l) => l !== '');
-}
-
-function m3uEntries(text: string): string[] {
-  return lines(text).filter((l) => !l.startsWith('#'));
-}
-
-function plsEntries(text: string): string[] {
-  const found: { n: number; order: number; url: string }[] = [];
-  lines(text).forEach((line, order) => {
-    const match = /^File(\d+)\s*=\s*(.*)$/i.exec(line);
-    if (match && match[2] !== '') found.push({ n: Number(match[1]), order, url: match[2].trim() });
-  });
-  return found.sort((a, b) => a.n - b.n || a.order - b.order).map((f) => f.url);
-}
-
-function xspfEntries(text: string): string[] {
-  const out: string[] = [];
-  const tracks = stripBom(text).match(/<track\b[\s\S]*?<\/track>/gi) ?? [];
-  for (const track of tracks) {
-    const location = /<location\b[^>]*>([\s\S]*?)<\/location>/i.exec(track);
-    if (location) out.push(xmlText(location[1]).trim());
-  }
-  return out.filter((l) => l !== '');
-}
-
-function xmlText(text: string): string {
-  const cdata = /^\s*<!\[CDATA\[([\s\S]*?)\]\]>\s*$/.exec(text);
-  if (cdata) return cdata[1];
-  return text.replace(/&(#x[0-9a-f]+|#\d+|amp|lt|gt|quot|apos);/gi, (_, name: string) => {
-    const lower = name.toLowerCase();
-    if (lower.startsWith('#x')) return String.fromCodePoint(parseInt(lower.slice(2), 16));
-    if (lower.startsWith('#')) return String.fromCodePoint(parseInt(lower.slice(1), 10));
-    return { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" }[lower] as string;
-  });
-}
-
 type Resolved = { ok: true; url: string } | { ok: false; reason: string };
 
-const SCHEME = /^([A-Za-z][A-Za-z0-9+.-]*):/;
-
-/** Resolves one entry; only http(s) addresses are streams. */
+/**
+ * Resolves one entry with the platform's URL parser, as the player will read it. The entry must
+ * also pass the app's own address rule (uri.ts), which refuses what browsers read differently
+ * (a backslash in the host, a bad port or escape), and the result must be http(s) with a host.
+ */
 export function resolveEntry(entry: string, baseUrl: string): Resolved {
-  const scheme = SCHEME.exec(entry)?.[1].toLowerCase();
-  if (scheme !== undefined) {
-    if (scheme === 'http' || scheme === 'https') {
-      return /^https?:\/\/[^/?#\s]+/i.test(entry) ? { ok: true, url: entry } : { ok: false, reason: 'no host' };
-    }
-    // A Windows path (C:\Music\a.mp3) reads as a one-letter scheme.
-    if (scheme.length === 1) return { ok: false, reason: 'a file on the computer that wrote the playlist' };
+  const parsed = parseUri(entry);
+  const scheme = parsed?.scheme ?? /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(entry)?.[1].toLowerCase() ?? '';
+  // A Windows path (C:\Music\a.mp3, \Music or \\server\share) reads as a one-letter scheme or a backslash.
+  if (scheme.length === 1 || entry.startsWith('\\')) {
+    return { ok: false, reason: 'a file on the computer that wrote the playlist' };
+  }
+  if (scheme !== '' && scheme !== 'http' && scheme !== 'https') {
     return { ok: false, reason: `a ${scheme}: address is not a stream` };
   }
-  const base = /^(https?):\/\/([^/?#]+)([^?#]*)/i.exec(baseUrl);
-  if (!base) return { ok: false, reason: 'a relative address with no playlist address to resolve it against' };
-  if (entry.startsWith('\\')) return { ok: false, reason: 'a file on the computer that wrote the playlist' };
-  const [, baseScheme, host, basePath] = base;
-  if (entry.startsWith('//')) return { ok: true, url: `${baseScheme}:${entry}` };
-  const q = entry.search(/[?#]/);
-  const path = q === -1 ? entry : entry.slice(0, q);
-  const suffix = q === -1 ? '' : entry.slice(q);
-  if (path === '') return { ok: true, url: `${baseScheme}://${host}${basePath || '/'}${suffix}` };
-  const merged = path.startsWith('/') ? path : basePath.slice(0, basePath.lastIndexOf('/') + 1) + path;
-  return {
-    ok: true,
-    url: `${baseScheme}://${host}${removeDotSegments(merged.startsWith('/') ? merged : '/' + merged)}${suffix}`,
-  };
-}
-
-function removeDotSegments(path: string): string {
-  const out: string[] = [];
-  const segments = path.split('/');
-  segments.forEach((segment, i) => {
-    if (segment === '.') {
-      if (i === segments.length - 1) out.push('');
-    } else if (segment === '..') {
-      if (out.length > 1) out.pop();
-      if (i === segments.length - 1) out.push('');
-    } else {
-      out.push(segment);
-    }
-  });
-  return out.join('/') || '/';
+  if (parsed === null) return { ok: false, reason: 'not a valid address' };
+  if (scheme === '' && !/^https?:\/\//i.test(baseUrl)) {
+    return { ok: false, reason: 'a relative address with no playlist address to resolve it against' };
+  }
+  let url: URL;
+  try {
+    url = new URL(entry, scheme === '' ? baseUrl : undefined);
+  } catch {
+    return { ok: false, reason: 'not a valid address' };
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.hostname === '') {
+    return { ok: false, reason: 'no host' };
+  }
+  if (!isSafeExternalUrl(url.href)) return { ok: false, reason: 'not a valid address' };
+  return { ok: true, url: url.href };
 }
 
 function shorten(text: string): string {

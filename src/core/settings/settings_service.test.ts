@@ -6,8 +6,9 @@ import { AppException } from '../lib/exception';
 import { useNodeFetch } from '../../testing/node_fetch';
 import { AppSettings, SETTINGS_KEYS } from './app_settings';
 import type { HttpGet, HttpResponse } from '../lib/http';
+import type { DeadlineClock } from '../lib/deadline_clock';
 import { httpGet } from '../lib/http';
-import { SettingsService } from './settings_service';
+import { SettingsService, type SettingsFailure } from './settings_service';
 
 const VALID = {
   streamUrl: 'https://radio.test/stream',
@@ -210,6 +211,11 @@ describe('SettingsService.fetchSettings over HTTP', () => {
     },
     '/bare-utf8': { type: 'application/json', bytes: Buffer.from(withDoc({ siteName: NAME }), 'utf8') },
     '/bare-latin1': { type: 'application/json', bytes: Buffer.from(withDoc({ siteName: NAME }), 'latin1') },
+    '/invalid-utf8': {
+      type: 'application/json; charset=utf-8',
+      bytes: Buffer.concat([Buffer.from('{"siteName":"Caf'), Buffer.from([0xe9]), Buffer.from('"}')]),
+    },
+    '/no-key': { type: 'application/json', bytes: Buffer.from(withDoc({ downloadPage: undefined })) },
     '/utf8-says-latin1': {
       type: 'application/json; charset=latin1',
       bytes: Buffer.from(withDoc({ siteName: NAME }), 'utf8'),
@@ -217,9 +223,25 @@ describe('SettingsService.fetchSettings over HTTP', () => {
   };
   let server: http.Server;
   let base: string;
+  // The held request's time-out, fired by the server once the request has come.
+  let runOut: (() => void) | null = null;
+  const heldClock = {
+    after: (_ms: number, fn: () => void) => {
+      runOut = fn;
+      return { cancel: () => undefined };
+    },
+  } as unknown as DeadlineClock;
 
   beforeAll(async () => {
     server = http.createServer((req, res) => {
+      if (req.url?.startsWith('/held')) {
+        runOut?.();
+        return;
+      }
+      if (req.url?.startsWith('/down')) {
+        res.writeHead(503).end('down');
+        return;
+      }
       const route = routes[(req.url ?? '').replace('/api/android-settings', '')];
       if (!route) {
         res.writeHead(404).end();
@@ -244,6 +266,20 @@ describe('SettingsService.fetchSettings over HTTP', () => {
   ])('decodes %s', async (_, path, siteName) => {
     const settings = await SettingsService.fetchSettings(base + path, httpGet);
     expect(settings.siteName).toBe(siteName);
+  });
+
+  // The start-up screen's title rests on which of the three it was.
+  it.each<[string, () => string, SettingsFailure]>([
+    ['a refused connection', () => 'http://127.0.0.1:1', { kind: 'noAnswer' }],
+    ['a time-out', () => base + '/held', { kind: 'noAnswer' }],
+    ['status 503', () => base + '/down', { kind: 'status', status: 503 }],
+    ['status 404', () => base + '/nowhere', { kind: 'status', status: 404 }],
+    ['invalid UTF-8', () => base + '/invalid-utf8', { kind: 'unreadable' }],
+    ['a missing key', () => base + '/no-key', { kind: 'unreadable' }],
+  ])('tells %s apart', async (_, address, failure) => {
+    const get: HttpGet = (url, options) => httpGet(url, { ...options, clock: heldClock });
+    const error = await SettingsService.fetchSettings(address(), get).catch((e: unknown) => e);
+    expect(error).toMatchObject({ failure });
   });
 
   it('reports a real 404', async () => {

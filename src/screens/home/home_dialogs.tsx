@@ -50,6 +50,8 @@ export const UpdateDialog = memo(function UpdateDialog({
   return (
     <AppDialog
       visible={visible}
+      // Back closes it as Later does; a tap outside does not.
+      onBack={onLater}
       label="Update Available"
       title={<AppText style={styles.updateTitle}>Update Available</AppText>}
       actions={[

@@ -80,7 +80,7 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-async function show() {
+async function show(openedFromMenu?: boolean) {
   const navigation = {
     push: jest.fn(),
     getState: () => ({ routeNames: ['Home', 'MainPlayer', 'ChatRoom', 'SongRequest'] }),
@@ -88,7 +88,7 @@ async function show() {
   const view = await render(
     <SafeAreaProvider initialMetrics={metrics}>
       <RegistryProvider registry={new Registry(settings)}>
-        <RadioHomePage handler={handler} settings={settings} navigation={navigation} />
+        <RadioHomePage handler={handler} settings={settings} navigation={navigation} openedFromMenu={openedFromMenu} />
       </RegistryProvider>
     </SafeAreaProvider>,
   );
@@ -131,6 +131,18 @@ it('a home page mounted again in the same runtime (the activity made again) leav
   expect(handler.playbackState.value.playing).toBe(false);
 });
 
+it('a home page opened from the drawer over a paused radio sets the stream again and plays', async () => {
+  await show();
+  await act(() => handler.pause());
+  events = [];
+  await show(true);
+  expect(events.filter((e) => e.startsWith('setUrl') || e === 'play')).toEqual([
+    'setUrl https://station.test/stream',
+    'play',
+  ]);
+  expect(handler.playbackState.value.playing).toBe(true);
+});
+
 it('a failing setUrl is logged and play is not tried', async () => {
   player.failNext.setUrl = new Error('no route');
   await show();
@@ -145,6 +157,8 @@ it('the play button sends stop then play while stopped, and pause while playing'
   events = [];
   await fireEvent.press(button());
   await act(flush);
+  // Play this soon after the first show's poll takes that poll's song as the one on air: no
+  // second request (the now-playing service's own tests cover a Play long after a poll).
   expect(events).toEqual(['stop', 'play']);
   expect(button()).toHaveProp('accessibilityLabel', 'Pause');
   events = [];
@@ -153,9 +167,10 @@ it('the play button sends stop then play while stopped, and pause while playing'
   expect(events).toEqual(['pause']);
 });
 
-it('closed after its first frame: the poll timer stops, and the waiting update check only logs its line', async () => {
+it('closed after its first frame, paused: the poll stops; the waiting update check only logs', async () => {
   const view = await show();
   await act(() => advance(100));
+  await act(() => handler.pause());
   await view.unmount();
   expect(events).toContain('timer stopped');
   await act(() => advance(5000));

@@ -59,7 +59,7 @@ export function _navigateToPage(navigation: AppNavigation, page: RouteName) {
   navigation.push(page);
 }
 
-export function RadioHomePage({ handler, settings, navigation }: ScreenProps) {
+export function RadioHomePage({ handler, settings, navigation, openedFromMenu = false }: ScreenProps) {
   // The screen: the window, or on a wide window the phone-sized column the app sits in.
   const { width, height } = useScreenSize();
   const insets = useSafeAreaInsets();
@@ -71,8 +71,8 @@ export function RadioHomePage({ handler, settings, navigation }: ScreenProps) {
   // First show: these start in this order.
   useSecondPlayer();
   const { togglePlayPause } = usePlayPause(handler, shown);
-  useNowPlayingPoller(settings, handler, shown);
-  useStreamStart(handler, settings.streamUrl);
+  useNowPlayingPoller(settings, handler);
+  useStreamStart(handler, settings.streamUrl, openedFromMenu);
   useNotificationPermission();
   const { updateVisible, closeUpdateDialog } = useUpdateCheck(settings.appVersion, shown);
   const { aboutVersion, _showAboutDialog, closeAboutDialog } = useAboutDialog(shown);

@@ -1,5 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Linking, Platform, Share } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Linking, Platform, Share, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { RECENTLY_PLAYED_KEY, encodeRecentlyPlayed, type PlayedSong } from '../../core/now_playing/recently_played';
@@ -9,7 +9,15 @@ import { Registry, RegistryProvider } from '../../shell/registry';
 import { testSettings } from '../../testing/settings_fixture';
 import { flush } from '../../testing/timers';
 import { RecentlyPlayedPage } from './recently_played_page';
-import { COPIED_TEXT, EMPTY_TEXT, SHARE_FAILED_TEXT, playedAtText, songRowLabel } from './song_rows';
+import {
+  COPIED_TEXT,
+  EMPTY_TEXT,
+  SHARE_FAILED_TEXT,
+  STORE_CAPTION,
+  playedAtText,
+  playedDayText,
+  songRowLabel,
+} from './song_rows';
 
 const settings = testSettings({ siteName: 'Test FM' });
 const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
@@ -54,17 +62,19 @@ function fakeShare(outcome: 'shared' | 'dismissed' | Error = 'shared') {
 let log: jest.SpyInstance;
 beforeEach(() => {
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  // The list is read on the songs' own day: a row from another day also says its day.
+  jest.spyOn(Date, 'now').mockReturnValue(T0 + 3 * 60_000);
 });
 afterEach(() => jest.restoreAllMocks());
 
-async function show(songs: PlayedSong[] = SONGS) {
+async function show(songs: PlayedSong[] = SONGS, shownSettings = settings) {
   const { kept, texts } = memoryKept(songs);
-  const registry = new Registry(settings, kept);
+  const registry = new Registry(shownSettings, kept);
   const navigation = { goBack: jest.fn() } as unknown as AppNavigation;
   await render(
     <SafeAreaProvider initialMetrics={metrics}>
       <RegistryProvider registry={registry}>
-        <RecentlyPlayedPage handler={null as never} settings={settings} navigation={navigation} />
+        <RecentlyPlayedPage handler={null as never} settings={shownSettings} navigation={navigation} />
       </RegistryProvider>
     </SafeAreaProvider>,
   );
@@ -96,6 +106,49 @@ describe('RecentlyPlayedPage', () => {
     // A network cover for the first, the no-album picture for the other.
     expect(screen.getByTestId('recentlyPlayed.row.cover')).toBeTruthy();
     expect(screen.getAllByTestId('recentlyPlayed.row.cover.asset')).toHaveLength(1);
+  });
+
+  it("rows not from today carry their day, seen and spoken; today's show the time alone", async () => {
+    const DAY = 86_400_000;
+    const now = Date.now();
+    const song = (title: string, playedAt: number): PlayedSong => ({
+      title,
+      artist: 'A',
+      artwork: '',
+      storeUrl: null,
+      playedAt,
+    });
+    await show([song('Today', T0), song('Last night', T0 - 15 * 3_600_000), song('Weeks ago', T0 - 20 * DAY)]);
+    const rows = screen.getAllByTestId(/^recentlyPlayed\.row\.\d+$/);
+    const dayOf = (row: (typeof rows)[number]) =>
+      within(row).queryByTestId('recentlyPlayed.row.day')?.props.children ?? null;
+    expect(rows.map(dayOf)).toEqual([null, 'Yesterday', playedDayText(T0 - 20 * DAY, now)]);
+    expect(dayOf(rows[2])).toMatch(/12/);
+    expect(
+      screen.getByLabelText(`Last night, A, played Yesterday at ${playedAtText(T0 - 15 * 3_600_000)}`),
+    ).toBeTruthy();
+    expect(screen.getByLabelText(`Today, A, played at ${playedAtText(T0)}`)).toBeTruthy();
+  });
+
+  it("keeps the store's place in rows without it, so the times line up, and captions the store action", async () => {
+    await show();
+    const [withStore, without] = screen.getAllByTestId(/^recentlyPlayed\.row\.\d+$/);
+    const store = within(withStore).getByRole('button', { name: 'Open Glass Harbour in the music store' });
+    expect(within(store).getByText(STORE_CAPTION)).toBeTruthy();
+    // The same width after the time in both rows: the store's place, then the share button.
+    const widthAfterTime = (row: typeof withStore) =>
+      (row.children as (typeof withStore)[]).slice(1).map((child) => StyleSheet.flatten(child.props.style)?.width);
+    expect(widthAfterTime(without)).toEqual(widthAfterTime(withStore));
+  });
+
+  it.each([
+    ['1E88E5', 'rgba(0, 0, 0, 1)'],
+    ['FFEB3B', 'rgba(0, 0, 0, 1)'],
+    ['0D47A1', 'rgba(255, 255, 255, 1)'],
+  ])('on the station colour %s the bar writes in %s', async (primaryColor, color) => {
+    await show(SONGS, testSettings({ siteName: 'Test FM', primaryColor }));
+    expect(screen.getByTestId('recentlyPlayed.heading')).toHaveStyle({ color });
+    expect(screen.getByText('Clear')).toHaveStyle({ color });
   });
 
   it('offers the store only for a song the search found there, and opens its address', async () => {
@@ -173,6 +226,43 @@ describe('RecentlyPlayedPage', () => {
     const { navigation } = await show();
     await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('playedDayText', () => {
+  // Wednesday 15 May 2030, 09:00 UTC.
+  const NOW = Date.UTC(2030, 4, 15, 9, 0);
+  const at = (y: number, m: number, d: number, h = 12) => Date.UTC(y, m - 1, d, h);
+  it.each([
+    ['en-US', 'UTC', at(2030, 5, 15, 0), ''],
+    ['en-US', 'UTC', at(2030, 5, 14, 23), 'Yesterday'],
+    ['en-US', 'UTC', at(2030, 5, 14, 0), 'Yesterday'],
+    ['de-DE', 'UTC', at(2030, 5, 14), 'Gestern'],
+    ['en-US', 'UTC', at(2030, 5, 13), 'Monday'],
+    ['en-US', 'UTC', at(2030, 5, 9), 'Thursday'],
+    ['fr-FR', 'UTC', at(2030, 5, 9), 'jeudi'],
+    ['en-US', 'UTC', at(2030, 5, 8), 'May 8'],
+    ['en-GB', 'UTC', at(2030, 5, 8), '8 May'],
+    ['en-US', 'UTC', at(2029, 12, 31), 'Dec 31, 2029'],
+    // 23:30 in New York on the 14th is already the 15th in UTC: the device's day counts.
+    ['en-US', 'America/New_York', Date.UTC(2030, 4, 15, 3, 30), 'Yesterday'],
+    ['en-US', 'UTC', Date.UTC(2030, 4, 15, 3, 30), ''],
+  ])('%s in %s at %i reads %p', (locale, timeZone, playedAt, text) => {
+    expect(playedDayText(playedAt, NOW, locale, timeZone)).toBe(text);
+  });
+
+  // As on Hermes, which has no RelativeTimeFormat.
+  it.each([
+    ['en-US', 'Yesterday'],
+    ['de-DE', 'Dienstag'],
+  ])('without RelativeTimeFormat, %s says yesterday as %p', (locale, text) => {
+    const descriptor = Object.getOwnPropertyDescriptor(Intl, 'RelativeTimeFormat')!;
+    Object.defineProperty(Intl, 'RelativeTimeFormat', { ...descriptor, value: undefined });
+    try {
+      expect(playedDayText(at(2030, 5, 14), NOW, locale, 'UTC')).toBe(text);
+    } finally {
+      Object.defineProperty(Intl, 'RelativeTimeFormat', descriptor);
+    }
   });
 });
 

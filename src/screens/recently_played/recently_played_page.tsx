@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { errorText } from '../../core/lib/exception';
 import { logLine } from '../../core/lib/log';
-import { stationColorWithAlpha } from '../../core/lib/station_color';
+import { stationColorWithAlpha, stationForeground } from '../../core/lib/station_color';
 import { isNetworkArtwork } from '../../core/lib/uri';
 import type { PlayedSong } from '../../core/now_playing/recently_played';
 import { shareText } from '../../platform/share';
@@ -16,12 +16,22 @@ import type { ScreenProps } from '../../shell/navigation';
 import { useRecentlyPlayed } from '../../shell/registry';
 import { AppDialog } from '../../ui/dialog';
 import { IconButton } from '../../ui/icon_button';
+import { MaterialIcons } from '../../ui/icons';
 import { useSnackBar } from '../../ui/snackbar';
 import { AppText } from '../../ui/text';
 import { useStore } from '../../ui/use_store';
 import { BoundedImage, DECORATIVE } from '../../widgets/bounded_image';
 import { StillImage } from '../../widgets/still_image';
-import { COPIED_TEXT, EMPTY_TEXT, SHARE_FAILED_TEXT, playedAtText, shareMessage, songRowLabel } from './song_rows';
+import {
+  COPIED_TEXT,
+  EMPTY_TEXT,
+  SHARE_FAILED_TEXT,
+  STORE_CAPTION,
+  playedAtText,
+  playedDayText,
+  shareMessage,
+  songRowLabel,
+} from './song_rows';
 
 const NO_ALBUM = assetImage('assets/no-album.jpg');
 const COVER_SIZE = { width: 50, height: 50 };
@@ -68,20 +78,25 @@ const SEEN_ONLY = ON_WEB ? ({ 'aria-hidden': true } as const) : {};
 const SongRow = memo(function SongRow({
   song,
   index,
+  now,
   onShare,
 }: {
   song: PlayedSong;
   index: number;
+  /** When the list was opened: rows from another day say which. */
+  now: number;
   onShare: (song: PlayedSong) => void;
 }) {
   const time = playedAtText(song.playedAt);
+  const day = playedDayText(song.playedAt, now);
+  const label = songRowLabel(song, time, day);
   const storeUrl = song.storeUrl;
   return (
     <View style={styles.row} role="listitem" testID={`recentlyPlayed.row.${index}`}>
-      <View style={styles.song} {...(ON_WEB ? {} : { accessible: true, accessibilityLabel: songRowLabel(song, time) })}>
+      <View style={styles.song} {...(ON_WEB ? {} : { accessible: true, accessibilityLabel: label })}>
         {ON_WEB && (
           <AppText style={styles.readerOnly} testID="recentlyPlayed.row.label">
-            {songRowLabel(song, time)}
+            {label}
           </AppText>
         )}
         <Cover artwork={song.artwork} />
@@ -93,20 +108,33 @@ const SongRow = memo(function SongRow({
             {song.artist}
           </AppText>
         </View>
-        <AppText style={styles.time} testID="recentlyPlayed.row.time" {...SEEN_ONLY}>
-          {time}
-        </AppText>
+        <View style={styles.when} {...SEEN_ONLY}>
+          {day !== '' && (
+            <AppText style={styles.day} numberOfLines={1} testID="recentlyPlayed.row.day">
+              {day}
+            </AppText>
+          )}
+          <AppText style={styles.time} testID="recentlyPlayed.row.time">
+            {time}
+          </AppText>
+        </View>
       </View>
-      {storeUrl !== null && (
-        <IconButton
-          icon="open-in-new"
-          size={24}
-          color="#424242"
-          label={`Open ${song.title} in the music store`}
-          testID="recentlyPlayed.row.store"
+      {/* Its place is kept in every row, so the times line up whether a row has the store or not. */}
+      {storeUrl !== null ? (
+        <Pressable
           onPress={() => void openInStore(storeUrl)}
-          style={styles.action}
-        />
+          accessibilityRole="button"
+          accessibilityLabel={`Open ${song.title} in the music store`}
+          testID="recentlyPlayed.row.store"
+          style={styles.store}
+        >
+          <MaterialIcons name="open-in-new" size={22} color="#424242" />
+          <AppText style={styles.storeCaption} numberOfLines={1} {...SEEN_ONLY}>
+            {STORE_CAPTION}
+          </AppText>
+        </Pressable>
+      ) : (
+        <View style={styles.store} testID="recentlyPlayed.row.noStore" />
       )}
       <IconButton
         icon="share"
@@ -127,6 +155,7 @@ export function RecentlyPlayedPage({ settings, navigation }: ScreenProps) {
   const insets = useSafeAreaInsets();
   const snackBar = useSnackBar();
   const [confirming, setConfirming] = useState(false);
+  const [now] = useState(() => Date.now());
   const { show } = snackBar;
 
   const share = useCallback(
@@ -145,6 +174,9 @@ export function RecentlyPlayedPage({ settings, navigation }: ScreenProps) {
     setConfirming(false);
     void history.clear();
   };
+  // Our own bar, on the full station colour: its text and icons take whichever of white and
+  // black reads on it.
+  const barText = stationForeground(settings.primaryColor);
 
   return (
     <View style={styles.page} role="main" testID="recentlyPlayed">
@@ -157,13 +189,19 @@ export function RecentlyPlayedPage({ settings, navigation }: ScreenProps) {
         <IconButton
           icon="arrow-back"
           size={28}
-          color="white"
+          color={barText}
           label="Back"
           testID="recentlyPlayed.back"
           onPress={() => navigation.goBack()}
           style={styles.barButton}
         />
-        <AppText style={styles.heading} role="heading" aria-level={1} numberOfLines={1}>
+        <AppText
+          style={[styles.heading, { color: barText }]}
+          role="heading"
+          aria-level={1}
+          numberOfLines={1}
+          testID="recentlyPlayed.heading"
+        >
           Recently played
         </AppText>
         {songs.length > 0 ? (
@@ -174,7 +212,7 @@ export function RecentlyPlayedPage({ settings, navigation }: ScreenProps) {
             testID="recentlyPlayed.clear"
             style={styles.clear}
           >
-            <AppText style={styles.clearText}>Clear</AppText>
+            <AppText style={[styles.clearText, { color: barText }]}>Clear</AppText>
           </Pressable>
         ) : (
           <View style={styles.barButton} />
@@ -197,6 +235,7 @@ export function RecentlyPlayedPage({ settings, navigation }: ScreenProps) {
               key={`${song.playedAt}|${song.title}|${song.artist}`}
               song={song}
               index={index}
+              now={now}
               onShare={onShare}
             />
           ))}
@@ -223,9 +262,9 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'white' },
   bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56 },
   barButton: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
-  heading: { flex: 1, color: 'white', fontWeight: 'bold', fontSize: 18 },
+  heading: { flex: 1, fontWeight: 'bold', fontSize: 18 },
   clear: { minHeight: 56, paddingHorizontal: 16, justifyContent: 'center' },
-  clearText: { color: 'white', fontWeight: 'bold', fontSize: 15 },
+  clearText: { fontWeight: 'bold', fontSize: 15 },
   list: { flex: 1 },
   empty: { color: 'rgba(0,0,0,0.6)', fontSize: 15, textAlign: 'center', padding: 32 },
   row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 4, paddingVertical: 8 },
@@ -234,8 +273,12 @@ const styles = StyleSheet.create({
   names: { flex: 1, marginLeft: 12, marginRight: 8 },
   title: { fontWeight: 'bold', fontSize: 15, color: '#212121' },
   artist: { fontSize: 13, color: 'rgba(0,0,0,0.6)' },
-  time: { fontSize: 13, color: 'rgba(0,0,0,0.6)', marginRight: 4 },
+  when: { alignItems: 'flex-end', marginRight: 4, maxWidth: 110 },
+  day: { fontSize: 12, color: 'rgba(0,0,0,0.6)', textAlign: 'right' },
+  time: { fontSize: 13, color: 'rgba(0,0,0,0.6)', textAlign: 'right' },
   action: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  store: { width: 52, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  storeCaption: { fontSize: 11, color: '#424242', marginTop: 1 },
   // Out of sight, still read: the usual clip of a visually hidden text.
   readerOnly: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   dialogText: { fontSize: 15, color: 'rgba(0,0,0,0.7)' },

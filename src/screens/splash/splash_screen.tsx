@@ -24,19 +24,27 @@ export function SplashScreen({ navigation }: ScreenProps) {
     return () => clearTimeout(timer);
   }, [navigation]);
 
+  return <SplashArt testID="splash" />;
+}
+
+/**
+ * The logo and spinner on white. The start-up shows the same while the settings load, so the
+ * splash that follows (and the browser page's HTML splash before it) never loses its logo.
+ */
+export function SplashArt({ testID }: { testID: string }) {
   return (
-    <View style={styles.page} role="main" testID="splash">
+    <View style={styles.page} role="main" testID={testID}>
       <Image
         source={LOGO}
         style={{ width: LOGO_WIDTH, height: LOGO_WIDTH / LOGO_ASPECT }}
         accessibilityLabel="Corvane logo"
-        testID="splash.logo"
+        testID={`${testID}.logo`}
       />
       <View style={{ height: 20 }} />
       <ActivityIndicator
         size={SPINNER_SIZE}
         color={PRIMARY_BLUE}
-        testID="splash.spinner"
+        testID={`${testID}.spinner`}
         accessibilityLabel="Loading"
       />
     </View>
