@@ -19,6 +19,17 @@ const WEB_STAND_INS = {
   color: path.join(__dirname, 'metro', 'color.js'),
   'react-native-screens': path.join(__dirname, 'metro', 'stack_screens.js'),
 };
+// React Native Web's Animated, for its two list components: loaded on first use (animated_lists.js).
+const ANIMATED = path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'Animated.js');
+const ANIMATED_LISTS = {
+  './components/AnimatedFlatList': path.join(__dirname, 'metro', 'animated_flat_list.js'),
+  './components/AnimatedSectionList': path.join(__dirname, 'metro', 'animated_section_list.js'),
+};
+// The stack's view, for its header container: empty while every screen hides the header (stack_header.js).
+const STACK_VIEW = path.join('@react-navigation', 'stack', 'lib', 'module', 'views', 'Stack', 'StackView.js');
+// The stack's card views, for what they take from the navigation elements (stack_elements.js).
+const STACK_CARDS = path.join('@react-navigation', 'stack', 'lib', 'module', 'views', 'Stack') + path.sep;
+const NODE_MODULES = `${path.sep}node_modules${path.sep}`;
 const STACK_GESTURES = /GestureHandler\.(?:android|ios|native)\.(js|tsx)$/;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -28,6 +39,30 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (platform === 'web' && moduleName in WEB_STAND_INS && context.originModulePath.includes(NAVIGATION)) {
     return { type: 'sourceFile', filePath: WEB_STAND_INS[moduleName] };
+  }
+  if (
+    platform === 'web' &&
+    moduleName === '@react-navigation/stack' &&
+    !context.originModulePath.includes(NODE_MODULES)
+  ) {
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'metro', 'stack_entry.js') };
+  }
+  if (
+    platform === 'web' &&
+    moduleName === '@react-navigation/elements' &&
+    context.originModulePath.includes(STACK_CARDS)
+  ) {
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'metro', 'stack_elements.js') };
+  }
+  if (
+    platform === 'web' &&
+    moduleName === '../Header/HeaderContainer.js' &&
+    context.originModulePath.endsWith(STACK_VIEW)
+  ) {
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'metro', 'stack_header.js') };
+  }
+  if (platform === 'web' && moduleName in ANIMATED_LISTS && context.originModulePath.endsWith(ANIMATED)) {
+    return { type: 'sourceFile', filePath: ANIMATED_LISTS[moduleName] };
   }
   if (
     platform === 'web' &&

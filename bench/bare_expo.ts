@@ -34,8 +34,12 @@ export function expoExport(cwd: string, platform: 'web' | 'android', outDir: str
   });
 }
 
-/** Writes the bare app into `dir`. Its Text carries the testID the start scenario waits for. */
-export function makeBareApp(dir: string): void {
+/**
+ * Writes the bare app into `dir`. Its Text carries the testID the start scenario waits for.
+ * With `showSettings`, it then fetches the station's settings document from its own origin and
+ * shows the station's name from it: the least a radio's page does before it is of use.
+ */
+export function makeBareApp(dir: string, opts: { showSettings?: boolean } = {}): void {
   const pkg = JSON.parse(fs.readFileSync(path.join(REPO, 'package.json'), 'utf8')) as {
     dependencies: Record<string, string>;
   };
@@ -48,15 +52,28 @@ export function makeBareApp(dir: string): void {
     path.join(dir, 'app.json'),
     JSON.stringify({ expo: { name: 'Bare', slug: 'bare', version: '1.0.0', platforms: ['android', 'web'] } }, null, 2),
   );
+  const app = opts.showSettings
+    ? `function App() {
+  const [name, setName] = React.useState(null);
+  React.useEffect(() => {
+    fetch('/api/android-settings')
+      .then((res) => res.json())
+      .then((doc) => setName(String(doc.siteName)));
+  }, []);
+  return name === null
+    ? React.createElement(Text, { testID: 'splash' }, 'Hello')
+    : React.createElement(Text, { testID: 'bare.settings' }, name);
+}`
+    : `function App() {
+  return React.createElement(Text, { testID: 'splash' }, 'Hello');
+}`;
   fs.writeFileSync(
     path.join(dir, 'index.js'),
     `import React from 'react';
 import { Text } from 'react-native';
 import { registerRootComponent } from 'expo';
 
-function App() {
-  return React.createElement(Text, { testID: 'splash' }, 'Hello');
-}
+${app}
 
 registerRootComponent(App);
 `,

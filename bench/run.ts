@@ -4,7 +4,8 @@
 //   BENCH_RUNS=5        runs per scenario
 //   BENCH_SIM_RUNS=3    runs of the simulated-hours scenarios (memory, requests)
 //   BENCH_SKIP_BUILD=1  reuse the web build in WEB_OUT or dist/ instead of exporting afresh
-//   BENCH_ONLY=a,b      only these scenarios (press, launch, start, busy, frames, memory, size, requests, parse, hls)
+//   BENCH_ONLY=a,b      only these scenarios (press, launch, start, slow3g, busy, frames, memory, size, requests,
+//                       parse, hls)
 //   BENCH_APP_ROOT=dir  export the Android bundle from another checkout (with BENCH_SKIP_BUILD and its WEB_OUT)
 //   BENCH_SERIAL=1      one scenario group after the other, never side by side
 import { execSync, spawn } from 'node:child_process';
@@ -27,6 +28,7 @@ import { run as hls } from './scenarios/hls_reloads';
 import { run as parse } from './scenarios/playlist_parse';
 import { run as requests } from './scenarios/requests';
 import { run as start } from './scenarios/start';
+import { run as slow3g } from './scenarios/start_slow3g';
 import { run as size } from './scenarios/size';
 
 type Group = 'timing' | 'long';
@@ -42,6 +44,7 @@ const SCENARIOS: Entry[] = [
   { name: 'press', group: 'timing', run: press },
   { name: 'launch', group: 'timing', run: launch },
   { name: 'start', group: 'timing', run: start },
+  { name: 'slow3g', group: 'timing', run: slow3g },
   { name: 'busy', group: 'timing', run: busy },
   { name: 'frames', group: 'timing', run: frames },
   { name: 'memory', group: 'long', run: memory },

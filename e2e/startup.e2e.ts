@@ -3,6 +3,7 @@ import { audioTime, expect, expectAudioAdvancing, mediaSession, test } from './f
 import {
   FIRST_SCREEN_TIMEOUT_MS,
   homePage,
+  openAppInRealTime,
   installClock,
   nextTask,
   passSplash,
@@ -12,6 +13,30 @@ import {
 } from './support';
 
 test.describe('start-up', () => {
+  test('the page asks for what the home page needs first from its HTML, and the app takes those answers', async ({
+    page,
+    station,
+  }) => {
+    // The page's own clock: the stopped test clock also stops its resource timings.
+    await openAppInRealTime(page, station.url);
+    // Who asked for each file: "link" is a preload in the HTML, seen before any script has run.
+    const askedBy = await page.evaluate(() =>
+      Object.fromEntries(
+        performance
+          .getEntriesByType('resource')
+          .map((e) => [new URL(e.name).pathname, (e as PerformanceResourceTiming).initiatorType]),
+      ),
+    );
+    const chunks = Object.keys(askedBy).filter((p) => /\/(after_splash|__shared)-[0-9a-f-]+\.js$/.test(p));
+    expect(chunks.some((p) => p.includes('/after_splash-'))).toBe(true);
+    // The home chunk and the chunk it needs with it; the later screens' chunks are asked for later.
+    const homeChunks = chunks.filter((p) => askedBy[p] === 'link');
+    expect(homeChunks.length).toBeGreaterThanOrEqual(2);
+    expect(askedBy['/api/android-settings']).toBe('link');
+    // The app's own request took the preloaded answer: the station saw one.
+    expect((await station.requests())['/api/android-settings']).toBe(1);
+  });
+
   test('splash shows logo and spinner, then the home page takes over after 3 s', async ({ page, station }) => {
     await installClock(page);
     await page.goto(station.url);

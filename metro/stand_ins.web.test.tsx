@@ -5,9 +5,19 @@ import RealColor, { type ColorValue } from 'color';
 import fs from 'node:fs';
 import path from 'node:path';
 import * as RealScreens from 'react-native-screens';
+import * as RealElements from '@react-navigation/elements';
+import * as RealStack from '@react-navigation/stack';
+import React, { act } from 'react';
+import { Text } from 'react-native';
+import RealAnimatedFlatList from 'react-native-web/dist/vendor/react-native/Animated/components/AnimatedFlatList';
+import RealAnimatedSectionList from 'react-native-web/dist/vendor/react-native/Animated/components/AnimatedSectionList';
 
 import { mountDomRoot } from '../src/testing/dom_root';
+import { lazyComponent } from './animated_lists';
 import Color from './color';
+import * as StackElements from './stack_elements';
+import * as StackEntry from './stack_entry';
+import { showsHeader } from './stack_header';
 import * as Screens from './stack_screens';
 
 type Op = [string, (c: ColorValue) => unknown];
@@ -202,5 +212,87 @@ describe('what the navigation libraries call', () => {
     }
     expect([...taken].filter((name) => !(name in Screens)).sort()).toEqual([]);
     expect([...taken].sort()).toEqual(expect.arrayContaining(['Screen', 'ScreenContainer']));
+  });
+});
+
+const renderItem = ({ item }: { item: string }) => <Text>{`item ${item}`}</Text>;
+
+describe('the animated lists, loaded on first use', () => {
+  it.each([
+    ['FlatList', RealAnimatedFlatList, { data: ['a', 'b'], renderItem }],
+    ['SectionList', RealAnimatedSectionList, { sections: [{ title: 's', data: ['a', 'b'] }], renderItem }],
+  ])('Animated.%s draws its items as the package does once loaded, and takes a ref', async (_name, Real, props) => {
+    const draw = async (Component: React.ComponentType<{ ref?: React.Ref<unknown> } & Record<string, unknown>>) => {
+      const root = mountDomRoot();
+      const ref = React.createRef<unknown>();
+      root.render(<Component {...props} ref={ref} />);
+      // A lazy component draws in a later task, once its module has come.
+      await act(async () => {});
+      const out = { html: root.host.innerHTML, hasRef: ref.current !== null };
+      root.unmount();
+      return out;
+    };
+    const Lazy = lazyComponent(() => Promise.resolve({ default: Real }));
+    const drawn = await draw(Lazy as never);
+    expect(drawn.html).toContain('item a');
+    expect(drawn).toEqual(await draw(Real as never));
+  });
+});
+
+describe('the navigation packages, cut to what the web build takes from them', () => {
+  // Every name the given files import (values, not types) from `pkg`.
+  const importedNames = (files: string[], pkg: string) => {
+    const names = new Set<string>();
+    const from = new RegExp(`import\\s*\\{([^}]*)\\}\\s*from\\s*['"]${pkg}['"]`, 'g');
+    for (const file of files) {
+      for (const m of fs.readFileSync(file, 'utf8').matchAll(from)) {
+        for (const part of m[1].split(',')) {
+          const name = part.trim().split(/\s+as\s+/)[0];
+          if (name && !name.startsWith('type ')) names.add(name);
+        }
+      }
+    }
+    return [...names].sort();
+  };
+  const filesUnder = (dir: string, test: RegExp): string[] =>
+    fs
+      .readdirSync(dir, { recursive: true, encoding: 'utf8' })
+      .filter((f) => test.test(f) && !/\.test\.tsx?$/.test(f))
+      .map((f) => path.join(dir, f));
+  const root = path.join(__dirname, '..');
+
+  it.each([
+    [
+      "the app's imports from the stack",
+      filesUnder(path.join(root, 'src'), /\.tsx?$/),
+      '@react-navigation/stack',
+      StackEntry,
+      RealStack,
+    ],
+    [
+      "the stack's card views' imports from the elements",
+      filesUnder(path.join(root, 'node_modules/@react-navigation/stack/lib/module/views/Stack'), /\.js$/),
+      '@react-navigation/elements',
+      StackElements,
+      RealElements,
+    ],
+  ])("%s are all there, the package's own", (_name, files, pkg, standIn, real) => {
+    const names = importedNames(files, pkg);
+    expect(names.length).toBeGreaterThan(0);
+    for (const name of names) {
+      expect([name, (standIn as Record<string, unknown>)[name]]).toEqual([
+        name,
+        (real as Record<string, unknown>)[name],
+      ]);
+      expect((standIn as Record<string, unknown>)[name]).toBeDefined();
+    }
+  });
+
+  it("draws the stack's empty header container while every screen hides its header, the stack's own otherwise", () => {
+    const scene = (headerShown: boolean) => ({ descriptor: { options: { headerShown, headerMode: 'float' } } });
+    expect(showsHeader({ mode: 'float', scenes: [scene(false), scene(false)] })).toBe(false);
+    expect(showsHeader({ mode: 'float', scenes: [scene(false), scene(true)] })).toBe(true);
+    // A header in the screen's own mode is drawn by the screen, not by the float container.
+    expect(showsHeader({ mode: 'screen', scenes: [scene(true), scene(false)] })).toBe(false);
   });
 });

@@ -24,19 +24,43 @@ export function buildWeb(outDir = WEB_OUT): void {
   if (worker.status !== 0) throw new Error(`the service worker build failed with status ${worker.status}`);
 }
 
+/** The settings document's path under its base address (src/core/settings/settings_service.ts). */
+const SETTINGS_PATH = '/api/android-settings';
+
 /**
- * The home page's chunk is needed the moment the splash ends, but the page asks for it only once
- * its first scripts have run: a preload fetches it alongside them, saving that wait.
+ * What the page needs first is asked for in the HTML itself, so nothing waits on a script to
+ * learn what to fetch next (each such step costs a round trip, 400 ms on a slow 3G link): the
+ * home page's chunk and the chunks it imports, which the page would ask for only once its first
+ * scripts have run, and the settings document, which it would ask for only once they have
+ * parsed. The fonts the home page draws with are preloaded by the HTML template itself.
  */
-export function preloadAfterSplash(outDir: string): void {
-  const jsDir = path.join(outDir, '_expo', 'static', 'js', 'web');
-  const chunk = fs.readdirSync(jsDir).find((f) => /^after_splash-[0-9a-f]+\.js$/.test(f));
-  if (!chunk) throw new Error(`no after_splash chunk in ${jsDir}`);
+export function preloadAfterSplash(outDir: string, settingsBase = process.env.RADIO_SETTINGS_BASE_URL ?? ''): void {
   const index = path.join(outDir, 'index.html');
   const html = fs.readFileSync(index, 'utf8');
-  const link = `<link rel="preload" href="/_expo/static/js/web/${chunk}" as="script">`;
   if (!html.includes('</head>')) throw new Error(`no </head> in ${index}`);
-  if (!html.includes(link)) fs.writeFileSync(index, html.replace('</head>', `${link}</head>`));
+  const links = [
+    ...homeChunks(outDir).map((src) => `<link rel="preload" href="${src}" as="script">`),
+    // Matches the app's own fetch (same URL, CORS mode, same-origin credentials), which then
+    // takes the preloaded answer instead of asking again.
+    `<link rel="preload" href="${settingsBase}${SETTINGS_PATH}" as="fetch" crossorigin="anonymous">`,
+  ].filter((link) => !html.includes(link));
+  if (links.length) fs.writeFileSync(index, html.replace('</head>', `${links.join('')}</head>`));
+}
+
+/** The after_splash chunk and the shared chunks it loads with, as the entry script lists them. */
+export function homeChunks(outDir: string): string[] {
+  const html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
+  const scripts = [...html.matchAll(/<script src="([^"]+\.js)"/g)].map((m) => m[1]);
+  for (const src of scripts) {
+    const code = fs.readFileSync(path.join(outDir, src), 'utf8');
+    // Metro's async imports name every file a chunk needs: "paths":{"<id>":["/_expo/...js", ...]}.
+    for (const m of code.matchAll(/"paths":(\{[^{}]*\})/g)) {
+      const paths = JSON.parse(m[1]) as Record<string, string[]>;
+      const files = Object.values(paths).find((list) => /\/after_splash-[0-9a-f]+\.js$/.test(list[0] ?? ''));
+      if (files) return files;
+    }
+  }
+  throw new Error(`no script of ${outDir}/index.html names the after_splash chunk`);
 }
 
 if (require.main === module) buildWeb();

@@ -25,3 +25,17 @@ declare module 'color' {
   function Color(text: string): ColorValue;
   export default Color;
 }
+
+// React Native Web's animated lists, which the web build loads on first use (metro/animated_lists.js).
+declare module 'react-native-web/dist/vendor/react-native/Animated/components/AnimatedFlatList' {
+  import type { ComponentType, Ref } from 'react';
+
+  const AnimatedFlatList: ComponentType<{ ref?: Ref<unknown> } & Record<string, unknown>>;
+  export default AnimatedFlatList;
+}
+declare module 'react-native-web/dist/vendor/react-native/Animated/components/AnimatedSectionList' {
+  import type { ComponentType, Ref } from 'react';
+
+  const AnimatedSectionList: ComponentType<{ ref?: Ref<unknown> } & Record<string, unknown>>;
+  export default AnimatedSectionList;
+}

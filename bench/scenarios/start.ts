@@ -20,7 +20,32 @@ import { median, type Row } from '../lib/stats';
 import { SPLASH_MS } from '../lib/app';
 
 const CPU_SLOWDOWN = 4;
-const NETWORK = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 1_600_000 / 8 };
+
+/** Network conditions for the page's own requests (CDP `Network.emulateNetworkConditions`). */
+export interface Network {
+  offline: false;
+  /** Round trip, ms. */
+  latency: number;
+  /** Bytes per second. */
+  downloadThroughput: number;
+  uploadThroughput: number;
+}
+
+const link = (mbit: number, latency: number): Network => ({
+  offline: false,
+  latency,
+  downloadThroughput: (mbit * 1e6) / 8,
+  uploadThroughput: (mbit * 1e6) / 8,
+});
+/** The slow mobile link. */
+export const SLOW_MOBILE = link(1.6, 150);
+/** Chrome DevTools' "Slow 3G" preset: 500 kbit/s down, 400 ms round trip. */
+export const SLOW_3G = link(0.5, 400);
+
+export function conditionsText(network: Network): string {
+  const mbit = ((network.downloadThroughput * 8) / 1e6).toFixed(1);
+  return `${CPU_SLOWDOWN}× CPU, ${mbit} Mbit/s, ${network.latency} ms RTT`;
+}
 const PAINT_TIMEOUT_MS = 90_000;
 // Served gzip-compressed, as most hosts do: Chromium would take brotli from the station, smaller.
 const GZIP_ONLY = { 'accept-encoding': 'gzip, deflate' };
@@ -78,6 +103,12 @@ const PAINT_PROBE = `(() => {
   };
   const ready = () => {
     if (window.__benchReady !== null) return;
+    // The bare floor page is ready once it shows what it read from the settings document.
+    if (document.querySelector('[data-testid="bare.settings"]')) {
+      window.__benchReady = 'pending';
+      setTimeout(() => (window.__benchReadyAt = stamp()), 0);
+      return;
+    }
     const box = document.querySelector('[data-testid="home.controlBox"]');
     const splash = document.querySelector('[data-testid="splash"], [data-splash-static]');
     const r = box && box.getBoundingClientRect();
@@ -116,10 +147,10 @@ type Probe = {
   __benchSplashGone: number | null;
 };
 
-async function throttle(page: Page): Promise<void> {
+async function throttle(page: Page, network: Network): Promise<void> {
   const session = await cdp(page);
   await session.send('Network.enable');
-  await session.send('Network.emulateNetworkConditions', NETWORK);
+  await session.send('Network.emulateNetworkConditions', network);
   await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 }
 
@@ -144,9 +175,10 @@ async function waitForProbe(page: Page, untilReady: boolean): Promise<Paints> {
 }
 
 /** A first visit: cache off, a fresh context; with `untilReady`, on to the home page ready for use. */
-async function firstPaint(
+export async function firstPaint(
   browser: Browser,
   url: string,
+  network: Network,
   serviceWorkers: 'allow' | 'block' = 'allow',
   untilReady = false,
 ): Promise<Paints | null> {
@@ -156,7 +188,7 @@ async function firstPaint(
     const session = await cdp(page);
     await session.send('Network.enable');
     await session.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await throttle(page);
+    await throttle(page, network);
     await page.addInitScript(PAINT_PROBE);
     await page.goto(url, { waitUntil: 'commit' });
     return await waitForProbe(page, untilReady);
@@ -171,7 +203,7 @@ async function firstPaint(
  * A repeat visit: the app opened once (unthrottled) until its service worker is active, then
  * opened again under the throttling, as a listener comes back another day.
  */
-async function repeatVisit(browser: Browser, url: string): Promise<Paints | null> {
+export async function repeatVisit(browser: Browser, url: string, network: Network): Promise<Paints | null> {
   const context = await browser.newContext({
     viewport: VIEWPORT,
     serviceWorkers: 'allow',
@@ -185,7 +217,7 @@ async function repeatVisit(browser: Browser, url: string): Promise<Paints | null
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     const again = await context.newPage();
     await page.close();
-    await throttle(again);
+    await throttle(again, network);
     await again.addInitScript(PAINT_PROBE);
     await again.goto(url, { waitUntil: 'commit' });
     return await waitForProbe(again, true);
@@ -233,10 +265,10 @@ export async function run(ctx: BenchContext): Promise<Row[]> {
   const readyJsAgain: number[] = [];
   try {
     for (let i = 0; i < ctx.runs; i++) {
-      const a = await firstPaint(browser, station.url, 'allow', true);
-      const r = await repeatVisit(browser, station.url);
-      const w = await firstPaint(browser, station.url, 'block');
-      const b = await firstPaint(browser, bare.url);
+      const a = await firstPaint(browser, station.url, SLOW_MOBILE, 'allow', true);
+      const r = await repeatVisit(browser, station.url, SLOW_MOBILE);
+      const w = await firstPaint(browser, station.url, SLOW_MOBILE, 'block');
+      const b = await firstPaint(browser, bare.url, SLOW_MOBILE);
       app.push(a?.first.at ?? NaN);
       appOwn.push(a?.app.at ?? NaN);
       appNoWorker.push(w?.first.at ?? NaN);
@@ -275,9 +307,7 @@ export async function run(ctx: BenchContext): Promise<Row[]> {
     await bare.close();
     fs.rmSync(tmp, { recursive: true, force: true });
   }
-  const conditions =
-    `${CPU_SLOWDOWN}× CPU, ${((NETWORK.downloadThroughput * 8) / 1e6).toFixed(1)} Mbit/s, ` +
-    `${NETWORK.latency} ms RTT`;
+  const conditions = conditionsText(SLOW_MOBILE);
   const m = (xs: number[]) => (xs.length ? median(xs).toFixed(1) : 'n/a');
   const splashEnd = `this load's splash leaving the page (its ${SPLASH_MS / 1000} s from navigation start)`;
   return [

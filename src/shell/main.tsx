@@ -11,7 +11,7 @@ import type { AppSettings } from '../core/settings/app_settings';
 import { AppNavigator, lazyScreen, type RouteName, type ScreenComponent } from './navigation';
 import { afterFirstPaint } from '../platform/after_first_paint';
 import { isDeviceOffline, onNetworkChange, unreachableMeansOffline } from '../platform/network_status';
-import { isUnreachable } from '../core/lib/http';
+import { httpGet, isUnreachable, type HttpGet } from '../core/lib/http';
 import { lockPortrait } from '../platform/orientation';
 import { ORIENTATION_ERROR_PREFIX } from '../platform/orientation.types';
 import { logLine } from '../core/lib/log';
@@ -81,9 +81,15 @@ export interface StartUpDeps {
   startMediaSession: (handler: MyAudioHandler) => unknown;
 }
 
+// The web page preloads the settings document with its first scripts; a later try (Retry, the
+// network back) must not take that answer again, which may be the one that failed or hung.
+let settingsTries = 0;
+const freshGet: HttpGet = (url, options) => httpGet(url, { ...options, cache: 'reload' });
+
 const defaultDeps: StartUpDeps = {
   lockPortrait,
-  fetchSettings: () => SettingsService.fetchSettings(appConfig.settingsBaseUrl),
+  fetchSettings: () =>
+    SettingsService.fetchSettings(appConfig.settingsBaseUrl, settingsTries++ === 0 ? httpGet : freshGet),
   createHandler: (settings) => new MyAudioHandler(settings, createStreamPlayer(), appConfig.defaultArtworkUrl),
   // The system says nothing when it cannot download a cover: each new one is checked first.
   startMediaSession: (handler) => startMediaSession(handler, { checkArtwork: (url) => coverAnswers(url) }),

@@ -16,6 +16,8 @@ export interface GetOptions {
   headers?: Record<string, string>;
   signal?: AbortSignal;
   maxBytes?: number;
+  /** The request's cache mode: 'reload' never takes an answer the page already has or awaits. */
+  cache?: RequestCache;
   /**
    * The time-out's clock. The app's deadline clock also fires from the player's statuses: with
    * the screen off Android runs no JS timer (JavaTimerManager.kt). The phones' fetch is expo's
@@ -75,12 +77,15 @@ export const httpGet: HttpGet = async (url, options = {}) => {
   });
 
   const request = (async (): Promise<HttpResponse> => {
-    const response = await fetch(url, { method: 'GET', headers: options.headers, signal: controller.signal }).catch(
-      (e: unknown) => {
-        if (!controller.signal.aborted && typeof e === 'object' && e !== null) unreachable.add(e);
-        throw e;
-      },
-    );
+    const response = await fetch(url, {
+      method: 'GET',
+      headers: options.headers,
+      signal: controller.signal,
+      ...(options.cache ? { cache: options.cache } : {}),
+    }).catch((e: unknown) => {
+      if (!controller.signal.aborted && typeof e === 'object' && e !== null) unreachable.add(e);
+      throw e;
+    });
     const tooLarge = () => new Error(`GET ${url} body is larger than ${maxBytes} bytes`);
     const declared = Number(response.headers.get('content-length'));
     if (Number.isFinite(declared) && declared > maxBytes) {
