@@ -193,6 +193,25 @@ describe('resolving the station address', () => {
   });
 });
 
+describe('a page in the way', () => {
+  it.each([
+    [
+      'a log-in page on another host (a captive portal): the player tries it again later',
+      'http://portal.test/login',
+      true,
+    ],
+    ['an HTML page from the station itself: no stream there, an error at once', 'http://r.test/about', false],
+  ])('%s', async (_name, page, tried) => {
+    const { reader } = siteReader({
+      'http://r.test/live': { type: 'text/html', body: '<html>', movedTo: page },
+      [page]: { type: 'text/html', body: '<html><form>log in</form></html>' },
+    });
+    const result = await resolveStreamAddress('http://r.test/live', reader);
+    if (tried) expect(result).toEqual({ sources: [{ url: 'http://r.test/live', kind: 'unknown', mime: null }] });
+    else expect('error' in result && result.error).toMatch(/answered an HTML page, not a stream/);
+  });
+});
+
 describe('what fails inside one entry', () => {
   const m3u = (body: string, type = 'audio/x-mpegurl; charset=utf-8'): Site => ({ type, body });
   const xspf = (...locations: string[]): Site => ({

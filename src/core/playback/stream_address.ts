@@ -149,6 +149,10 @@ async function resolve(url: string, parents: string[], lookup: Lookup): Promise<
     case 'hls':
       return lookup.add([{ url, kind: 'hls', mime: mediaType(answer.contentType) || null }]);
     case 'not-audio':
+      // A page from another host than the one asked (a hotel's or a train's log-in page, an
+      // operator's notice) says nothing of the station: the player tries it, under the reconnect
+      // rules, until the network lets the station answer.
+      if (answer.url !== undefined && hostOf(answer.url) !== hostOf(url)) return lookup.add(unknown);
       throw new StreamAddressError(`${url} answered ${found.what}, not a stream`);
     case 'playlist':
       break;
@@ -182,6 +186,14 @@ async function resolve(url: string, parents: string[], lookup: Lookup): Promise<
   }
   if (lookup.sources.length === before) {
     throw new StreamAddressError(`the playlist ${url} names no stream that plays (${quote(reasons)})`);
+  }
+}
+
+function hostOf(address: string): string | null {
+  try {
+    return new URL(address).host.toLowerCase();
+  } catch {
+    return null;
   }
 }
 
