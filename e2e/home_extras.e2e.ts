@@ -81,6 +81,8 @@ test.describe('picture strips', () => {
     // makes that moment long): the clock moves once the row has stopped.
     await expect(home.staff).toHaveAttribute('data-advancing', 'false');
     await runClockWhilePlaying(page, station, 3 * STAFF_ADVANCE_INTERVAL_MS + 1000, { network: false });
+    // Covered, the row keeps its pages (hidden, it measures nothing): whole again when it shows.
+    await expect(home.staffPage(1)).toBeAttached();
     await chat.close();
     await runClock(page, ANIMATION_MS, { network: false });
     await expect(home.staff).toHaveAttribute('data-advancing', 'true');

@@ -169,6 +169,9 @@ export const StaffBannerCarousel = memo(function StaffBannerCarousel({
 
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
+    // Hidden under another screen the row measures nothing: it keeps its pages at their last
+    // size, so it is whole again the moment it shows, whenever the next measure comes.
+    if (width === 0 && height === 0) return;
     setSize((old) => (old && old.width === width && old.height === height ? old : { width, height }));
   };
 
