@@ -45,6 +45,16 @@ async function playing() {
   return { ...script, player, send, parked };
 }
 
+/** Every attempt fails, a second apart, until the reconnect rules give up. */
+async function failUntilGivenUp(player: LiveStreamPlayer, send: ReturnType<typeof event>): Promise<void> {
+  send({ kind: 'failed', message: 'Source error' });
+  for (let t = 0; t < RECONNECT_GIVE_UP_MS + 10 * SECOND && player.playing; t += SECOND) {
+    await jest.advanceTimersByTimeAsync(SECOND);
+    await flush();
+    send({ kind: 'failed', message: 'Source error' });
+  }
+}
+
 it('a position restarting lower after a mend longer than the stall time re-arms the deadline', async () => {
   const { opened, send } = await playing();
   // ExoPlayer mends the connection with no status for 15 s, then reports from 0.
@@ -69,13 +79,7 @@ describe('the network coming back after a give-up', () => {
   ])('given up for %s', async (_name, cause, minutes, playsAgain) => {
     const { player, opened, send, parked } = await playing();
     if (cause === 'network') send({ kind: 'network-lost' });
-    send({ kind: 'failed', message: 'Source error' });
-    // Every attempt fails until the policy gives up.
-    for (let t = 0; t < RECONNECT_GIVE_UP_MS + 10 * SECOND && player.playing; t += SECOND) {
-      await jest.advanceTimersByTimeAsync(SECOND);
-      await flush();
-      send({ kind: 'failed', message: 'Source error' });
-    }
+    await failUntilGivenUp(player, send);
     expect(player.playing).toBe(false);
     expect(parked).toEqual(['park']);
     const attempts = opened.length;
@@ -93,12 +97,7 @@ describe('the network coming back after a give-up', () => {
     send({ kind: 'network-back' });
     player.play().catch(() => undefined);
     await flush();
-    send({ kind: 'failed', message: 'Source error' });
-    for (let t = 0; t < RECONNECT_GIVE_UP_MS + 10 * SECOND && player.playing; t += SECOND) {
-      await jest.advanceTimersByTimeAsync(SECOND);
-      await flush();
-      send({ kind: 'failed', message: 'Source error' });
-    }
+    await failUntilGivenUp(player, send);
     expect(player.playing).toBe(false);
     const attempts = opened.length;
     send({ kind: 'network-back' });
@@ -113,12 +112,7 @@ describe('the network coming back after a give-up', () => {
     await player.pause();
     player.play().catch(() => undefined);
     await flush();
-    send({ kind: 'failed', message: 'Source error' });
-    for (let t = 0; t < RECONNECT_GIVE_UP_MS + 10 * SECOND && player.playing; t += SECOND) {
-      await jest.advanceTimersByTimeAsync(SECOND);
-      await flush();
-      send({ kind: 'failed', message: 'Source error' });
-    }
+    await failUntilGivenUp(player, send);
     expect(player.playing).toBe(false);
     const attempts = opened.length;
     send({ kind: 'network-back' });
@@ -130,12 +124,7 @@ describe('the network coming back after a give-up', () => {
   it('a press on Pause after the give-up keeps the radio silent when the network returns', async () => {
     const { player, opened, send } = await playing();
     send({ kind: 'network-lost' });
-    send({ kind: 'failed', message: 'Source error' });
-    for (let t = 0; t < RECONNECT_GIVE_UP_MS + 10 * SECOND && player.playing; t += SECOND) {
-      await jest.advanceTimersByTimeAsync(SECOND);
-      await flush();
-      send({ kind: 'failed', message: 'Source error' });
-    }
+    await failUntilGivenUp(player, send);
     await player.pause();
     const attempts = opened.length;
     send({ kind: 'network-back' });
