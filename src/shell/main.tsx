@@ -8,7 +8,8 @@ import { MyAudioHandler } from '../core/playback/audio_handler';
 import { appConfig } from './config';
 import { errorText } from '../core/lib/exception';
 import type { AppSettings } from '../core/settings/app_settings';
-import { AppNavigator, lazyScreen, type RouteName, type ScreenComponent } from './navigation';
+import { AppScreens } from './app_screens';
+import { lazyScreen, type RouteName, type ScreenComponent } from './routes';
 import { afterFirstPaint } from '../platform/after_first_paint';
 import { isDeviceOffline, onNetworkChange, unreachableMeansOffline } from '../platform/network_status';
 import { httpGet, isUnreachable, type HttpGet } from '../core/lib/http';
@@ -22,7 +23,6 @@ import { AudioPlayerService } from '../core/playback/audio_player_service';
 import { Registry, RegistryProvider } from './registry';
 import { SettingsException, SettingsService, type SettingsFailure } from '../core/settings/settings_service';
 import { SplashArt, SplashScreen } from '../screens/splash/splash_screen';
-import { KeptWebViews } from '../screens/web_pages/kept_web_views';
 import { PhoneColumn } from '../widgets/phone_column';
 import { AppText } from '../ui/text';
 import { PRIMARY_BLUE } from '../ui/theme';
@@ -127,11 +127,7 @@ export function RadioApp({
   }, []);
   // The splash's going redraws the frame around the screens, never the screens themselves.
   const content = useMemo(
-    () => (
-      <KeptWebViews>
-        <AppNavigator handler={handler} settings={settings} screens={screens} onLeaveSplash={leaveSplash} />
-      </KeptWebViews>
-    ),
+    () => <AppScreens handler={handler} settings={settings} screens={screens} onLeaveSplash={leaveSplash} />,
     [handler, settings, screens, leaveSplash],
   );
   return (

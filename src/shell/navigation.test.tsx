@@ -8,7 +8,8 @@ import { MyAudioHandler } from '../core/playback/audio_handler';
 import { FakeStreamPlayer } from '../testing/fake_stream_player';
 import { testSettings } from '../testing/settings_fixture';
 import { advance, installFakeTimers } from '../testing/timers';
-import { AppNavigator, _leaveSplash, type ScreenProps } from './navigation';
+import { AppNavigator } from './navigation';
+import { _leaveSplash, type ScreenProps } from './routes';
 
 installFakeTimers();
 

@@ -1,11 +1,11 @@
 // The screen stack and its two custom transitions: the full-screen player slides up,
 // every other pushed screen fades in.
-import React, { Activity, createContext, useContext, useEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import {
   NavigationContainer,
   DefaultTheme,
-  StackActions,
   createNavigationContainerRef,
+  useIsFocused,
   useNavigationState,
   type InitialState,
 } from '@react-navigation/native';
@@ -13,96 +13,28 @@ import {
   createStackNavigator,
   type StackCardInterpolationProps,
   type StackNavigationOptions,
-  type StackNavigationProp,
 } from '@react-navigation/stack';
 
 import type { MyAudioHandler } from '../core/playback/audio_handler';
 import type { AppSettings } from '../core/settings/app_settings';
+import {
+  CoveredBySplash,
+  ScreenFocused,
+  UntilShown,
+  isLazy,
+  preloadScreens,
+  whenIdleAfterFrame,
+  type AppNavigation,
+  type AppScreensProps,
+  type LazyScreen,
+  type RootStackParamList,
+  type RouteName,
+  type ScreenComponent,
+} from './routes';
 import { attachSystemBack } from '../platform/system_back';
 import { PRIMARY_BLUE, TIMINGS } from '../ui/theme';
 import { Curves } from '../core/lib/curves';
 import { ScreenBoundary } from './screen_boundary';
-
-export type RootStackParamList = {
-  Splash: undefined;
-  Home: undefined;
-  MainPlayer: undefined;
-  ChatRoom: undefined;
-  SongRequest: undefined;
-  RecentlyPlayed: undefined;
-};
-
-export type RouteName = keyof RootStackParamList;
-export type AppNavigation = StackNavigationProp<RootStackParamList>;
-
-export interface ScreenProps {
-  handler: MyAudioHandler;
-  settings: AppSettings;
-  navigation: AppNavigation;
-  /** A home page pushed over another (the drawer's "Home"), not the one the app starts on. */
-  openedFromMenu?: boolean;
-}
-
-export type ScreenComponent = React.ComponentType<ScreenProps>;
-
-export interface LazyScreen {
-  (props: ScreenProps): React.ReactNode;
-  /** Fetches the screen's code; the navigator calls it once it is up. */
-  preload(): Promise<unknown>;
-}
-
-/**
- * A screen whose code comes in its own chunk, off the start path. Once preloaded it renders
- * at once; opened before that, it shows nothing until its code has come. (Not React.lazy: its
- * Suspense reveals content on a timer, which a paused test clock would hold back.)
- */
-export function lazyScreen(load: () => Promise<ScreenComponent>): LazyScreen {
-  let loaded: ScreenComponent | null = null;
-  let pending: Promise<ScreenComponent> | null = null;
-  const preload = () =>
-    (pending ??= load().then((screen) => {
-      loaded = screen;
-      return screen;
-    }));
-  function Screen(props: ScreenProps) {
-    const [Loaded, setLoaded] = useState<ScreenComponent | null>(() => loaded);
-    useEffect(() => {
-      if (Loaded) return;
-      let shown = true;
-      void preload().then((screen) => shown && setLoaded(() => screen));
-      return () => {
-        shown = false;
-      };
-    }, [Loaded]);
-    // The code comes whether the screen is shown yet or not; the screen itself waits (see below).
-    return Loaded ? <UntilShown>{<Loaded {...props} />}</UntilShown> : null;
-  }
-  return Object.assign(Screen, { preload, lazy: true as const });
-}
-
-/**
- * The home page is drawn under the splash while it shows, hidden and with none of its effects
- * run, so that when the splash goes it is already laid out: its first show (the stream, the
- * poller, the update check) starts only then, as it would had it been opened then.
- */
-const CoveredBySplash = createContext(false);
-
-function UntilShown({ children }: { children: React.ReactNode }) {
-  const covered = useContext(CoveredBySplash);
-  return <Activity mode={covered ? 'hidden' : 'visible'}>{children}</Activity>;
-}
-
-function BehindSplash({ children }: { children: React.ReactNode }) {
-  const covered = useNavigationState((state) => state.routes.some((r) => r.name === 'Splash'));
-  return <CoveredBySplash.Provider value={covered}>{children}</CoveredBySplash.Provider>;
-}
-
-/** The splash's hand-over: it leaves the stack, and the home page drawn under it shows. */
-export function _leaveSplash(navigation: AppNavigation): void {
-  const routes = navigation.getState()?.routes ?? [];
-  if (routes.some((r) => r.name === 'Home')) navigation.dispatch(StackActions.pop());
-  else navigation.replace('Home');
-}
 
 /** The start: the home page, with the splash above it. */
 function initialStateFor(screens: Partial<Record<RouteName, ScreenComponent>>): InitialState | undefined {
@@ -111,9 +43,6 @@ function initialStateFor(screens: Partial<Record<RouteName, ScreenComponent>>): 
 }
 
 const Stack = createStackNavigator<RootStackParamList>();
-
-/** The longest the screens opened from the home page wait for an idle moment to load. */
-const LATER_SCREENS_WAIT_MS = 2000;
 
 const timing = (easing: (t: number) => number) => ({
   animation: 'timing' as const,
@@ -164,14 +93,57 @@ export function optionsFor(name: RouteName, key: string, routes: readonly { key:
   return transitionFor(name);
 }
 
-const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, primary: PRIMARY_BLUE, background: 'white' } };
+export const DOCUMENT_TITLE = { formatter: () => 'Radio App' };
 
-export interface AppNavigatorProps {
-  handler: MyAudioHandler;
-  settings: AppSettings;
-  screens: Partial<Record<RouteName, ScreenComponent>>;
-  /** Told once, when the splash has left the stack. */
-  onLeaveSplash?: () => void;
+export const theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: PRIMARY_BLUE, background: 'white' },
+};
+
+export type AppNavigatorProps = AppScreensProps;
+
+function BehindSplash({ children }: { children: React.ReactNode }) {
+  const covered = useNavigationState((state) => state.routes.some((r) => r.name === 'Splash'));
+  return <CoveredBySplash.Provider value={covered}>{children}</CoveredBySplash.Provider>;
+}
+
+function StackFocus({ children }: { children: React.ReactNode }) {
+  return <ScreenFocused.Provider value={useIsFocused()}>{children}</ScreenFocused.Provider>;
+}
+
+interface StackScreenArgs {
+  navigation: { getState(): { routes: readonly { key: string }[] }; goBack(): void };
+  route: { key: string };
+}
+
+/** What the stack draws for a route: the screen in its boundary, told where it stands. */
+export function stackScreen(
+  name: RouteName,
+  Screen: ScreenComponent,
+  handler: MyAudioHandler,
+  settings: AppSettings,
+) {
+  return function StackScreenContent({ navigation, route }: StackScreenArgs) {
+    // The first screen of the stack (the home page under the splash too) has no way back;
+    // a home page above it is one the listener opened from the menu.
+    const index = navigation.getState().routes.findIndex((r) => r.key === route.key);
+    const back = index <= 0 ? undefined : () => navigation.goBack();
+    const nav = navigation as unknown as AppNavigation;
+    const screen = (
+      <StackFocus>
+        <ScreenBoundary onBack={back}>
+          {name === 'Home' ? (
+            <Screen handler={handler} settings={settings} navigation={nav} openedFromMenu={index > 0} />
+          ) : (
+            <Screen handler={handler} settings={settings} navigation={nav} />
+          )}
+        </ScreenBoundary>
+      </StackFocus>
+    );
+    if (name !== 'Home') return screen;
+    // A lazy screen waits inside itself, once its code has come; any other here.
+    return <BehindSplash>{isLazy(Screen) ? screen : <UntilShown>{screen}</UntilShown>}</BehindSplash>;
+  };
 }
 
 export function AppNavigator({ handler, settings, screens, onLeaveSplash }: AppNavigatorProps) {
@@ -197,21 +169,13 @@ export function AppNavigator({ handler, settings, screens, onLeaveSplash }: AppN
     if (laterPreloaded.current || !routes || routes.some((r) => r.name === 'Splash')) return;
     laterPreloaded.current = true;
     onLeaveSplash?.();
-    // After the home page's first frame and its stream's start, when the page is idle.
-    const preloadAll = () => {
-      for (const screen of Object.values(screens)) void (screen as Partial<LazyScreen>).preload?.();
-    };
-    requestAnimationFrame(() =>
-      typeof requestIdleCallback === 'function'
-        ? requestIdleCallback(preloadAll, { timeout: LATER_SCREENS_WAIT_MS })
-        : setTimeout(preloadAll, 0),
-    );
+    whenIdleAfterFrame(() => preloadScreens(screens));
   };
   return (
     <NavigationContainer
       theme={theme}
       ref={navigationRef}
-      documentTitle={{ formatter: () => 'Radio App' }}
+      documentTitle={DOCUMENT_TITLE}
       initialState={initialState}
       onStateChange={(state) => {
         systemBack.current?.onStackDepth(state?.routes.filter((r) => r.name !== 'Splash').length ?? 1);
@@ -222,41 +186,15 @@ export function AppNavigator({ handler, settings, screens, onLeaveSplash }: AppN
         initialRouteName={initialState ? undefined : 'Splash'}
         screenOptions={{ headerShown: false, gestureEnabled: false }}
       >
-        {(Object.keys(screens) as RouteName[]).map((name) => {
-          const Screen = screens[name] as ScreenComponent;
-          return (
-            <Stack.Screen
-              key={name}
-              name={name}
-              options={({ route, navigation }) => optionsFor(name, route.key, navigation.getState().routes)}
-            >
-              {({ navigation, route }) => {
-                // The first screen of the stack (the home page under the splash too) has no way back;
-                // a home page above it is one the listener opened from the menu.
-                const index = navigation.getState().routes.findIndex((r: { key: string }) => r.key === route.key);
-                const back = index <= 0 ? undefined : () => navigation.goBack();
-                const screen = (
-                  <ScreenBoundary onBack={back}>
-                    {name === 'Home' ? (
-                      <Screen
-                        handler={handler}
-                        settings={settings}
-                        navigation={navigation as AppNavigation}
-                        openedFromMenu={index > 0}
-                      />
-                    ) : (
-                      <Screen handler={handler} settings={settings} navigation={navigation as AppNavigation} />
-                    )}
-                  </ScreenBoundary>
-                );
-                if (name !== 'Home') return screen;
-                // A lazy screen waits inside itself, once its code has come; any other here.
-                const lazy = 'lazy' in Screen;
-                return <BehindSplash>{lazy ? screen : <UntilShown>{screen}</UntilShown>}</BehindSplash>;
-              }}
-            </Stack.Screen>
-          );
-        })}
+        {(Object.keys(screens) as RouteName[]).map((name) => (
+          <Stack.Screen
+            key={name}
+            name={name}
+            options={({ route, navigation }) => optionsFor(name, route.key, navigation.getState().routes)}
+          >
+            {stackScreen(name, screens[name] as ScreenComponent, handler, settings)}
+          </Stack.Screen>
+        ))}
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -6,7 +6,8 @@ import { Pressable, Text } from 'react-native';
 
 import type { MyAudioHandler } from '../core/playback/audio_handler';
 import { testSettings } from '../testing/settings_fixture';
-import { AppNavigator, _leaveSplash, type ScreenProps } from './navigation';
+import { AppNavigator } from './navigation';
+import { _leaveSplash, type ScreenProps } from './routes';
 import { SCREEN_ERROR_TEXT } from './screen_boundary';
 
 jest.mock('react-native-webview', () => ({ WebView: () => null }));

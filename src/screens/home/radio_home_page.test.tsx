@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { AppNavigation } from '../../shell/navigation';
+import type { AppNavigation } from '../../shell/routes';
 import { Registry, RegistryProvider } from '../../shell/registry';
 import { appRuntime } from '../../shell/app_runtime';
 import { StreamDetailsPoller } from '../../core/now_playing/poller';

@@ -4,12 +4,11 @@ import React, { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Drawer } from '../../widgets/side_drawer';
-import { useIsFocused } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { assetImage } from '../../shell/assets';
 import { isNetworkArtwork } from '../../core/lib/uri';
-import type { AppNavigation, RouteName, ScreenProps } from '../../shell/navigation';
+import { useScreenFocused, type AppNavigation, type RouteName, type ScreenProps } from '../../shell/routes';
 import { useShownRef, useStreamData } from '../../shell/registry';
 import { IconButton } from '../../ui/icon_button';
 import { useScreenSize } from '../../ui/screen_size';
@@ -64,7 +63,7 @@ export function RadioHomePage({ handler, settings, navigation, openedFromMenu = 
   const { width, height } = useScreenSize();
   const insets = useSafeAreaInsets();
   const shown = useShownRef();
-  const focused = useIsFocused();
+  const focused = useScreenFocused();
   const streamData = useStreamData();
   const [drawerOpen, setDrawerOpen] = useState(false);
 

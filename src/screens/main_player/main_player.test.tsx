@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MyAudioHandler } from '../../core/playback/audio_handler';
-import type { AppNavigation } from '../../shell/navigation';
+import type { AppNavigation } from '../../shell/routes';
 import { extractDominantColor } from '../../platform/dominant_color';
 import { Registry, RegistryProvider } from '../../shell/registry';
 import { AlarmService } from '../../core/playback/alarm_service';

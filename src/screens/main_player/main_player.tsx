@@ -9,7 +9,7 @@ import { assetImage } from '../../shell/assets';
 import { stationColorWithAlpha } from '../../core/lib/station_color';
 import { withAlpha } from '../../core/lib/color';
 import { isNetworkArtwork } from '../../core/lib/uri';
-import type { ScreenProps } from '../../shell/navigation';
+import type { ScreenProps } from '../../shell/routes';
 import { useAppSettings, useShownRef, useStreamData } from '../../shell/registry';
 import { AudioPlayerService } from '../../core/playback/audio_player_service';
 import { IconButton } from '../../ui/icon_button';

@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { RECENTLY_PLAYED_KEY, encodeRecentlyPlayed, type PlayedSong } from '../../core/now_playing/recently_played';
 import type { KeptStateApi } from '../../platform/kept_state.types';
-import type { AppNavigation } from '../../shell/navigation';
+import type { AppNavigation } from '../../shell/routes';
 import { Registry, RegistryProvider } from '../../shell/registry';
 import { testSettings } from '../../testing/settings_fixture';
 import { flush } from '../../testing/timers';

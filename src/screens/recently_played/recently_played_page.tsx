@@ -12,7 +12,7 @@ import type { PlayedSong } from '../../core/now_playing/recently_played';
 import { shareText } from '../../platform/share';
 import { canLaunchUrl, launchUrl } from '../../platform/url_launcher';
 import { assetImage } from '../../shell/assets';
-import type { ScreenProps } from '../../shell/navigation';
+import type { ScreenProps } from '../../shell/routes';
 import { useRecentlyPlayed } from '../../shell/registry';
 import { AppDialog } from '../../ui/dialog';
 import { IconButton } from '../../ui/icon_button';

@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 
 import * as splashClock from '../../platform/splash_clock';
-import type { ScreenProps } from '../../shell/navigation';
+import type { ScreenProps } from '../../shell/routes';
 import { installFakeTimers } from '../../testing/timers';
 import { TIMINGS } from '../../ui/theme';
 import { SplashScreen } from './splash_screen';

@@ -4,7 +4,7 @@ import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
 import { splashShownForMs } from '../../platform/splash_clock';
 import { assetImage } from '../../shell/assets';
-import { _leaveSplash, type ScreenProps } from '../../shell/navigation';
+import { _leaveSplash, type ScreenProps } from '../../shell/routes';
 import { PRIMARY_BLUE, TIMINGS } from '../../ui/theme';
 
 const LOGO = assetImage('assets/corvane_logo.png');

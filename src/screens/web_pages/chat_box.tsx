@@ -1,5 +1,5 @@
 // The station's chat room inside the app; its web view fills the area below the header.
-import type { ScreenProps } from '../../shell/navigation';
+import type { ScreenProps } from '../../shell/routes';
 import { WebPageScreen } from './web_page_screen';
 
 export function ChatRoomPage({ handler, settings, navigation }: ScreenProps) {

@@ -1,5 +1,5 @@
 // The station's song-request page inside the app, set 16 in from every edge of its area.
-import type { ScreenProps } from '../../shell/navigation';
+import type { ScreenProps } from '../../shell/routes';
 import { WebPageScreen } from './web_page_screen';
 
 export const SONG_REQUEST_MARGIN = 16;

@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { CardAnimationContext } from '@react-navigation/stack';
 
 import type { MyAudioHandler } from '../../core/playback/audio_handler';
-import type { AppNavigation } from '../../shell/navigation';
+import type { AppNavigation } from '../../shell/routes';
 import { useShownRef } from '../../shell/registry';
 import { Store } from '../../core/lib/store';
 import { AppText } from '../../ui/text';
