@@ -1,6 +1,6 @@
 // Start-up: portrait lock, settings, media session with the one handler, registry, then the root.
 import React, { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appRuntime } from './app_runtime';
@@ -9,7 +9,7 @@ import { appConfig } from './config';
 import { errorText } from '../core/lib/exception';
 import type { AppSettings } from '../core/settings/app_settings';
 import { AppScreens } from './app_screens';
-import { lazyScreen, type RouteName, type ScreenComponent } from './routes';
+import { lazyScreen, type LazyScreen, type RouteName, type ScreenComponent } from './routes';
 import { afterFirstPaint } from '../platform/after_first_paint';
 import { isDeviceOffline, onNetworkChange, unreachableMeansOffline } from '../platform/network_status';
 import { httpGet, isUnreachable, type HttpGet } from '../core/lib/http';
@@ -49,6 +49,10 @@ export const SCREENS: Partial<Record<RouteName, ScreenComponent>> = {
   SongRequest: lazyScreen(() => laterScreens().then((m) => m.SongRequestPage)),
   RecentlyPlayed: lazyScreen(() => laterScreens().then((m) => m.RecentlyPlayedPage)),
 };
+
+// The page has fetched the home page's chunk beside this one (station/build_web.ts): it runs while
+// the settings come, so the home page is drawn with the first frame after them.
+if (Platform.OS === 'web') void (SCREENS.Home as LazyScreen).preload();
 
 // The offline shell's worker caches the whole build as it installs: registered once the home
 // page shows (or the start has failed), it does not share the network with the start.

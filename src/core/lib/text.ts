@@ -9,8 +9,10 @@ type SegmenterLike = new (
   segment(text: string): Segments;
 };
 // Hermes on phones has no Intl.Segmenter: there the cut falls between code points.
+// Made at the first cut, not at start: making one loads the platform's break rules, which takes
+// tens of milliseconds on a slow phone's browser.
 const Segmenter = (Intl as { Segmenter?: SegmenterLike }).Segmenter;
-const graphemes = Segmenter ? new Segmenter(undefined, { granularity: 'grapheme' }) : null;
+let graphemes: InstanceType<SegmenterLike> | null = null;
 
 const isHighSurrogate = (unit: number) => unit >= 0xd800 && unit <= 0xdbff;
 const ZERO_WIDTH_JOINER = '\u200d';
@@ -22,7 +24,8 @@ const ZERO_WIDTH_JOINER = '\u200d';
  */
 export function cutToLength(text: string, max: number): string {
   if (text.length <= max) return text;
-  if (graphemes) {
+  if (Segmenter) {
+    graphemes ??= new Segmenter(undefined, { granularity: 'grapheme' });
     let end = 0;
     for (const { segment } of graphemes.segment(text)) {
       if (end + segment.length > max) break;
