@@ -8,7 +8,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { assetImage } from '../../shell/assets';
 import { isNetworkArtwork } from '../../core/lib/uri';
-import { useScreenFocused, type AppNavigation, type RouteName, type ScreenProps } from '../../shell/routes';
+import {
+  useScreenFocused,
+  whenIdleAfterFrame,
+  type AppNavigation,
+  type RouteName,
+  type ScreenProps,
+} from '../../shell/routes';
 import { useShownRef, useStreamData } from '../../shell/registry';
 import { IconButton } from '../../ui/icon_button';
 import { useScreenSize } from '../../ui/screen_size';
@@ -17,7 +23,7 @@ import { BannerCarousel } from '../../widgets/banners';
 import { BoundedImage, DECORATIVE } from '../../widgets/bounded_image';
 import { StaffBannerCarousel } from '../../widgets/staff_banners';
 import { ControlBox } from './control_box';
-import { DrawerContent } from './drawer_content';
+import { drawerContentAtStart, loadDrawerContent, type DrawerContentModule } from './drawer_content_loader';
 import { dialogsAtStart, loadDialogs, type HomeDialogsModule } from './home_dialogs_loader';
 import { stationColorWithAlpha } from '../../core/lib/station_color';
 import { openContact, openDownloadPage } from './links';
@@ -51,6 +57,31 @@ function useDialogs(needed: boolean): HomeDialogsModule | null {
     };
   }, [needed, dialogs]);
   return dialogs;
+}
+
+// The menu, at hand from the start on a phone; in a browser loaded once the page has shown.
+let drawerContentLoaded = drawerContentAtStart;
+function useDrawerContent(drawerOpen: boolean): DrawerContentModule | null {
+  const [menu, setMenu] = useState(() => drawerContentLoaded);
+  useEffect(() => {
+    if (menu) return;
+    let shown = true;
+    const load = () =>
+      loadDrawerContent().then(
+        (loaded) => {
+          drawerContentLoaded = loaded;
+          if (shown) setMenu(loaded);
+        },
+        // Its code could not come (the network gone): the drawer's next opening asks again.
+        () => undefined,
+      );
+    if (drawerOpen) void load();
+    else whenIdleAfterFrame(() => shown && void load());
+    return () => {
+      shown = false;
+    };
+  }, [menu, drawerOpen]);
+  return menu;
 }
 
 /** Pushes a screen; its route decides the transition (the player slides up, the rest fade). */
@@ -103,8 +134,9 @@ export function RadioHomePage({ handler, settings, navigation, openedFromMenu = 
       contact: () => void openContact(),
     };
   }, [navigation, openIfPresent, _showAboutDialog]);
-  const drawerContent = (
-    <DrawerContent
+  const menu = useDrawerContent(drawerOpen);
+  const drawerContent = menu && (
+    <menu.DrawerContent
       siteName={settings.siteName}
       siteTagLine={settings.siteTagLine}
       primaryColor={settings.primaryColor}
