@@ -3,6 +3,7 @@ import {
   ANIMATION_MS,
   KEEP_WARM_MS,
   LIVE_TIMER_PROBE,
+  MainPlayerPage,
   liveTimers,
   openApp,
   POLL_PERIOD_MS,
@@ -75,4 +76,37 @@ test('two simulated hours of polling leave the number of live timers unchanged',
   await runClock(page, 1000, { network: false });
   expect(await liveTimers(page)).toBe(settled);
   expect(await polls()).toBeGreaterThanOrEqual(jumps);
+});
+
+test('a screen asked before the stack has come opens as it comes; the page under it hides, shows as it closes', async ({
+  page,
+  station,
+}) => {
+  let release = () => undefined as void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/page_stack-*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  const home = await openApp(page, station.url);
+  const firstHome = page.getByTestId('app.firstHome');
+  const player = new MainPlayerPage(page, true);
+  await home.openPlayerButton.click();
+  await runClock(page, ANIMATION_MS, { network: false });
+  await expect(player.root).toHaveCount(0);
+
+  release();
+  await expect(page.getByTestId('app.pages')).toBeAttached();
+  await runClock(page, ANIMATION_MS, { network: false });
+  await expect(player.root).toBeVisible();
+  await expect(firstHome).toBeHidden();
+
+  // The clock stands still: the close has only started, and the page under it is back.
+  await player.back.click();
+  await expect(firstHome).toBeVisible();
+  await expect(player.root).toHaveCount(1);
+  await runClock(page, ANIMATION_MS, { network: false });
+  await expect(player.root).toHaveCount(0);
+  // Nothing of the stack stands in front of the home page's controls.
+  await home.openPlayer();
 });

@@ -132,8 +132,8 @@ interface Paint {
 interface Paints {
   /** The first splash the listener sees. */
   first: Paint;
-  /** The app's own splash, drawn by its scripts (none when its time was up before they came). */
-  app: Paint | null;
+  /** The app's own splash, drawn by its scripts. */
+  app: Paint;
   /** The home page ready for use (null when only the splash was waited for). */
   ready: Paint | null;
   /** When the app's splash left the page. */
@@ -158,9 +158,7 @@ async function waitForProbe(page: Page, untilReady: boolean): Promise<Paints> {
   await page.waitForFunction(
     (ready) => {
       const w = window as unknown as Probe;
-      // Ready is enough: on a link slow enough that the splash's 3 s are up before the app's code
-      // has come, the app draws no splash of its own.
-      return ready ? w.__benchReadyAt !== undefined : w.__benchAppPaint !== null;
+      return w.__benchAppPaint !== null && (!ready || w.__benchReadyAt !== undefined);
     },
     untilReady,
     { timeout: PAINT_TIMEOUT_MS, polling: 100 },
@@ -169,7 +167,7 @@ async function waitForProbe(page: Page, untilReady: boolean): Promise<Paints> {
     const w = window as unknown as Probe;
     return {
       first: w.__benchPaint as Paint,
-      app: w.__benchAppPaint,
+      app: w.__benchAppPaint as Paint,
       ready: w.__benchReadyAt ?? null,
       splashGone: w.__benchSplashGone,
     };
@@ -272,15 +270,15 @@ export async function run(ctx: BenchContext): Promise<Row[]> {
       const w = await firstPaint(browser, station.url, SLOW_MOBILE, 'block');
       const b = await firstPaint(browser, bare.url, SLOW_MOBILE);
       app.push(a?.first.at ?? NaN);
-      appOwn.push(a?.app?.at ?? NaN);
+      appOwn.push(a?.app.at ?? NaN);
       appNoWorker.push(w?.first.at ?? NaN);
       // The bare app has no HTML splash: its first paint is its script's.
-      floor.push(b?.app?.at ?? NaN);
-      if (a?.app) {
+      floor.push(b?.app.at ?? NaN);
+      if (a) {
         sent.push(a.app.scripts.reduce((n, s) => n + s.bytes, 0) / KB);
         gzipped.push(gzipOf(ctx.webRoot, a.app.scripts) / KB);
       }
-      if (b?.app) bareSent.push(b.app.scripts.reduce((n, s) => n + s.bytes, 0) / KB);
+      if (b) bareSent.push(b.app.scripts.reduce((n, s) => n + s.bytes, 0) / KB);
       const sum = (xs: { bytes: number }[]) => xs.reduce((n, s) => n + s.bytes, 0) / KB;
       ready.push(a?.ready?.at ?? NaN);
       readyFloor.push(a?.splashGone ?? NaN);
@@ -297,8 +295,8 @@ export async function run(ctx: BenchContext): Promise<Row[]> {
           ...a.ready.fonts.map((f) => `${path.basename(new URL(f.name).pathname)} ${(f.bytes / KB).toFixed(1)} kB`),
         );
       ctx.log(
-        `start run ${i + 1}: app ${a?.first.at.toFixed(0)} ms, its scripts' splash ${a?.app?.at.toFixed(0)} ms ` +
-          `(service worker blocked ${w?.first.at.toFixed(0)} ms), bare ${b?.app?.at.toFixed(0)} ms; ` +
+        `start run ${i + 1}: app ${a?.first.at.toFixed(0)} ms, its scripts' splash ${a?.app.at.toFixed(0)} ms ` +
+          `(service worker blocked ${w?.first.at.toFixed(0)} ms), bare ${b?.app.at.toFixed(0)} ms; ` +
           `home ready ${a?.ready?.at.toFixed(0)} ms first visit, ${r?.ready?.at.toFixed(0)} ms repeat visit ` +
           `(its splash at ${r?.first.at.toFixed(0)} ms)`,
       );

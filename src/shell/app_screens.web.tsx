@@ -9,8 +9,6 @@ import { StyleSheet, View } from 'react-native';
 import { errorText } from '../core/lib/exception';
 import { logLine } from '../core/lib/log';
 import { attachSystemBack } from '../platform/system_back';
-import { splashShownForMs } from '../platform/splash_clock';
-import { TIMINGS } from '../ui/theme';
 import type { PageStackHandle } from './page_stack';
 import {
   CoveredBySplash,
@@ -40,8 +38,7 @@ function loadPageStack(): Promise<PageStackModule> {
 export function AppScreens({ handler, settings, screens, onLeaveSplash }: AppScreensProps) {
   const Home = screens.Home as ScreenComponent;
   const Splash = screens.Splash;
-  // The page has shown its own splash since it opened: once its time is up, there is none to draw.
-  const [splashUp, setSplashUp] = useState(() => Splash !== undefined && splashShownForMs() < TIMINGS.splashMs);
+  const [splashUp, setSplashUp] = useState(Splash !== undefined);
   const [stack, setStack] = useState<PageStackModule | null>(null);
   const [depth, setDepth] = useState(1);
   const [covered, setCovered] = useState(false);
@@ -79,33 +76,27 @@ export function AppScreens({ handler, settings, screens, onLeaveSplash }: AppScr
     return { bringStack, homeNavigation };
   });
 
-  const [afterSplash] = useState(() => () => {
-    onLeaveSplash?.();
-    // After the home page's first frame, when idle: the screens it opens and the stack.
-    whenIdleAfterFrame(() => {
-      preloadScreens(screens);
-      void api.bringStack();
-    });
-  });
   const splashNavigation = useMemo(() => {
     const leave = () => {
       setSplashUp(false);
-      afterSplash();
+      onLeaveSplash?.();
+      // After the home page's first frame, when idle: the screens it opens and the stack.
+      whenIdleAfterFrame(() => {
+        preloadScreens(screens);
+        void api.bringStack();
+      });
     };
     return {
       getState: () => ({ index: 1, routes: [{ key: 'Home', name: 'Home' }, { key: 'Splash', name: 'Splash' }] }),
       dispatch: leave,
       replace: leave,
     } as unknown as AppNavigation;
-  }, [afterSplash]);
+  }, [api, onLeaveSplash, screens]);
 
   useEffect(() => {
     // The home page's code loads at once, while the splash shows.
     if (isLazy(Home)) void Home.preload();
-    if (!splashUp) afterSplash();
-    // Once, at the start: whether a splash was drawn at all.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [Home]);
 
   const stackReady = (handle: PageStackHandle) => {
     pages.current = handle;
