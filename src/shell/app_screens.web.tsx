@@ -87,7 +87,13 @@ export function AppScreens({ handler, settings, screens, onLeaveSplash }: AppScr
       });
     };
     return {
-      getState: () => ({ index: 1, routes: [{ key: 'Home', name: 'Home' }, { key: 'Splash', name: 'Splash' }] }),
+      getState: () => ({
+        index: 1,
+        routes: [
+          { key: 'Home', name: 'Home' },
+          { key: 'Splash', name: 'Splash' },
+        ],
+      }),
       dispatch: leave,
       replace: leave,
     } as unknown as AppNavigation;

@@ -117,12 +117,7 @@ interface StackScreenArgs {
 }
 
 /** What the stack draws for a route: the screen in its boundary, told where it stands. */
-export function stackScreen(
-  name: RouteName,
-  Screen: ScreenComponent,
-  handler: MyAudioHandler,
-  settings: AppSettings,
-) {
+export function stackScreen(name: RouteName, Screen: ScreenComponent, handler: MyAudioHandler, settings: AppSettings) {
   return function StackScreenContent({ navigation, route }: StackScreenArgs) {
     // The first screen of the stack (the home page under the splash too) has no way back;
     // a home page above it is one the listener opened from the menu.

@@ -115,4 +115,3 @@ export function whenIdleAfterFrame(task: () => void): void {
 export function preloadScreens(screens: AppScreensProps['screens']): void {
   for (const screen of Object.values(screens)) void (screen as Partial<LazyScreen>).preload?.();
 }
-
