@@ -7,6 +7,7 @@ import {
   liveTimers,
   openApp,
   POLL_PERIOD_MS,
+  ROUTE_TRANSITION_MS,
   runClock,
   runClockWhilePlaying,
   runPeriods,
@@ -105,8 +106,11 @@ test('a screen asked before the stack has come opens as it comes; the page under
   await player.back.click();
   await expect(firstHome).toBeVisible();
   await expect(player.root).toHaveCount(1);
+  // Halfway down the player has uncovered the top of the home page, whose menu takes the press.
+  await runClock(page, ROUTE_TRANSITION_MS / 2, { network: false });
+  await expect(player.root).toHaveCount(1);
+  await home.menu.click();
   await runClock(page, ANIMATION_MS, { network: false });
   await expect(player.root).toHaveCount(0);
-  // Nothing of the stack stands in front of the home page's controls.
-  await home.openPlayer();
+  await expect(home.drawer.entry('Home')).toBeInViewport();
 });

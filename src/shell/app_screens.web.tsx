@@ -76,8 +76,11 @@ export function AppScreens({ handler, settings, screens, onLeaveSplash }: AppScr
     return { bringStack, homeNavigation };
   });
 
+  const splashLeft = useRef(false);
   const splashNavigation = useMemo(() => {
     const leave = () => {
+      if (splashLeft.current) return;
+      splashLeft.current = true;
       setSplashUp(false);
       onLeaveSplash?.();
       // After the home page's first frame, when idle: the screens it opens and the stack.

@@ -35,10 +35,24 @@ export interface PageStackProps {
 
 // Hidden, not undrawn: the stack sets pointer events on each card (its own a11y wrapper sets
 // the focused one visible), so only a hidden card lets a press through to the page under it.
+const UNDER_CARD = { cardStyle: { visibility: 'hidden' } as object };
 const UNDER_OPTIONS: StackNavigationOptions = {
   cardStyle: { backgroundColor: 'transparent' },
-  cardStyleInterpolator: () => ({ cardStyle: { visibility: 'hidden' } as object }),
+  cardStyleInterpolator: () => UNDER_CARD,
 };
+
+/**
+ * A card under another takes that card's interpolator (CardStack's `nextOptions`): the pushed
+ * screens' keep the first card hidden too, so the page under it takes presses as a close runs.
+ */
+function pushedOptions(options: StackNavigationOptions): StackNavigationOptions {
+  const own = options.cardStyleInterpolator;
+  return {
+    ...options,
+    ...OPENED_OPTIONS,
+    cardStyleInterpolator: (props) => (props.index === 0 ? UNDER_CARD : own ? own(props) : {}),
+  };
+}
 const OPENED_OPTIONS = { cardStyle: { backgroundColor: 'white' } };
 // The cards' own background: see-through, so the first home page shows under the empty one.
 const STACK_THEME = { ...theme, colors: { ...theme.colors, background: 'transparent' } };
@@ -89,10 +103,9 @@ export function PageStack({ handler, settings, screens, onReady, onDepth, onCove
               <Stack.Screen
                 key={name}
                 name={name}
-                options={({ route, navigation }) => ({
-                  ...optionsFor(name, route.key, navigation.getState().routes),
-                  ...OPENED_OPTIONS,
-                })}
+                options={({ route, navigation }) =>
+                  pushedOptions(optionsFor(name, route.key, navigation.getState().routes))
+                }
               >
                 {stackScreen(name, screens[name] as ScreenComponent, handler, settings)}
               </Stack.Screen>

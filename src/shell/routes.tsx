@@ -5,6 +5,8 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 
 import type { MyAudioHandler } from '../core/playback/audio_handler';
 import type { AppSettings } from '../core/settings/app_settings';
+import { errorText } from '../core/lib/exception';
+import { logLine } from '../core/lib/log';
 
 export type RootStackParamList = {
   Splash: undefined;
@@ -51,16 +53,26 @@ export function lazyScreen(load: () => Promise<ScreenComponent>): LazyScreen {
   let loaded: ScreenComponent | null = null;
   let pending: Promise<ScreenComponent> | null = null;
   const preload = () =>
-    (pending ??= load().then((screen) => {
-      loaded = screen;
-      return screen;
-    }));
+    (pending ??= load().then(
+      (screen) => {
+        loaded = screen;
+        return screen;
+      },
+      (e: unknown) => {
+        // Its code could not come (the network gone): the next opening asks again.
+        pending = null;
+        throw e;
+      },
+    ));
   function Screen(props: ScreenProps) {
     const [Loaded, setLoaded] = useState<ScreenComponent | null>(() => loaded);
     useEffect(() => {
       if (Loaded) return;
       let shown = true;
-      void preload().then((screen) => shown && setLoaded(() => screen));
+      preload().then(
+        (screen) => shown && setLoaded(() => screen),
+        (e: unknown) => logLine('Screen not loaded: ' + errorText(e)),
+      );
       return () => {
         shown = false;
       };
@@ -113,5 +125,6 @@ export function whenIdleAfterFrame(task: () => void): void {
 
 /** Fetches the code of every lazy screen. */
 export function preloadScreens(screens: AppScreensProps['screens']): void {
-  for (const screen of Object.values(screens)) void (screen as Partial<LazyScreen>).preload?.();
+  // A screen whose code does not come is asked again when opened (lazyScreen).
+  for (const screen of Object.values(screens)) (screen as Partial<LazyScreen>).preload?.().catch(() => undefined);
 }
