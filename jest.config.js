@@ -19,6 +19,8 @@ const shared = {
   ],
 };
 const APP_TESTS = '<rootDir>/src/**/*.test.ts?(x)';
+// Stand-ins the phones' bundle takes too (metro.config.js).
+const PHONE_BUILD_TESTS = '<rootDir>/metro/**/*.test.ts?(x)';
 const WEB_TESTS = '<rootDir>/src/**/*.web.test.ts?(x)';
 // The web build's stand-ins for library modules (metro.config.js).
 const WEB_BUILD_TESTS = '<rootDir>/metro/**/*.web.test.ts?(x)';
@@ -33,14 +35,21 @@ module.exports = {
       displayName: 'default',
       testMatch: [
         APP_TESTS,
+        PHONE_BUILD_TESTS,
         '<rootDir>/station/**/*.test.ts',
         '<rootDir>/tools/**/*.test.ts',
         '<rootDir>/e2e/support/*.test.ts',
       ],
       ...NOT_WEB,
     },
-    { ...shared, preset: 'jest-expo/android', displayName: 'android', testMatch: [APP_TESTS], ...NOT_WEB },
-    { ...shared, preset: 'jest-expo/ios', displayName: 'ios', testMatch: [APP_TESTS], ...NOT_WEB },
+    {
+      ...shared,
+      preset: 'jest-expo/android',
+      displayName: 'android',
+      testMatch: [APP_TESTS, PHONE_BUILD_TESTS],
+      ...NOT_WEB,
+    },
+    { ...shared, preset: 'jest-expo/ios', displayName: 'ios', testMatch: [APP_TESTS, PHONE_BUILD_TESTS], ...NOT_WEB },
     { ...shared, preset: 'jest-expo/web', displayName: 'web', testMatch: [WEB_TESTS, WEB_BUILD_TESTS] },
   ],
 };

@@ -14,9 +14,11 @@ const STREAM_LIBRARY = `${path.sep}icecast-metadata-player${path.sep}`;
 
 const STACK_VIEWS = `${path.sep}@react-navigation${path.sep}stack${path.sep}`;
 const NAVIGATION = `${path.sep}@react-navigation${path.sep}`;
-// Small stand-ins for what the navigation libraries take from two packages on the web.
+// Small stand-ins for what the navigation libraries take from two packages: the colour one on
+// every platform (plain arithmetic over React Native's own colour parser), the screens one on
+// the web.
+const COLOR_STAND_IN = path.join(__dirname, 'metro', 'color.js');
 const WEB_STAND_INS = {
-  color: path.join(__dirname, 'metro', 'color.js'),
   'react-native-screens': path.join(__dirname, 'metro', 'stack_screens.js'),
 };
 // React Native Web's Animated, for its two list components: loaded on first use (animated_lists.js).
@@ -36,6 +38,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && context.originModulePath.includes(STREAM_LIBRARY)) {
     if (moduleName === MP3_DECODER) return { type: 'empty' };
     if (OGG_DECODERS.has(moduleName)) return { type: 'sourceFile', filePath: DECODER_CHUNK };
+  }
+  if (moduleName === 'color' && context.originModulePath.includes(NAVIGATION)) {
+    return { type: 'sourceFile', filePath: COLOR_STAND_IN };
   }
   if (platform === 'web' && moduleName in WEB_STAND_INS && context.originModulePath.includes(NAVIGATION)) {
     return { type: 'sourceFile', filePath: WEB_STAND_INS[moduleName] };

@@ -1,9 +1,10 @@
-// Stands in for the `color` package (4.2) on the web, where only the navigation libraries use it:
+// Stands in for the `color` package (4.2), which only the navigation libraries use:
 // to read a colour's alpha, set or fade it, darken it, tell dark from light and print the result
 // (Stack/Card.js, utils/getShadowStyle.js, elements' Header, Button, Badge, HeaderSearchBar).
 // The package brings its own parser and every colour model (some 7 kB gzip); this reads colours
-// with the parser react-native-web already has, and keeps the package's arithmetic and output.
-// react-native-web's processColor: the colour as 0xAARRGGBB, or undefined when it is none.
+// with the parser React Native (or react-native-web) already has, and keeps the package's
+// arithmetic and output. processColor gives the colour as 0xAARRGGBB (a signed int on Android,
+// which the unsigned shifts below read the same), or undefined when it is none.
 import { processColor } from 'react-native';
 
 // rgba(), hsla() and their space-separated forms: the alpha as written (the parser rounds it to

@@ -1,7 +1,6 @@
 // The web build's stand-ins against the packages they replace, on the same inputs.
 import * as parser from '@babel/parser';
 import traverse, { type NodePath } from '@babel/traverse';
-import RealColor, { type ColorValue } from 'color';
 import fs from 'node:fs';
 import path from 'node:path';
 import * as RealScreens from 'react-native-screens';
@@ -15,51 +14,13 @@ import RealAnimatedSectionList from 'react-native-web/dist/vendor/react-native/A
 import { mountDomRoot } from '../src/testing/dom_root';
 import { lazyComponent } from './animated_lists';
 import Color from './color';
+import { colourStandInCases, OPS } from './color_cases';
 import * as StackElements from './stack_elements';
 import * as StackEntry from './stack_entry';
 import { showsHeader } from './stack_header';
 import * as Screens from './stack_screens';
 
-type Op = [string, (c: ColorValue) => unknown];
-const OPS: Op[] = [
-  ['alpha', (c) => c.alpha()],
-  ['string', (c) => c.string()],
-  ['toString', (c) => c.toString()],
-  ['alpha(0.3).toString()', (c) => c.alpha(0.3).toString()],
-  ['alpha(0.5).string()', (c) => c.alpha(0.5).string()],
-  ['fade(0.85).string()', (c) => c.fade(0.85).string()],
-  ['darken(0.71).string()', (c) => c.darken(0.71).string()],
-  ['isDark', (c) => c.isDark()],
-  ['isLight', (c) => c.isLight()],
-];
-// The theme's and the stack's colours, and the forms a station's settings could give.
-const COLORS = [
-  'transparent',
-  'white',
-  'black',
-  'rgb(242, 242, 242)',
-  'rgb(0, 122, 255)',
-  'rgba(0, 0, 0, 0.5)',
-  'rgba(255,255,255,0.25)',
-  '#1565C0',
-  '#fff',
-  '#0008',
-  '#11223344',
-  'rebeccapurple',
-];
-
-describe('the colour stand-in', () => {
-  it.each(COLORS)('answers as the colour package does for %s', (text) => {
-    for (const [name, op] of OPS) {
-      expect([name, op(Color(text) as ColorValue)]).toEqual([name, op(RealColor(text))]);
-    }
-  });
-
-  it('refuses what is no colour, as the package does', () => {
-    expect(() => Color('no colour')).toThrow('Unable to parse color from string: no colour');
-    expect(() => RealColor('no colour')).toThrow('Unable to parse color from string: no colour');
-  });
-});
+colourStandInCases('the colour stand-in, under the web build');
 
 describe('the stack screens stand-in', () => {
   const html = (Screen: React.ComponentType<Record<string, unknown>>, props: Record<string, unknown>) => {
