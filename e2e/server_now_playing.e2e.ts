@@ -26,49 +26,33 @@ interface Case {
   listed: [string, string][];
 }
 
+// Servers that know only the stream's title (no DJ): the cover is looked up, and each title is listed.
+const STREAM_TITLE_ONLY: Omit<Case, 'shape'> = {
+  cover: '/art/red-horizon/400x400bb.jpg',
+  live: RED,
+  liveArt: '/art/red-horizon/400x400bb.jpg',
+  listed: [
+    ['Red Horizon', 'Aurora Lane'],
+    ['Glass Harbour', 'Mira & the Tides'],
+    ['Red Horizon', 'Aurora Lane'],
+  ],
+};
+// AzuraCast's documents, one station or the list: its own cover and the live DJ with theirs.
+const AZURACAST: Omit<Case, 'shape'> = {
+  cover: '/images/cover-red-horizon.jpg',
+  live: 'LIVE: DJ Nova',
+  liveArt: '/images/dj.jpg',
+  listed: [
+    ['Glass Harbour', 'Mira & the Tides'],
+    ['Red Horizon', 'Aurora Lane'],
+  ],
+};
+
 const CASES: Case[] = [
-  {
-    shape: 'icecast',
-    cover: '/art/red-horizon/400x400bb.jpg',
-    live: RED,
-    liveArt: '/art/red-horizon/400x400bb.jpg',
-    listed: [
-      ['Red Horizon', 'Aurora Lane'],
-      ['Glass Harbour', 'Mira & the Tides'],
-      ['Red Horizon', 'Aurora Lane'],
-    ],
-  },
-  {
-    shape: 'azuracast',
-    cover: '/images/cover-red-horizon.jpg',
-    live: 'LIVE: DJ Nova',
-    liveArt: '/images/dj.jpg',
-    listed: [
-      ['Glass Harbour', 'Mira & the Tides'],
-      ['Red Horizon', 'Aurora Lane'],
-    ],
-  },
-  {
-    shape: 'azuracast-list',
-    cover: '/images/cover-red-horizon.jpg',
-    live: 'LIVE: DJ Nova',
-    liveArt: '/images/dj.jpg',
-    listed: [
-      ['Glass Harbour', 'Mira & the Tides'],
-      ['Red Horizon', 'Aurora Lane'],
-    ],
-  },
-  {
-    shape: 'shoutcast',
-    cover: '/art/red-horizon/400x400bb.jpg',
-    live: RED,
-    liveArt: '/art/red-horizon/400x400bb.jpg',
-    listed: [
-      ['Red Horizon', 'Aurora Lane'],
-      ['Glass Harbour', 'Mira & the Tides'],
-      ['Red Horizon', 'Aurora Lane'],
-    ],
-  },
+  { shape: 'icecast', ...STREAM_TITLE_ONLY },
+  { shape: 'azuracast', ...AZURACAST },
+  { shape: 'azuracast-list', ...AZURACAST },
+  { shape: 'shoutcast', ...STREAM_TITLE_ONLY },
 ];
 
 for (const { shape, cover, live, liveArt, listed } of CASES) {

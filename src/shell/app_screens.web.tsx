@@ -68,10 +68,7 @@ export function AppScreens({ handler, settings, screens, onLeaveSplash }: AppScr
     // The few calls the home page and the splash make of their navigation.
     const homeNavigation = {
       push: open,
-      navigate: open,
       getState: () => ({ index: 0, routes: [{ key: 'Home', name: 'Home' }], routeNames: Object.keys(screens) }),
-      canGoBack: () => false,
-      goBack: () => undefined,
     } as unknown as AppNavigation;
     return { bringStack, homeNavigation };
   });
@@ -98,7 +95,6 @@ export function AppScreens({ handler, settings, screens, onLeaveSplash }: AppScr
         ],
       }),
       dispatch: leave,
-      replace: leave,
     } as unknown as AppNavigation;
   }, [api, onLeaveSplash, screens]);
 

@@ -100,8 +100,6 @@ export const theme = {
   colors: { ...DefaultTheme.colors, primary: PRIMARY_BLUE, background: 'white' },
 };
 
-export type AppNavigatorProps = AppScreensProps;
-
 function BehindSplash({ children }: { children: React.ReactNode }) {
   const covered = useNavigationState((state) => state.routes.some((r) => r.name === 'Splash'));
   return <CoveredBySplash.Provider value={covered}>{children}</CoveredBySplash.Provider>;
@@ -141,7 +139,7 @@ export function stackScreen(name: RouteName, Screen: ScreenComponent, handler: M
   };
 }
 
-export function AppNavigator({ handler, settings, screens, onLeaveSplash }: AppNavigatorProps) {
+export function AppNavigator({ handler, settings, screens, onLeaveSplash }: AppScreensProps) {
   const [navigationRef] = useState(() => createNavigationContainerRef<RootStackParamList>());
   const systemBack = useRef<ReturnType<typeof attachSystemBack> | null>(null);
   useEffect(() => {

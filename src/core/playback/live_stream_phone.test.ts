@@ -90,46 +90,50 @@ describe('the network coming back after a give-up', () => {
     expect(opened).toHaveLength(playsAgain ? attempts + 1 : attempts);
   });
 
-  it('a network lost while paused, then a server give-up after Play: its return later plays nothing', async () => {
+  type Player = Awaited<ReturnType<typeof playing>>['player'];
+  type Send = Awaited<ReturnType<typeof playing>>['send'];
+  // [the listener's and the network's steps around the give-up, plays again when the network returns]
+  it.each<[string, (player: Player, send: Send) => Promise<void>, boolean]>([
+    [
+      'a network lost while paused, then a server give-up after Play: its return later plays nothing',
+      async (player, send) => {
+        await player.pause();
+        send({ kind: 'network-lost' });
+        send({ kind: 'network-back' });
+        player.play().catch(() => undefined);
+        await flush();
+        await failUntilGivenUp(player, send);
+      },
+      false,
+    ],
+    [
+      "Play pressed while offline, given up: the network's return plays",
+      async (player, send) => {
+        send({ kind: 'network-lost' });
+        await player.pause();
+        player.play().catch(() => undefined);
+        await flush();
+        await failUntilGivenUp(player, send);
+      },
+      true,
+    ],
+    [
+      'a press on Pause after the give-up keeps the radio silent when the network returns',
+      async (player, send) => {
+        send({ kind: 'network-lost' });
+        await failUntilGivenUp(player, send);
+        await player.pause();
+      },
+      false,
+    ],
+  ])('%s', async (_name, steps, playsAgain) => {
     const { player, opened, send } = await playing();
-    await player.pause();
-    send({ kind: 'network-lost' });
-    send({ kind: 'network-back' });
-    player.play().catch(() => undefined);
-    await flush();
-    await failUntilGivenUp(player, send);
+    await steps(player, send);
     expect(player.playing).toBe(false);
     const attempts = opened.length;
     send({ kind: 'network-back' });
     await flush();
-    expect(player.playing).toBe(false);
-    expect(opened).toHaveLength(attempts);
-  });
-
-  it("Play pressed while offline, given up: the network's return plays", async () => {
-    const { player, opened, send } = await playing();
-    send({ kind: 'network-lost' });
-    await player.pause();
-    player.play().catch(() => undefined);
-    await flush();
-    await failUntilGivenUp(player, send);
-    expect(player.playing).toBe(false);
-    const attempts = opened.length;
-    send({ kind: 'network-back' });
-    await flush();
-    expect(player.playing).toBe(true);
-    expect(opened).toHaveLength(attempts + 1);
-  });
-
-  it('a press on Pause after the give-up keeps the radio silent when the network returns', async () => {
-    const { player, opened, send } = await playing();
-    send({ kind: 'network-lost' });
-    await failUntilGivenUp(player, send);
-    await player.pause();
-    const attempts = opened.length;
-    send({ kind: 'network-back' });
-    await flush();
-    expect(player.playing).toBe(false);
-    expect(opened).toHaveLength(attempts);
+    expect(player.playing).toBe(playsAgain);
+    expect(opened).toHaveLength(playsAgain ? attempts + 1 : attempts);
   });
 });
